@@ -1,0 +1,69 @@
+// The sim's world, kept in memory. Each route module keeps its own slice under a name.
+import { randomBytes } from 'node:crypto';
+
+export interface TokenInfo {
+  kind: 'app' | 'wallet';
+  subject: string; // passenger id, or the provisional id of a first-time token
+  expiresAt: number;
+  hmac?: string;
+}
+
+export interface SimSettings {
+  /** Seconds an app token lives. */
+  appTokenTtl: number;
+  walletTokenTtl: number;
+  /** Values the app is configured with (its dev defaults), checked by the token requests. */
+  audPrefix: string;
+  appPassword: string;
+  newId: string;
+  /** Reviewer accounts that may use the tester login. */
+  reviewers: { email: string; password: string }[];
+  quiet: boolean;
+}
+
+export const defaultSettings = (): SimSettings => ({
+  appTokenTtl: 3600,
+  walletTokenTtl: 300,
+  audPrefix: process.env.MARVODA_AUD ?? 'marvoda-passenger-',
+  appPassword: process.env.MARVODA_APP_PASSWORD ?? 'dev-app-password-7Qm',
+  newId: process.env.MARVODA_NEW_ID ?? 'new-passenger',
+  reviewers: [{ email: process.env.MARVODA_REVIEWER_EMAIL ?? 'reviewer@marvoda.test', password: process.env.MARVODA_REVIEWER_PASSWORD ?? 'review-1234' }],
+  quiet: false,
+});
+
+export class World {
+  settings: SimSettings;
+  tokens = new Map<string, TokenInfo>();
+  /** Clock the sim reads; tests can move it. */
+  clockOffsetMs = 0;
+  private slices = new Map<string, unknown>();
+
+  constructor(settings: SimSettings = defaultSettings()) {
+    this.settings = settings;
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  slice<T>(name: string, init: () => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, init());
+    return this.slices.get(name) as T;
+  }
+
+  reset(): void {
+    this.tokens.clear();
+    this.slices.clear();
+    this.clockOffsetMs = 0;
+  }
+
+  issueToken(kind: TokenInfo['kind'], subject: string, ttlSeconds: number, hmac?: string): string {
+    const token = `${kind}.${randomBytes(24).toString('base64url')}`;
+    this.tokens.set(token, { kind, subject, expiresAt: this.now() + ttlSeconds * 1000, ...(hmac ? { hmac } : {}) });
+    return token;
+  }
+
+  log(line: string): void {
+    if (!this.settings.quiet) console.log(`[sim] ${line}`);
+  }
+}

@@ -1,0 +1,6 @@
+// Placeholder until the configuration lands.
+export const AK = {
+  get publishableKey(): string {
+    return '';
+  },
+};

@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/controller';
+
+// Placeholder until the token requests land.
+export class LoginController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/controller';
+
+// Placeholder until push intake lands.
+export class FirebaseMessagesController extends Controller {}

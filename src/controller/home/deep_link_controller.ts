@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/controller';
+
+// Placeholder until deep links land.
+export class DeepLinkController extends Controller {}

@@ -1,0 +1,48 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/platform/controller';
+import { box } from '@/platform/box';
+import { i18n } from '@/platform/i18n';
+import { deviceLanguageCode } from '@/platform/device_locale';
+import { BoxName } from '@/constant/box_name';
+import { lightThemeArabic, lightThemeEnglish, type AppTheme } from '@/controller/themes/themes';
+
+const ARABIC_CODES: ReadonlySet<string> = new Set(['ar', 'ar-main', 'ar-ma', 'ar-gulf']);
+/** Codes with a branch of their own, compared exactly, case included. */
+export const LISTED_CODES: readonly string[] = ['ar', 'ar-main', 'en', 'tr', 'fr', 'it', 'de', 'el', 'es', 'fa', 'zh', 'ru', 'hi', 'ar-ma', 'ar-gulf'];
+
+export class LocaleController extends Controller {
+  themeData: AppTheme;
+  /** Language code of the locale in force. */
+  locale: string;
+  /** Settles once the current locale's table is loaded. */
+  tableReady: Promise<void> = Promise.resolve();
+
+  constructor(theme: AppTheme) {
+    super();
+    this.themeData = theme;
+    this.locale = 'en';
+    makeObservable(this, { themeData: observable.ref, locale: observable, changeLang: action });
+  }
+
+  override onInit(): void {
+    const stored = box.read(BoxName.lang);
+    let candidate: string;
+    if (stored === null) {
+      candidate = deviceLanguageCode();
+      void box.write(BoxName.lang, candidate);
+    } else {
+      candidate = String(stored);
+    }
+    this.changeLang(candidate);
+    super.onInit();
+  }
+
+  changeLang(code: string): void {
+    const listed = LISTED_CODES.includes(code);
+    this.themeData = listed && ARABIC_CODES.has(code) ? lightThemeArabic() : lightThemeEnglish();
+    this.locale = listed ? code : deviceLanguageCode();
+    void box.write(BoxName.lang, code);
+    this.tableReady = i18n.setLocale(this.locale);
+    this.update();
+  }
+}

@@ -1,0 +1,41 @@
+// Start-up: the whole app runs inside the guarded zone, in a fixed order.
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/markazi-text/400.css';
+import '@fontsource/markazi-text/600.css';
+import '@fontsource/markazi-text/700.css';
+import './styles.css';
+import { createRoot } from 'react-dom/client';
+import { runGuarded } from '@/platform/zone';
+import { box } from '@/platform/box';
+import { registry } from '@/platform/registry';
+import { keepScreenOn, lockPortrait } from '@/platform/screen';
+import { pushClient, type PushMessage } from '@/platform/push';
+import { setPublishableKey } from '@/platform/card_payments';
+import { pushOptions } from '@/env/push_options';
+import { AK } from '@/constant/api_key';
+import { LocaleController } from '@/controller/local/local_controller';
+import { lightThemeEnglish } from '@/controller/themes/themes';
+import { mainZoneGuard } from '@/main_zone_guard';
+import { MyApp } from '@/my_app';
+
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  await pushClient.initialize(pushOptions);
+  console.debug('Handling a background message: ' + message.messageId);
+}
+
+async function startUp(): Promise<void> {
+  await box.init();
+  void keepScreenOn(true);
+  await pushClient.initialize(pushOptions);
+  pushClient.onBackgroundMessage(backgroundMessageHandler);
+  setPublishableKey(AK.publishableKey);
+  await lockPortrait();
+  const locale = registry.put(new LocaleController(lightThemeEnglish()));
+  // The first screen shows in the stored language: wait for its table only.
+  await locale.tableReady;
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void runGuarded(startUp, mainZoneGuard);

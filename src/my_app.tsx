@@ -1,0 +1,34 @@
+// The app root: theme from LocaleController, the named routes and the one navigation host.
+import { useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '@/platform/registry';
+import { nav } from '@/platform/nav';
+import { NavHost } from '@/platform/nav_host';
+import { LocaleController } from '@/controller/local/local_controller';
+import { AppBindings } from '@/app_bindings';
+import { SplashScreen } from '@/splash_screen';
+import { appRoutes } from '@/routes';
+
+export const MyApp = observer(function MyApp(): ReactElement {
+  const theme = registry.find(LocaleController).themeData;
+  useState(() => {
+    // Once, before the first route opens.
+    nav.routes = appRoutes();
+    new AppBindings().dependencies();
+    if (nav.pages.length === 0) void nav.toNamed('/');
+    return true;
+  });
+  document.title = 'Marvoda';
+  return (
+    <div className={`app theme-${theme.name}`} data-theme={theme.name} style={{ fontFamily: cssFont(theme.fontFamily) }}>
+      <NavHost />
+    </div>
+  );
+});
+
+function cssFont(family: string): string {
+  // The theme's family names map onto the bundled fonts.
+  return family === 'SFArabic' ? '"Markazi Text", "Inter", sans-serif' : '"Inter", "Markazi Text", sans-serif';
+}
+
+export { SplashScreen };

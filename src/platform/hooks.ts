@@ -1,0 +1,34 @@
+// React glue for controllers: rebuild on the update signal, and page-owned registration.
+import { useEffect, useReducer, useState } from 'react';
+import type { Controller } from './controller';
+import { registry, type Type } from './registry';
+
+/** Rebuilds the calling component on the controller's update signal (for one view id when given). */
+export function useUpdate(controller: Controller, id: string | null = null): void {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(force, id), [controller, id]);
+}
+
+/** Finds a registered controller and rebuilds on its update signal. */
+export function useFind<T extends Controller>(type: Type<T>, id: string | null = null): T {
+  const c = registry.find(type);
+  useUpdate(c, id);
+  return c;
+}
+
+/**
+ * A page that registers its controller when built: the first build puts it (an
+ * instance already registered stays), and leaving the page deletes what it put.
+ */
+export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean } = {}): T {
+  const [c] = useState(() => registry.put(make()));
+  useUpdate(c);
+  useEffect(
+    () => () => {
+      if (!opts.keepOnLeave) registry.deleteInstance(c);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c],
+  );
+  return c;
+}
