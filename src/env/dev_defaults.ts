@@ -1,0 +1,26 @@
+// Development defaults of every build-time setting, in this one place.
+// Production builds set MARVODA_<NAME> in the build environment instead.
+// The scrambled values are outputs of `c` (controller/functions/encrypt_decrypt.ts).
+export const devDefaults = {
+  // Replacements of the upper-case letters in the scrambler's map (B stays B, so the
+  // end markers come off exactly on the way back).
+  A: 'S', B: 'B', C: 'C', D: 'I', E: 'L', F: 'Z', G: 'K', H: 'G', I: 'W', J: 'F', K: 'U', L: 'D', M: 'Y',
+  N: 'Q', O: 'J', P: 'P', Q: 'E', R: 'R', S: 'X', T: 'A', U: 'V', V: 'O', W: 'N', X: 'M', Y: 'T', Z: 'H',
+  // Replacements of the lower-case letters (l stays l, for the same reason).
+  a: 'b', b: 'f', c: 'g', d: 'v', e: 'o', f: 'c', g: 's', h: 'y', i: 't', j: 'm', k: 'e', l: 'l', m: 'a',
+  n: 'i', o: 'r', p: 'z', q: 'k', r: 'x', s: 'q', t: 'w', u: 'j', v: 'p', w: 'd', x: 'u', y: 'h', z: 'n',
+  /** Separator that ends a scrambled value; never part of a token (tokens are base64url and dots). */
+  addd: '|~',
+  keyOfApp: 'Yk8pA9zDu1Nv7Re6Hq3Tf4Qg5Gc2Fs0S|~zbvEBlBlBl',
+  initializationVector: 'R7w6Te9Dz4Nv1En3|~uBlBlBl',
+  stripePublishableKe: 'ze_woqw_abxprvbIopPjfltqybflo03BlBlBl',
+  allowed: 'marvoda-passenger-',
+  passnpassenger: 'vop-bzz-zbqqdrxv-8Ea|~nBlBlBl',
+  newId: 'new-passenger',
+  mapAPIKEY: 'dev-maps-key',
+  mapKeyOsm: 'dev-routing-key',
+  payPalSecret: '',
+  payPalClientId: '',
+} satisfies Record<string, string>;
+
+export type SettingName = keyof typeof devDefaults;
