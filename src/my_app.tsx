@@ -8,6 +8,7 @@ import { LocaleController } from '@/controller/local/local_controller';
 import { AppBindings } from '@/app_bindings';
 import { SplashScreen } from '@/splash_screen';
 import { appRoutes } from '@/routes';
+import { themeStyle } from '@/controller/themes/themes';
 
 export const MyApp = observer(function MyApp(): ReactElement {
   const theme = registry.find(LocaleController).themeData;
@@ -20,15 +21,10 @@ export const MyApp = observer(function MyApp(): ReactElement {
   });
   document.title = 'Marvoda';
   return (
-    <div className={`app theme-${theme.name}`} data-theme={theme.name} style={{ fontFamily: cssFont(theme.fontFamily) }}>
+    <div className={`app theme-${theme.name}`} data-theme={theme.name} style={themeStyle(theme)}>
       <NavHost />
     </div>
   );
 });
-
-function cssFont(family: string): string {
-  // The theme's family names map onto the bundled fonts.
-  return family === 'SFArabic' ? '"Markazi Text", "Inter", sans-serif' : '"Inter", "Markazi Text", sans-serif';
-}
 
 export { SplashScreen };
