@@ -1,5 +1,10 @@
 // Every route module of the sim. Each issue that adds requests adds its module here.
 import type { Route, SimContext, SimReply } from '../types';
+import { passengerControls } from '../passengers';
+import { tokenRoutes } from './tokens';
+import { errorControls, errorRoutes } from './errors';
+import { linkRoutes } from './links';
+import { pushRoutes } from './push';
 
 export interface ControlRoute {
   path: string;
@@ -7,9 +12,9 @@ export interface ControlRoute {
 }
 
 export function allRoutes(): Route[] {
-  return [];
+  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes];
 }
 
 export function allControls(): ControlRoute[] {
-  return [];
+  return [...passengerControls, ...errorControls];
 }
