@@ -1,11 +1,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_STATEMENTS, DbSql, localIsoMicros, sql } from './db_sql';
+import { CREATE_STATEMENTS, DbSql, localIsoMicros, sql, type PlaceRow } from './db_sql';
 import { inProcessEngine } from '@/platform/sqlite';
 import { openVersioned } from '@/platform/sqlite_core';
 
 const TABLES = ['carLocations', 'placesFavorite', 'recentLocations', 'driverOrdersRefuse', 'rideLocation', 'faceDetectTimes', 'captainNotification'];
-const place = (name: string, latitude = 33.5138, longitude = 36.2765) => ({ latitude, longitude, name, rate: 'N/A' });
+const place = (name: string, latitude = 33.5138, longitude = 36.2765): PlaceRow => ({ latitude, longitude, name, rate: 'N/A' });
 
 beforeEach(() => DbSql.useEngine(inProcessEngine()));
 afterEach(() => vi.useRealTimers());
