@@ -5,6 +5,8 @@ import { tokenRoutes } from './tokens';
 import { errorControls, errorRoutes } from './errors';
 import { linkRoutes } from './links';
 import { pushRoutes } from './push';
+import { accountRoutes } from './account';
+import { updateControls } from './update';
 
 export interface ControlRoute {
   path: string;
@@ -12,9 +14,9 @@ export interface ControlRoute {
 }
 
 export function allRoutes(): Route[] {
-  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes];
+  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes, ...accountRoutes];
 }
 
 export function allControls(): ControlRoute[] {
-  return [...passengerControls, ...errorControls];
+  return [...passengerControls, ...errorControls, ...updateControls];
 }

@@ -1,0 +1,35 @@
+// The build number the server expects of the app. The account reply of the sign-in
+// carries it as "package"; the app's update check compares its own build with it.
+// By default the sim expects the build it serves, so a local run offers no update.
+import { readFileSync } from 'node:fs';
+import type { World } from '../world';
+import type { SimContext, SimReply } from '../types';
+
+const servedBuild = (): string => {
+  const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  const plus = version.indexOf('+');
+  return plus < 0 ? version : version.slice(plus + 1);
+};
+
+interface UpdateSlice {
+  expectedBuild: string;
+}
+
+const slice = (world: World): UpdateSlice => world.slice('update', () => ({ expectedBuild: servedBuild() }));
+
+/** What the account record sends as "package". */
+export function expectedBuild(world: World): string {
+  return slice(world).expectedBuild;
+}
+
+export const updateControls = [
+  {
+    // POST {"build": "..."} sets the expected build; an empty body only reads it.
+    path: '/__sim/expected-build',
+    handle(body: Record<string, unknown>, ctx: SimContext): SimReply {
+      const s = slice(ctx.world);
+      if (typeof body.build === 'string' || typeof body.build === 'number') s.expectedBuild = String(body.build);
+      return { json: { build: s.expectedBuild } };
+    },
+  },
+];
