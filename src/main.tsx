@@ -16,6 +16,7 @@ import { setPublishableKey } from '@/platform/card_payments';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { LocaleController } from '@/controller/local/local_controller';
+import { installTranslations } from '@/controller/local/translations';
 import { lightThemeEnglish } from '@/controller/themes/themes';
 import { mainZoneGuard } from '@/main_zone_guard';
 import { MyApp } from '@/my_app';
@@ -32,6 +33,7 @@ async function startUp(): Promise<void> {
   pushClient.onBackgroundMessage(backgroundMessageHandler);
   setPublishableKey(AK.publishableKey);
   await lockPortrait();
+  installTranslations();
   const locale = registry.put(new LocaleController(lightThemeEnglish()));
   // The first screen shows in the stored language: wait for its table only.
   await locale.tableReady;
