@@ -7,7 +7,7 @@ import { NavHost } from '@/platform/nav_host';
 import { LocaleController } from '@/controller/local/local_controller';
 import { AppBindings } from '@/app_bindings';
 import { SplashScreen } from '@/splash_screen';
-import { appRoutes } from '@/routes';
+import { appRoutes, startRoute } from '@/routes';
 import { themeStyle } from '@/controller/themes/themes';
 
 export const MyApp = observer(function MyApp(): ReactElement {
@@ -16,7 +16,7 @@ export const MyApp = observer(function MyApp(): ReactElement {
     // Once, before the first route opens.
     nav.routes = appRoutes();
     new AppBindings().dependencies();
-    if (nav.pages.length === 0) void nav.toNamed('/');
+    if (nav.pages.length === 0) void nav.toNamed(startRoute());
     return true;
   });
   document.title = 'Marvoda';
