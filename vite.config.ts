@@ -20,7 +20,12 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __MARVODA_SETTINGS__: JSON.stringify(settings) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // A second page for the browser tests of the crypto, secure store and database layers.
+    rolldownOptions: { input: { main: 'index.html', harness: 'e2e-harness.html' } },
+  },
   plugins: [
     react(),
     VitePWA({
@@ -51,8 +56,10 @@ export default defineConfig({
       } as never,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}'],
+        // The test page, and sqlite's worker1 API, which the app never starts.
+        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/sqlite3-worker1-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/__sim/, /^\/marvoda/, /^\/v1\//, /^\/route/, /^\/reverse_geocode/, /^\/push/],
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim/, /^\/marvoda/, /^\/v1\//, /^\/route/, /^\/reverse_geocode/, /^\/push/],
       },
     }),
   ],

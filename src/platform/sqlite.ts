@@ -63,7 +63,7 @@ export function workerEngine(makeWorker = () => new Worker(new URL('./sqlite_wor
   };
 }
 
-/** The same engine in this process, in memory: Node tests, and browsers without workers. */
+/** The same engine in this process, in memory: the unit tests. */
 export function inProcessEngine(): SqlEngine {
   let hostReady: Promise<import('./sqlite_core').SqliteHost> | null = null;
   const load = async () => {
@@ -82,5 +82,7 @@ export function inProcessEngine(): SqlEngine {
 }
 
 export function defaultEngine(): SqlEngine {
-  return typeof Worker !== 'undefined' && typeof window !== 'undefined' ? workerEngine() : inProcessEngine();
+  // Decided at build time, so the app bundle carries no second copy of the engine.
+  if (import.meta.env.MODE === 'test') return inProcessEngine();
+  return workerEngine();
 }

@@ -1,0 +1,19 @@
+// Test page entry: the app's own crypto, secure store and database modules, as built,
+// put on window so the browser tests drive them. Not part of the app or its precache.
+import * as crypto from '@/platform/crypto';
+import { SecureStorage } from '@/controller/functions/secure_storage';
+import { storage } from '@/platform/secure_store';
+import { DbSql, sql } from '@/models/db_sql';
+
+const harness = { crypto, SecureStorage, storage, DbSql, sql };
+
+export type Harness = typeof harness;
+
+declare global {
+  interface Window {
+    harness?: Harness;
+  }
+}
+
+window.harness = harness;
+document.title = 'Test harness ready';
