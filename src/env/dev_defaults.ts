@@ -21,6 +21,15 @@ export const devDefaults = {
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
   payPalClientId: '',
+  // Base URL of each server role. Empty: the role's prefix on the app's own origin,
+  // where the local sim serves every role.
+  serverApi: '',
+  serverRides: '',
+  serverWallet: '',
+  serverRouting: '',
+  serverGeocoding: '',
+  serverPush: '',
+  serverSite: '',
 } satisfies Record<string, string>;
 
 export type SettingName = keyof typeof devDefaults;
