@@ -16,6 +16,25 @@ function synth(): SpeechSynthesis | undefined {
   return typeof globalThis.speechSynthesis === 'undefined' ? undefined : globalThis.speechSynthesis;
 }
 
+/** Voices can arrive a moment after start-up; wait for them briefly. */
+function voices(): Promise<SpeechSynthesisVoice[]> {
+  const s = synth();
+  if (!s) return Promise.resolve([]);
+  const now = s.getVoices();
+  if (now.length > 0 || typeof s.addEventListener !== 'function') return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      s.removeEventListener('voiceschanged', done);
+      resolve(s.getVoices());
+    };
+    const timer = setTimeout(done, VOICES_WAIT_MS);
+    s.addEventListener('voiceschanged', done);
+  });
+}
+
+const VOICES_WAIT_MS = 1000;
+
 /** The browser's engine; `speechSynthesis` may be missing (then speaking is a no-op). */
 export function browserTts(): TtsEngine {
   let language = 'en-US';
@@ -24,9 +43,8 @@ export function browserTts(): TtsEngine {
   let awaitDone = false;
   return {
     async isLanguageAvailable(lang) {
-      const voices = synth()?.getVoices() ?? [];
       const want = lang.toLowerCase();
-      return voices.some((v) => {
+      return (await voices()).some((v) => {
         const have = v.lang.toLowerCase().replace('_', '-');
         return have === want || have.startsWith(want + '-');
       });
