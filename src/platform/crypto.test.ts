@@ -1,7 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesCbcEncrypt, aesCbcEncryptToBase64, base64ToBytes, bytesToBase64, md5Hex, pkcs7Pad, utf8Bytes } from './crypto';
-import { aesCbcEncryptSoft } from './aes192';
+import { aesCbcEncrypt, aesCbcEncryptToBase64, base64ToBytes, bytesToBase64, md5Hex, utf8Bytes } from './crypto';
 import { bytesToHex, hexToBytes, md5Cases, nistCbc, paddedCases } from './crypto_test_vectors';
 
 const nodeAes = (key: Uint8Array, iv: Uint8Array, plain: Uint8Array) => {
@@ -22,7 +21,7 @@ describe('AES-CBC', () => {
     expect(await aesCbcEncryptToBase64(k, v, text)).toBe(bytesToBase64(nodeAes(k, v, utf8Bytes(text))));
   });
 
-  it('our block cipher agrees with Node for random keys of every size and random lengths', async () => {
+  it('AES-CBC agrees with Node for random keys of every size and random lengths', async () => {
     for (const size of [16, 24, 32]) {
       for (const len of [0, 1, 15, 16, 17, 31, 33, 100]) {
         const key = new Uint8Array(randomBytes(size));
@@ -30,7 +29,6 @@ describe('AES-CBC', () => {
         const plain = new Uint8Array(randomBytes(len));
         const expected = bytesToHex(nodeAes(key, iv, plain));
         expect(bytesToHex(await aesCbcEncrypt(key, iv, plain)), `key ${size}, length ${len}`).toBe(expected);
-        expect(bytesToHex(aesCbcEncryptSoft(key, iv, pkcs7Pad(plain))), `plain code, key ${size}, length ${len}`).toBe(expected);
       }
     }
   });

@@ -1,6 +1,6 @@
 // AES-CBC with PKCS#7 padding, MD5 and Base64, the same in the browser and under Node.
 import { md5 } from '@noble/hashes/legacy.js';
-import { aesCbcEncryptSoft } from './aes192';
+import { cbc } from '@noble/ciphers/aes.js';
 
 const encoder = new TextEncoder();
 
@@ -22,14 +22,6 @@ export function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
-export function pkcs7Pad(data: Uint8Array): Uint8Array {
-  const n = 16 - (data.length % 16);
-  const out = new Uint8Array(data.length + n);
-  out.set(data);
-  out.fill(n, data.length);
-  return out;
-}
-
 function checkSizes(key: Uint8Array, iv: Uint8Array): void {
   if (key.length !== 16 && key.length !== 24 && key.length !== 32) throw new RangeError(`AES key must be 16, 24 or 32 bytes, got ${key.length}`);
   if (iv.length !== 16) throw new RangeError(`AES-CBC vector must be 16 bytes, got ${iv.length}`);
@@ -44,8 +36,8 @@ function subtle(): SubtleCrypto {
 /** AES-CBC with PKCS#7 padding. Rejects on a wrong key or vector length. */
 export async function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
   checkSizes(key, iv);
-  // Chromium has no 192-bit AES in Web Crypto; use our own block cipher for those keys.
-  if (key.length === 24) return aesCbcEncryptSoft(key, iv, pkcs7Pad(plain));
+  // Chromium has no 192-bit AES in Web Crypto; those keys go through @noble/ciphers (PKCS#7 by default).
+  if (key.length === 24) return cbc(key, iv).encrypt(plain);
   const k = await subtle().importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
   // Web Crypto adds the PKCS#7 padding itself.
   return new Uint8Array(await subtle().encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, plain as BufferSource));
