@@ -23,8 +23,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // A second page for the browser tests of the crypto, secure store and database layers.
-    rolldownOptions: { input: { main: 'index.html', harness: 'e2e-harness.html' } },
+    // Test builds (E2E_HARNESS=1) add a second page for the browser tests of the crypto,
+    // secure store and database layers; the shipped build has the app's page only.
+    rolldownOptions: { input: process.env.E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e-harness.html' } : { main: 'index.html' } },
   },
   plugins: [
     react(),
@@ -59,7 +60,7 @@ export default defineConfig({
         // The test page, and sqlite's worker1 API, which the app never starts.
         globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/sqlite3-worker1-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim/, /^\/marvoda/, /^\/v1\//, /^\/route/, /^\/reverse_geocode/, /^\/push/],
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, /^\/(api|rides|wallet|routing|geocoding|push|site)\//],
       },
     }),
   ],

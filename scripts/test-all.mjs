@@ -42,7 +42,8 @@ if (existsSync(vitestReport)) {
 
 // 2. Type check and build: each counts as one check.
 for (const [name, args] of [['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']], ['build', ['vite', 'build']]]) {
-  const st = run('npx', args);
+  // The test build carries the harness page the layer specs drive.
+  const st = run('npx', args, { E2E_HARNESS: '1' });
   if (st === 0) totals.passed += 1;
   else {
     totals.failed += 1;
