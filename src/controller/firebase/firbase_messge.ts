@@ -1,4 +1,47 @@
+// Push intake: the device token, the "passengers" topic and incoming messages.
 import { Controller } from '@/platform/controller';
+import { registry } from '@/platform/registry';
+import { box } from '@/platform/box';
+import { pushClient, type PushMessage } from '@/platform/push';
+import { BoxName } from '@/constant/box_name';
+import { NotificationController } from '@/controller/firebase/local_notification';
+import { Log } from '@/log';
 
-// Placeholder until push intake lands.
-export class FirebaseMessagesController extends Controller {}
+export class FirebaseMessagesController extends Controller {
+  readonly messaging = pushClient;
+  readonly notificationController: NotificationController;
+
+  // Every sign-in start makes a new controller and calls getToken again; only the
+  // newest subscription stays, so one push is handled once.
+  private static unsubscribe: (() => void)[] = [];
+
+  constructor() {
+    super();
+    this.notificationController = registry.isRegistered(NotificationController)
+      ? registry.find(NotificationController)
+      : registry.put(new NotificationController());
+  }
+
+  /** Not awaited: stores the device token, joins "passengers" and listens for messages. */
+  getToken(): void {
+    void this.messaging
+      .getToken()
+      .then((token) => box.write(BoxName.tokenFCM, token))
+      .catch((e: unknown) => Log.print(`push token unavailable: ${String(e)}`));
+    void this.messaging.subscribeToTopic('passengers').catch(() => {});
+    for (const stop of FirebaseMessagesController.unsubscribe) stop();
+    const take = (m: PushMessage) => {
+      if (Object.keys(m.data).length > 0 && m.notification) void this.fireBaseTitles(m);
+    };
+    FirebaseMessagesController.unsubscribe = [this.messaging.onMessage(take), this.messaging.onMessageOpenedApp(take)];
+  }
+
+  async requestFirebaseMessagingPermission(): Promise<void> {
+    await this.messaging.requestPermission();
+  }
+
+  /** Dispatch by the data "category"; for now the message is only logged. */
+  async fireBaseTitles(message: PushMessage): Promise<void> {
+    Log.print(`push ${message.messageId}: ${message.data.category ?? ''}`);
+  }
+}

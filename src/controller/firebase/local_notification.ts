@@ -1,4 +1,7 @@
+// Local notifications. Only start-up's part is here for now.
 import { Controller } from '@/platform/controller';
 
-// Placeholder until local notifications land.
-export class NotificationController extends Controller {}
+export class NotificationController extends Controller {
+  /** Prepares local notifications; completes when done. */
+  async initNotifications(): Promise<void> {}
+}

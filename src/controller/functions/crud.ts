@@ -1,4 +1,257 @@
-// Placeholder until the request layer lands.
+// The request layer for the API, rides and wallet servers. Results are plain
+// values: decoded JSON, a reply text or status, or "failure" / "token_expired" / "no_internet".
+import { box } from '@/platform/box';
+import { registry } from '@/platform/registry';
+import { HttpClient, http, isHttpError, type HttpResponse } from '@/platform/http';
+import { errorText } from '@/platform/zone';
+import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
+import { readScrambled } from '@/controller/functions/encrypt_decrypt';
+import { NetGuard } from '@/controller/functions/network/net_guard';
+import { showErrorNotice } from '@/controller/functions/notices_seam';
+import { LoginController } from '@/controller/auth/login_controller';
+import { Log, redactSecrets } from '@/log';
+
+export type Payload = Readonly<Record<string, string>>;
+export type MtnResult = { status: string; message: unknown; code: number } | unknown;
+
+const FAILURE = 'failure';
+const TOKEN_EXPIRED = 'token_expired';
+const NO_INTERNET = 'no_internet';
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}
+
+function tryJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function field(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** Text form of a stored value, "null" when absent. */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The app token: box "jwt" unscrambled, cut before the separator. Fails when none is stored. */
+function appToken(): string {
+  const stored = box.read(BoxName.jwt);
+  if (typeof stored !== 'string') throw new Error('No app token stored under "jwt"');
+  return readScrambled(stored);
+}
+
+function checkPayload(payload: Readonly<Record<string, unknown>>): void {
+  for (const [k, v] of Object.entries(payload)) if (typeof v !== 'string') throw new TypeError(`form field "${k}" is not text`);
+}
+
+/** The registered LoginController, or a new one registered now. */
+function loginController(): LoginController {
+  return registry.put(new LoginController());
+}
+
 export class CRUD {
-  static addError(_error: string, _details: string, _where: string): void {}
+  /** Time limit of one attempt of `post` / `postWallet` (6 s + 10 s); tests shorten it. */
+  static timeLimitMs = 16_000;
+
+  private static _lastErrorKey: string | null = null;
+  static _lastErrorTimestamp: number = new Date(2000, 0, 1, 0, 0, 0).getTime();
+
+  readonly _netGuard: NetGuard = NetGuard._i;
+  readonly _client: HttpClient = new HttpClient();
+
+  async post(link: string, payload: Payload): Promise<unknown> {
+    const token = appToken();
+    checkPayload(payload);
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
+    return this._makeRequest(headers, link, payload);
+  }
+
+  async postWallet(link: string, payload: Payload): Promise<unknown> {
+    const headers = await this.walletHeaders();
+    checkPayload(payload);
+    return this._makeRequest(headers, link, payload);
+  }
+
+  async _makeRequest(headers: Record<string, string>, link: string, payload: Payload): Promise<unknown> {
+    const place = `CRUD._makeRequest ${link}`;
+    try {
+      const attempt = () => this._client.postForm(link, payload, { headers, timeoutMs: CRUD.timeLimitMs });
+      let res: HttpResponse;
+      try {
+        res = await attempt();
+      } catch (e) {
+        if (!isHttpError(e, 'socket') && !isHttpError(e, 'timeout')) throw e;
+        res = await attempt();
+      }
+      Log.print(`sc: ${res.status}`);
+      Log.print(`request: ${res.request}`);
+      Log.print(`body: ${res.body}`);
+      if (res.status >= 200 && res.status <= 299) {
+        const decoded = tryJson(res.body);
+        if (decoded.ok) return decoded.value;
+        CRUD.addError('JSON Decode Error', `Body: ${res.body}\n${stackOf(decoded.error)}`, place);
+        return FAILURE;
+      }
+      if (res.status === 401) {
+        await loginController().getJWT();
+        return TOKEN_EXPIRED;
+      }
+      if (res.status < 500) return FAILURE;
+      CRUD.addError('Server 5xx', `SC: ${res.status}\nBody: ${res.body}`, place);
+      return FAILURE;
+    } catch (e) {
+      if (isHttpError(e, 'socket')) {
+        this._netGuard.notifyOnce((_title, message) => showErrorNotice('', message));
+        return NO_INTERNET;
+      }
+      if (isHttpError(e, 'timeout')) return FAILURE;
+      CRUD.addError(`HTTP Request Exception: ${errorText(e)}`, `Stack: ${stackOf(e)}`, place);
+      return FAILURE;
+    }
+  }
+
+  async get(link: string, payload: Payload): Promise<unknown> {
+    const token = appToken();
+    const res = await http.postForm(link, payload, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+    });
+    Log.print(`response.body: ${res.body}`);
+    Log.print(`response.request: ${res.request}`);
+    Log.print(`response.payload: ${JSON.stringify(payload)}`);
+    if (res.status === 200) {
+      const decoded: unknown = JSON.parse(res.body);
+      const status = field(decoded, 'status');
+      if (status === 'success') return res.body;
+      return status ?? null;
+    }
+    if (res.status === 401) {
+      const decoded: unknown = JSON.parse(res.body);
+      if (field(decoded, 'error') === 'Token expired') {
+        await loginController().getJWT();
+        return TOKEN_EXPIRED;
+      }
+      return FAILURE;
+    }
+    CRUD.addError(`Non-200 response code: ${res.status}`, 'crud().post - Other', link);
+    return FAILURE;
+  }
+
+  async getWallet(link: string, payload: Payload): Promise<unknown> {
+    const headers = await this.walletHeaders();
+    const res = await http.postForm(link, payload, { headers });
+    if (res.status === 200) {
+      const decoded: unknown = JSON.parse(res.body);
+      const status = field(decoded, 'status');
+      if (status === 'success') return res.body;
+      return status ?? null;
+    }
+    if (res.status === 401) {
+      const decoded: unknown = JSON.parse(res.body);
+      const error = field(decoded, 'error');
+      if (error === 'Token expired') {
+        await loginController().getJwtWallet();
+        return TOKEN_EXPIRED;
+      }
+      CRUD.addError(`Unauthorized: ${textForm(error)}`, 'crud().post - 401', link);
+      return FAILURE;
+    }
+    CRUD.addError(`Non-200 response code: ${res.status}`, 'crud().post - Other', link);
+    return FAILURE;
+  }
+
+  async postWalletMtn(link: string, payload: Payload): Promise<MtnResult> {
+    const headers = await this.walletHeaders();
+    try {
+      const res = await http.postForm(link, payload, { headers });
+      const decoded = tryJson(res.body);
+      if (res.status === 200) {
+        return decoded.ok ? decoded.value : { status: FAILURE, message: 'JSON decode error', code: 200 };
+      }
+      if (res.status === 401) {
+        try {
+          if (!decoded.ok) throw decoded.error;
+          if (field(decoded.value, 'error') === 'Token expired') {
+            await loginController().getJWT();
+            return { status: FAILURE, message: TOKEN_EXPIRED, code: 401 };
+          }
+          return { status: FAILURE, message: decoded.value, code: 401 };
+        } catch {
+          return { status: FAILURE, message: res.body, code: 401 };
+        }
+      }
+      return { status: FAILURE, message: decoded.ok ? decoded.value : res.body, code: res.status };
+    } catch (e) {
+      return { status: FAILURE, message: `HTTP request error: ${errorText(e)}`, code: -1 };
+    }
+  }
+
+  async getGoogleApi(link: string, payload: Payload): Promise<unknown> {
+    const res = await http.postForm(link, payload);
+    const decoded: unknown = JSON.parse(res.body);
+    const status = field(decoded, 'status');
+    return status === 'OK' ? decoded : status;
+  }
+
+  /** Wallet headers with a fresh wallet token; its failure reaches the caller, nothing is sent. */
+  private async walletHeaders(): Promise<Record<string, string>> {
+    const token = await new LoginController().getJwtWallet();
+    const hmac = textForm(box.read(BoxName.hmac));
+    return { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}`, 'X-HMAC-Auth': hmac };
+  }
+
+  /**
+   * Reports an error to the API server without waiting. Only the last report is
+   * remembered: the same place and error within 60 s of it is dropped.
+   */
+  static addError(error: string, details: string, where: string): void {
+    try {
+      const key = `${where}-${error}`;
+      const now = Date.now();
+      if (key === CRUD._lastErrorKey && now - CRUD._lastErrorTimestamp < 60_000) return;
+      CRUD._lastErrorKey = key;
+      CRUD._lastErrorTimestamp = now;
+      const driverId = box.read(BoxName.driverID);
+      const userId = driverId ?? box.read(BoxName.pasengerID);
+      const phone = box.read(BoxName.phone) ?? box.read(BoxName.phoneDriver);
+      const payload = {
+        error: redactSecrets(String(error)),
+        userId: textForm(userId),
+        userType: driverId !== null ? 'Driver' : 'Passenger',
+        phone: textForm(phone),
+        device: where,
+        details: redactSecrets(String(details)),
+      };
+      // Not awaited: a missing app token fails here and reaches the guarded zone.
+      void new CRUD().post(AppLink.addError, payload);
+    } catch {
+      // A report never disturbs its caller.
+    }
+  }
+
+  /** Test helper: forget the last report. */
+  static _resetErrorWindow(): void {
+    CRUD._lastErrorKey = null;
+    CRUD._lastErrorTimestamp = new Date(2000, 0, 1, 0, 0, 0).getTime();
+  }
+}
+
+/** Sends every report, without details; the stored values go as they are. */
+export function addError(error: string, where: string): void {
+  const driverId = box.read(BoxName.driverID);
+  const payload = {
+    error: redactSecrets(error),
+    userId: driverId ?? box.read(BoxName.pasengerID),
+    userType: driverId !== null ? 'Driver' : 'passenger',
+    phone: box.read(BoxName.phone) ?? box.read(BoxName.phoneDriver),
+    device: where,
+  };
+  void new CRUD().post(AppLink.addError, payload as unknown as Payload);
 }

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sim } from '../../../sim/server';
+import { box } from '@/platform/box';
+import { registry } from '@/platform/registry';
+import { pushClient } from '@/platform/push';
+import { freshState, startAppSim } from '@/testing/app_sim';
+import { NotificationController } from './local_notification';
+import { FirebaseMessagesController } from './firbase_messge';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startAppSim();
+});
+afterAll(async () => {
+  pushClient.reset();
+  await sim.close();
+});
+beforeEach(() => freshState(sim));
+
+const sendFcm = (json: unknown) =>
+  fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) });
+
+describe('FirebaseMessagesController', () => {
+  it('finds the registered NotificationController, or registers one', () => {
+    const first = new FirebaseMessagesController().notificationController;
+    expect(registry.find(NotificationController)).toBe(first);
+    expect(new FirebaseMessagesController().notificationController).toBe(first);
+  });
+
+  it('getToken stores the device token, joins "passengers" and hands each push with data and notification over once', async () => {
+    const older = new FirebaseMessagesController();
+    const newer = new FirebaseMessagesController();
+    const olderSpy = vi.spyOn(older, 'fireBaseTitles');
+    const spy = vi.spyOn(newer, 'fireBaseTitles');
+    older.getToken();
+    newer.getToken();
+    const token = await pushClient.getToken();
+    await vi.waitFor(() => {
+      if (box.read('tokenFCM') !== token) throw new Error('pending');
+    });
+    expect(pushClient.topics.has('passengers')).toBe(true);
+    await sendFcm({ target: token, title: 'T', body: 'B' });
+    await sendFcm({ target: token, title: 'T', body: 'B', category: 'Trip is Begin' });
+    await vi.waitFor(() => {
+      if (spy.mock.calls.length < 1) throw new Error('pending');
+    });
+    expect(spy.mock.calls.map(([m]) => m.data.category)).toEqual(['Trip is Begin']);
+    expect(olderSpy).not.toHaveBeenCalled();
+  });
+});

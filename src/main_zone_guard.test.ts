@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sim } from '../sim/server';
+import { CRUD } from '@/controller/functions/crud';
+import { freshState, reportsArrived, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { mainZoneGuard } from './main_zone_guard';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startAppSim();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await freshState(sim);
+  await signedInPassenger(sim);
+});
+
+describe('guarded zone handler', () => {
+  it.each([
+    ['PERMISSION_DENIED', new Error('PERMISSION_DENIED: location'), null],
+    ['FormatException', new Error('FormatException: Unexpected character'), null],
+    ['null check', 'Null check operator used on a null value', null],
+    ['a TypeError', new TypeError('x is undefined'), 'TypeError: x is undefined'],
+    ['a plain text', 'something broke', 'something broke'],
+  ])('%s', async (_label, error, reported) => {
+    const spy = vi.spyOn(CRUD, 'addError');
+    mainZoneGuard(error, 'at somewhere');
+    expect(spy).toHaveBeenCalledTimes(reported ? 1 : 0);
+    spy.mockRestore();
+    if (!reported) return;
+    const [report] = await reportsArrived(sim, 1);
+    expect(report!.fields).toMatchObject({ error: reported, details: 'at somewhere', device: 'main_zone_guard' });
+  });
+});

@@ -1,0 +1,62 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Sim } from '../../sim/server';
+import { startAppSim } from '@/testing/app_sim';
+import { pushClient, type PushMessage } from './push';
+
+let sim: Sim;
+const stored = new Map<string, string>();
+beforeAll(async () => {
+  sim = await startAppSim();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  });
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  pushClient.reset();
+  await sim.close();
+});
+afterEach(() => pushClient.reset());
+
+const sendFcm = (json: unknown) =>
+  fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) });
+
+describe('push client', () => {
+  it('keeps one device token per install', async () => {
+    const token = await pushClient.getToken();
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(await pushClient.getToken()).toBe(token);
+    expect(stored.get('marvoda.pushToken')).toBe(token);
+  });
+
+  it('hands messages sent through the relay to this device to its handlers, until stopped', async () => {
+    const token = await pushClient.getToken();
+    const got: PushMessage[] = [];
+    const stop = pushClient.onMessage((m) => got.push(m));
+    await sendFcm({ target: token, title: 'Ride', body: 'Accepted', isTopic: false, category: 'Accepted Ride', driverList: '["d1"]' });
+    await sendFcm({ target: 'someone-else', title: 'x', body: 'y' });
+    await vi.waitFor(() => {
+      if (got.length < 1) throw new Error('pending');
+    });
+    expect(got).toEqual([
+      { messageId: expect.any(String), notification: { title: 'Ride', body: 'Accepted' }, data: { category: 'Accepted Ride', driverList: '["d1"]' } },
+    ]);
+    stop();
+    await vi.waitFor(() => {
+      if (sim.push.isConnected(token)) throw new Error('still connected');
+    });
+  });
+
+  it.each([
+    ['no Notifications API', undefined, 'denied'],
+    ['granted already', { permission: 'granted' }, 'granted'],
+    ['asked and granted', { permission: 'default', requestPermission: async () => 'granted' }, 'granted'],
+    ['asked and dismissed', { permission: 'default', requestPermission: async () => 'default' }, 'denied'],
+    ['asking throws', { permission: 'default', requestPermission: async () => Promise.reject(new Error('no')) }, 'denied'],
+  ])('permission: %s', async (_label, notification, answer) => {
+    vi.stubGlobal('Notification', notification);
+    expect(await pushClient.requestPermission()).toBe(answer);
+    vi.stubGlobal('Notification', undefined);
+  });
+});
