@@ -9,6 +9,11 @@ import { AppBindings } from '@/app_bindings';
 import { SplashScreen } from '@/splash_screen';
 import { appRoutes, startRoute } from '@/routes';
 import { themeStyle } from '@/controller/themes/themes';
+import { setErrorNotice } from '@/controller/functions/notices_seam';
+import { mySnackeBarError } from '@/views/common/snackbar';
+
+// The foundation's error notices show as the kit's error snackbar (its own title reads "Error").
+setErrorNotice((_title, message) => mySnackeBarError(message));
 
 export const MyApp = observer(function MyApp(): ReactElement {
   const theme = registry.find(LocaleController).themeData;
