@@ -9,7 +9,8 @@ import { HttpError } from '@/platform/http';
 import { r } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { freshState, requestPaths, startAppSim } from '@/testing/app_sim';
-import { LoginController, JWT_TEXT_CONNECTION, JWT_TEXT_SECURITY, JWT_TEXT_UNEXPECTED, _refreshTokenForTests } from './login_controller';
+import { LoginController, JWT_TEXT_CONNECTION, JWT_TEXT_SECURITY, JWT_TEXT_UNEXPECTED } from './login_controller';
+import { SecureStorage } from '@/controller/functions/secure_storage';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -38,7 +39,8 @@ describe('LoginController.getJWT', () => {
     expect(entry(FIRST).headers.authorization).toBeUndefined();
     expect(sim.world.tokens.get(storedToken())).toMatchObject({ kind: 'app', subject: 'new-passenger' });
     expect(entry(LINKS).headers.authorization).toBe(`Bearer ${storedToken()}`);
-    expect(_refreshTokenForTests()).toBeTruthy();
+    expect(await SecureStorage.readData('refreshToken')).toMatch(/^[\w-]{20,}$/);
+    expect(box.getKeys()).not.toContain('refreshToken');
     expect(box.read('locationName')).toHaveLength(5);
   });
 

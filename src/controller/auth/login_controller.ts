@@ -13,6 +13,7 @@ import { AK } from '@/constant/api_key';
 import { c } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { DeviceHelper } from '@/controller/functions/device_helper';
+import { SecureStorage } from '@/controller/functions/secure_storage';
 import { AppInitializer } from '@/controller/functions/app_initializer';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { JwtErrorDialog } from '@/controller/auth/jwt_error_dialog';
@@ -34,16 +35,6 @@ function boxText(key: string): string | undefined {
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-// Until the secure store is wired in, the refresh token stays in memory only:
-// nothing reads it back, and it must never go to the box in the clear.
-let refreshTokenInMemory: string | null = null;
-async function saveRefreshToken(value: string): Promise<void> {
-  refreshTokenInMemory = value;
-}
-export function _refreshTokenForTests(): string | null {
-  return refreshTokenInMemory;
 }
 
 export class LoginController extends Controller {
@@ -107,7 +98,7 @@ export class LoginController extends Controller {
       const decoded = JSON.parse(res.body) as Record<string, unknown>;
       if (typeof decoded.jwt !== 'string') throw new TypeError('app token reply has no text "jwt"');
       void box.write(BoxName.jwt, c(decoded.jwt));
-      if (typeof decoded.refresh_token === 'string') await saveRefreshToken(decoded.refresh_token);
+      if (typeof decoded.refresh_token === 'string') await SecureStorage.saveData('refreshToken', decoded.refresh_token);
       await EncryptionHelper.initialize();
     }
     await new AppInitializer().getKey();
