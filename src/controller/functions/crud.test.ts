@@ -9,7 +9,7 @@ import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { setErrorNotice } from '@/controller/functions/notices_seam';
 import { NO_INTERNET_MESSAGE } from '@/controller/functions/network/net_guard';
 import { LoginController } from '@/controller/auth/login_controller';
-import { CRUD } from './crud';
+import { CRUD, addError } from './crud';
 import { freshState, reportsArrived, requestPaths, signedInPassenger, startAppSim } from '@/testing/app_sim';
 
 let sim: Sim;
@@ -234,5 +234,16 @@ describe('CRUD.addError', () => {
     CRUD.addError('early', '', 'splash');
     const [report] = await reportsArrived(sim, 1);
     expect(report!.fields).toMatchObject({ userId: 'null', userType: 'Passenger', phone: 'null' });
+  });
+
+  it('the sign-in report sends every call, five fields without details', async () => {
+    await box.write('phone', '963911111111');
+    addError('Login failed', 'loginUsingCredentials');
+    addError('Login failed', 'loginUsingCredentials');
+    const reports = await reportsArrived(sim, 2);
+    expect(reports.map((x) => x.fields)).toEqual([
+      { error: 'Login failed', userId: 'p1', userType: 'passenger', phone: '963911111111', device: 'loginUsingCredentials' },
+      { error: 'Login failed', userId: 'p1', userType: 'passenger', phone: '963911111111', device: 'loginUsingCredentials' },
+    ]);
   });
 });
