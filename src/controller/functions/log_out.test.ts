@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sim } from '../../../sim/server';
+import { findPassenger, seedPassenger } from '../../../sim/passengers';
+import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { registry } from '@/platform/registry';
+import { OnBoardingPage } from '@/onboarding_page';
+import { EmailWrongNotice } from '@/views/home/profile/log_out_views';
+import { LogOutController, SIGN_OUT_KEYS } from './log_out';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startAppSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => freshState(sim));
+
+const ProfilePage = () => null as never;
+const REMOVE_PATH = '/marvoda/auth/passengerRemovedAccountEmail.php';
+
+describe('sign-out', () => {
+  it('removes the passenger keys, keeps the tokens and settings, and lands on onboarding', async () => {
+    for (const key of SIGN_OUT_KEYS) await box.write(key, `v-${key}`);
+    const kept = { jwt: 'scrambled', hmac: 'h', onBoarding: 'yes', carType: 'Speed', isvibrate: false, tipPercentage: '0.10' };
+    for (const [k, v] of Object.entries(kept)) await box.write(k, v);
+    void nav.to(ProfilePage, { name: '/profile' });
+    const c = registry.put(new LogOutController());
+
+    await c.logOutPassenger();
+    expect(nav.isDialogOpen).toBe(true);
+    c.signOut();
+
+    expect(SIGN_OUT_KEYS).toHaveLength(17);
+    expect(SIGN_OUT_KEYS.filter((k) => box.read(k) !== null)).toEqual([]);
+    expect(Object.fromEntries(box.getKeys().map((k) => [k, box.read(k)]))).toEqual(kept);
+    expect(nav.pages.map((p) => p.build)).toEqual([OnBoardingPage]);
+    expect(nav.overlays).toEqual([]);
+    expect(sim.log).toEqual([]);
+  });
+});
+
+describe('account deletion', () => {
+  it.each([
+    ['another letter case', 'Rana@example.test'],
+    ['another address', 'sami@example.test'],
+    ['nothing typed', ''],
+  ])('with %s shows "Email Wrong" and sends nothing', async (_label, typed) => {
+    await signedInPassenger(sim, { email: 'rana@example.test' });
+    const c = registry.put(new LogOutController());
+    c.emailTextController.setText(typed);
+    await c.deletePassengerAccount();
+    expect(nav.snackbars.map((s) => s.element.type)).toEqual([EmailWrongNotice]);
+    expect(sim.log).toEqual([]);
+  });
+
+  it('with no stored e-mail nothing typed can match', async () => {
+    await signedInPassenger(sim);
+    await box.remove('email');
+    const c = registry.put(new LogOutController());
+    c.emailTextController.setText('null');
+    await c.deletePassengerAccount();
+    expect(nav.snackbars).toHaveLength(1);
+    expect(sim.log).toEqual([]);
+  });
+
+  it('with the stored e-mail asks the server, which removes only this passenger', async () => {
+    const { passenger } = await signedInPassenger(sim, { email: 'rana@example.test' });
+    await box.write('email', 'rana@example.test');
+    seedPassenger(sim.world, { id: 'p2', email: 'sami@example.test' });
+    const c = registry.put(new LogOutController());
+    c.emailTextController.setText('rana@example.test');
+    void nav.to(ProfilePage, { name: '/profile' });
+    const pagesBefore = [...nav.pages];
+
+    await c.deletePassengerAccount();
+
+    const sent = sim.log.filter((e) => e.path === REMOVE_PATH);
+    expect(sent.map((e) => e.form)).toEqual([{ email: 'rana@example.test' }]);
+    expect(sent[0]!.status).toBe(200);
+    expect(findPassenger(sim.world, passenger.id)).toBeUndefined();
+    expect(findPassenger(sim.world, 'p2')).toBeDefined();
+    // No sign-out, no navigation, no notice.
+    expect(box.read('email')).toBe('rana@example.test');
+    expect(nav.pages).toEqual(pagesBefore);
+    expect(nav.snackbars).toEqual([]);
+  });
+
+  it('stops when the form does not validate', async () => {
+    await signedInPassenger(sim);
+    await box.write('email', 'rana@example.test');
+    const c = registry.put(new LogOutController());
+    c.formKey.addRule(() => false);
+    c.emailTextController.setText('rana@example.test');
+    await c.deletePassengerAccount();
+    expect(sim.log).toEqual([]);
+    expect(nav.snackbars).toEqual([]);
+  });
+});

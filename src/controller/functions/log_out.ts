@@ -1,0 +1,69 @@
+// The passenger's account actions: sign out on this device, and ask the server to
+// remove the account after the stored e-mail was typed again.
+import { createElement } from 'react';
+import { Controller } from '@/platform/controller';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { FormKey } from '@/platform/form_key';
+import { TextEditingController } from '@/platform/text_editing';
+import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
+import { CRUD } from '@/controller/functions/crud';
+import { OnBoardingPage } from '@/onboarding_page';
+import { EmailWrongNotice, LogOutDialog } from '@/views/home/profile/log_out_views';
+
+/**
+ * Removed by sign-out, in this order. "jwt" and "hmac" stay: the sign-in requests
+ * that follow ride on that token. The secure store is not touched either.
+ */
+export const SIGN_OUT_KEYS = [
+  BoxName.passengerPhotoUrl,
+  BoxName.driverID,
+  BoxName.email,
+  BoxName.lang,
+  BoxName.name,
+  BoxName.pasengerID,
+  BoxName.phone,
+  BoxName.tokenFCM,
+  BoxName.tokens,
+  BoxName.addHome,
+  BoxName.addWork,
+  BoxName.agreeTerms,
+  BoxName.apiKeyRun,
+  BoxName.countryCode,
+  BoxName.accountIdStripeConnect,
+  BoxName.passengerWalletTotal,
+  BoxName.isVerified,
+] as const;
+
+export const EMAIL_WRONG_NOTICE_MS = 3000;
+
+export class LogOutController extends Controller {
+  readonly formKey = new FormKey();
+  readonly emailTextController = new TextEditingController();
+
+  async logOutPassenger(): Promise<void> {
+    void nav.dialog(createElement(LogOutDialog, { onSignOut: () => this.signOut() }), { barrierDismissible: true });
+  }
+
+  /** The dialog's "Sign Out". Nothing goes to a server. */
+  signOut(): void {
+    for (const key of SIGN_OUT_KEYS) void box.remove(key);
+    void nav.offAll(OnBoardingPage, { name: '/OnBoardingPage' });
+  }
+
+  async deletePassengerAccount(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    const stored = box.read(BoxName.email);
+    // Without a stored address nothing can match, whatever was typed.
+    if (typeof stored === 'string' && stored !== '' && stored === this.emailTextController.text) {
+      try {
+        await new CRUD().post(AppLink.passengerRemovedAccountEmail, { email: stored });
+      } catch {
+        // The reply is not looked at; a request that could not even start ends the same way.
+      }
+      return;
+    }
+    nav.showSnackbar(createElement(EmailWrongNotice), EMAIL_WRONG_NOTICE_MS);
+  }
+}
