@@ -54,6 +54,8 @@ export default defineConfig({
           shortcut('contactSupport', 'Contact Support'),
         ],
         protocol_handlers: [{ protocol: 'web+marvoda', url: '/?link=%s' }],
+        // A link opened while the app runs goes to the open window (its launch queue), not a new one.
+        launch_handler: { client_mode: 'focus-existing' },
       } as never,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}'],
