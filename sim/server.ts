@@ -9,16 +9,10 @@ import { World, defaultSettings, type SimSettings } from './world';
 import { PushRelay } from './push_relay';
 import { allControls, allRoutes } from './routes/index';
 import type { Role, Route, SimContext, SimReply, SimRequest } from './types';
+import { ROLE_PREFIX } from '../src/env/env';
 
-export const ROLE_PREFIX: Record<Role, string> = {
-  api: '/api',
-  rides: '/rides',
-  wallet: '/wallet',
-  routing: '/routing',
-  geocoding: '/geocoding',
-  push: '/push',
-  site: '/site',
-};
+// The app's own table of where each role lives on one origin: the sim serves that layout.
+export { ROLE_PREFIX };
 
 export interface LogEntry {
   seq: number;

@@ -2,7 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { TokenInfo, World } from './world';
 import type { PushRelay } from './push_relay';
 
-export type Role = 'api' | 'rides' | 'wallet' | 'routing' | 'geocoding' | 'push' | 'site';
+export type { ServerRole as Role } from '../src/env/env';
+import type { ServerRole as Role } from '../src/env/env';
 
 export interface SimRequest {
   role: Role;
