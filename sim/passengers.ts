@@ -10,12 +10,30 @@ export interface Passenger {
   name: string;
   /** Push token of the device the passenger last signed in on. */
   pushToken: string;
+  /** "1" once the phone was verified; the sign-in asks for a code otherwise. */
+  verified: string;
+  lastName: string;
+  /** Build number the server expects ("package" of the account record). */
+  package: string;
+  promo: string;
+  discount: string;
+  validity: string;
+  /** "1" once an invitation code was applied for this passenger. */
+  isInstall: string;
+  isGiftToken: string;
+  /** The invitation code this passenger came with; empty when none. */
+  inviteCode: string;
 }
 
 export const passengers = (world: World): Map<string, Passenger> => world.slice('passengers', () => new Map<string, Passenger>());
 
 export function findPassenger(world: World, id: string): Passenger | undefined {
   return passengers(world).get(id);
+}
+
+export function findPassengerByPhone(world: World, phone: string): Passenger | undefined {
+  for (const p of passengers(world).values()) if (p.phone === phone) return p;
+  return undefined;
 }
 
 let seq = 0;
@@ -29,19 +47,52 @@ export function seedPassenger(world: World, p: Partial<Passenger> = {}): Passeng
     email: p.email ?? `passenger${n}@marvoda.test`,
     name: p.name ?? `Passenger ${n}`,
     pushToken: p.pushToken ?? '',
+    verified: p.verified ?? '1',
+    lastName: p.lastName ?? '',
+    package: p.package ?? '1',
+    promo: p.promo ?? '',
+    discount: p.discount ?? '0',
+    validity: p.validity ?? '',
+    isInstall: p.isInstall ?? '0',
+    isGiftToken: p.isGiftToken ?? '0',
+    inviteCode: p.inviteCode ?? '',
   };
   passengers(world).set(passenger.id, passenger);
   return passenger;
 }
 
+/** The account record the sign-in replies carry. */
+export function accountRecord(p: Passenger): Record<string, string> {
+  const record: Record<string, string> = {
+    id: p.id,
+    verified: p.verified,
+    email: p.email,
+    phone: p.phone,
+    first_name: p.name,
+    last_name: p.lastName,
+    package: p.package,
+    promo: p.promo,
+    discount: p.discount,
+    validity: p.validity,
+    isInstall: p.isInstall,
+    isGiftToken: p.isGiftToken,
+  };
+  if (p.inviteCode) record.inviteCode = p.inviteCode;
+  return record;
+}
+
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+
+const SEED_FIELDS = [
+  'id', 'phone', 'email', 'name', 'pushToken', 'verified', 'lastName', 'package', 'promo', 'discount', 'validity', 'isInstall', 'isGiftToken', 'inviteCode',
+] as const;
 
 export const passengerControls = [
   {
     path: '/__sim/seed-passenger',
     handle(body: Record<string, unknown>, ctx: SimContext): SimReply {
       const fields: Partial<Passenger> = {};
-      for (const k of ['id', 'phone', 'email', 'name', 'pushToken'] as const) {
+      for (const k of SEED_FIELDS) {
         const v = text(body[k]);
         if (v !== undefined) fields[k] = v;
       }

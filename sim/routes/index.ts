@@ -7,6 +7,7 @@ import { linkRoutes } from './links';
 import { pushRoutes } from './push';
 import { accountRoutes } from './account';
 import { updateControls } from './update';
+import { signInControls, signInRoutes } from './signin';
 
 export interface ControlRoute {
   path: string;
@@ -14,9 +15,9 @@ export interface ControlRoute {
 }
 
 export function allRoutes(): Route[] {
-  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes, ...accountRoutes];
+  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes, ...accountRoutes, ...signInRoutes];
 }
 
 export function allControls(): ControlRoute[] {
-  return [...passengerControls, ...errorControls, ...updateControls];
+  return [...passengerControls, ...errorControls, ...updateControls, ...signInControls];
 }

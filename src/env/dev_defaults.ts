@@ -21,6 +21,8 @@ export const devDefaults = {
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
   payPalClientId: '',
+  /** The app reviewers' account, which the device check skips. */
+  reviewerEmail: 'reviewer@marvoda.test',
   // Base URL of each server role. Empty: the role's prefix on the app's own origin,
   // where the local sim serves every role.
   serverApi: '',

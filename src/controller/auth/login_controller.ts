@@ -17,6 +17,17 @@ import { SecureStorage } from '@/controller/functions/secure_storage';
 import { AppInitializer } from '@/controller/functions/app_initializer';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { JwtErrorDialog } from '@/controller/auth/jwt_error_dialog';
+import { CRUD, addError } from '@/controller/functions/crud';
+import { DeviceChangeDialog, InvitationDialog } from '@/controller/auth/sign_in_dialogs';
+import { showSignInNotice } from '@/controller/auth/sign_in_notices';
+import { mySnackeBarError } from '@/views/common/snackbar';
+import { MapPagePassenger } from '@/views/home/map_page_passenger';
+import { PhoneNumberScreen } from '@/views/auth/phone_number_screen';
+import { OtpVerificationPage } from '@/views/auth/otp_verification_page';
+import { LoginPage } from '@/views/auth/login_page';
+import { tr } from '@/platform/i18n';
+import { errorText } from '@/platform/zone';
+import { setting } from '@/env/settings';
 import { Log } from '@/log';
 
 export const JWT_TEXT_CONNECTION = 'حدث خطأ أثناء الاتصال بالخادم. يرجى المحاولة مرة أخرى.';
@@ -37,6 +48,44 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** Text form of a value; "null" for none, as the stored texts read. */
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** The request layer's failure texts: none of them is a reply to decode. */
+const FAILURE_TEXTS: ReadonlySet<unknown> = new Set(['failure', 'token_expired', 'no_internet']);
+
+/**
+ * How a credential login ended: "navigated" when it opened a page (the map page,
+ * the phone page, the code page that then led on), "stayed" when the passenger is
+ * still where the login began (a notice, an empty reply, a failure). The splash
+ * uses "stayed" to go on to the login page instead of waiting for good.
+ */
+/** "message" then "token" of the push-token reply, empty when either is missing. */
+function serverPushToken(reply: unknown): string {
+  if (typeof reply !== 'string' || FAILURE_TEXTS.has(reply)) throw new Error(textForm(reply));
+  const decoded: unknown = JSON.parse(reply);
+  const message = isMap(decoded) ? decoded.message : undefined;
+  const token = isMap(message) ? message.token : undefined;
+  return token === null || token === undefined ? '' : textForm(token);
+}
+
+export type CredentialLoginResult = 'navigated' | 'stayed';
+
+/** A reply of the account request decoded; null when it is not an object. */
+function decodeAccount(reply: unknown): { status: string; record: Record<string, unknown> } | null {
+  if (typeof reply !== 'string') throw new TypeError(`unexpected account reply: ${textForm(reply)}`);
+  // The request layer's failure texts take the failure path, never the decoder.
+  if (FAILURE_TEXTS.has(reply)) throw new Error(reply);
+  const decoded: unknown = JSON.parse(reply);
+  if (!isMap(decoded) || Object.keys(decoded).length === 0) return null;
+  const data = Array.isArray(decoded.data) ? decoded.data : [];
+  const first: unknown = data[0];
+  return { status: typeof decoded.status === 'string' ? decoded.status : '', record: isMap(first) ? first : {} };
+}
+
 export class LoginController extends Controller {
   /**
    * Time limit of each token request. The token requests have no retry; without a
@@ -45,11 +94,20 @@ export class LoginController extends Controller {
    */
   static tokenTimeLimitMs = 20_000;
 
+  /** The configured account that the device check skips (app reviewers). */
+  static get reviewerEmail(): string {
+    return setting('reviewerEmail');
+  }
+
   emailController = '';
   passwordController = '';
   isAgreeTerms = false;
   platform = '';
-  readonly location: DeviceLocation = deviceLocation;
+  location: DeviceLocation = deviceLocation;
+  /** The tester login's request runs; a second one is not sent meanwhile. */
+  isLoading = false;
+  /** The first-ride promo request runs; a second tap on the invitation's OK sends nothing. */
+  private promoSending = false;
 
   constructor() {
     super();
@@ -58,7 +116,11 @@ export class LoginController extends Controller {
       passwordController: observable,
       isAgreeTerms: observable,
       platform: observable,
+      isLoading: observable,
       setPlatform: action,
+      setTesterCredentials: action,
+      changeAgreeTerm: action,
+      setLoading: action,
     });
   }
 
@@ -76,6 +138,197 @@ export class LoginController extends Controller {
 
   setPlatform(p: string): void {
     this.platform = p;
+  }
+
+  setLoading(v: boolean): void {
+    this.isLoading = v;
+  }
+
+  /** The tester dialog hands over what was typed. */
+  setTesterCredentials(email: string, password: string): void {
+    this.emailController = email;
+    this.passwordController = password;
+  }
+
+  // ---- Credential login and device check ----
+
+  async loginUsingCredentials(passengerID: string, email: string): Promise<CredentialLoginResult> {
+    this.update();
+    // Its errors reach the caller: the splash or the phone sign-in.
+    await this.getJWT();
+    let result: CredentialLoginResult = 'stayed';
+    try {
+      result = await this.credentialSteps(passengerID, email);
+    } catch (e) {
+      addError(errorText(e), 'loginUsingCredentials');
+      showSignInNotice('Error', errorText(e), 'redAccent');
+      result = 'stayed';
+    }
+    this.update();
+    return result;
+  }
+
+  private async credentialSteps(passengerID: string, email: string): Promise<CredentialLoginResult> {
+    const reply = await new CRUD().get(AppLink.loginFromGooglePassenger, { email, id: passengerID, platform: 'android', appName: 'Marvoda' });
+    if (reply === 'Failure') {
+      showSignInNotice(tr('User does not exist.'), '', 'red');
+      return 'stayed';
+    }
+    const account = decodeAccount(reply);
+    if (!account) return 'stayed';
+    const { status, record } = account;
+    if (status !== 'success' || textForm(record.verified) !== '1') {
+      void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+      return 'navigated';
+    }
+
+    void box.write(BoxName.isVerified, '1');
+    void box.write(BoxName.email, textForm(record.email));
+    void box.write(BoxName.phone, textForm(record.phone));
+    void box.write(BoxName.name, textForm(record.first_name));
+    void box.write(BoxName.isTest, '1');
+    void box.write(BoxName.package, textForm(record.package));
+    void box.write(BoxName.promo, textForm(record.promo));
+    void box.write(BoxName.discount, textForm(record.discount));
+    void box.write(BoxName.validity, textForm(record.validity));
+    void box.write(BoxName.isInstall, record.isInstall == null ? 'none' : textForm(record.isInstall));
+    void box.write(BoxName.isGiftToken, record.isGiftToken == null ? 'none' : textForm(record.isGiftToken));
+    if (record.inviteCode != null) void box.write(BoxName.inviteCode, textForm(record.inviteCode));
+    void box.write(BoxName.pasengerID, passengerID);
+
+    const [tokenReply, fingerPrint] = await Promise.all([
+      new CRUD().get(AppLink.getTokens, { passengerID }),
+      DeviceHelper.getDeviceFingerprint(),
+    ]);
+    await box.write(BoxName.firstTimeLoadKey, 'false');
+    await SecureStorage.saveData('fingerPrint', fingerPrint ?? '');
+
+    if (email !== LoginController.reviewerEmail && tokenReply !== 'failure') {
+      const serverToken = serverPushToken(tokenReply);
+      const local = box.read(BoxName.tokenFCM);
+      const localToken = local === null ? '' : textForm(local);
+      if (serverToken !== '' && serverToken !== localToken) {
+        if (await this._confirmDeviceChangeDialog()) {
+          const below = nav.current;
+          await nav.to(() => createElement(OtpVerificationPage, { phone: textForm(record.phone), oldToken: serverToken }), {
+            name: '/OtpVerificationPage',
+          });
+          return nav.current === below ? 'stayed' : 'navigated';
+        }
+        void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+        return 'navigated';
+      }
+    }
+
+    if (await this.invitationStep(passengerID)) return 'navigated';
+    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+    return 'navigated';
+  }
+
+  /** Applies a pending invitation code; true when its dialog led on to the map page. */
+  private async invitationStep(passengerID: string): Promise<boolean> {
+    const code = box.read(BoxName.inviteCode) === null ? 'none' : textForm(box.read(BoxName.inviteCode));
+    const installed = box.read(BoxName.isInstall) === null ? '0' : textForm(box.read(BoxName.isInstall));
+    if (code === 'none' || installed === '1') return false;
+    try {
+      const reply = await new CRUD().post(AppLink.updatePassengersInvitation, { inviteCode: code, passengerID });
+      if (!isMap(reply) || reply.status !== 'success') return false;
+      await nav.dialog(createElement(InvitationDialog, { onConfirm: () => this.onInvitationConfirmed(passengerID) }), { barrierDismissible: false });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The invitation dialog's OK: the first-ride promo, then the map page (which removes the dialog). */
+  async onInvitationConfirmed(passengerID: string): Promise<void> {
+    if (this.promoSending) return;
+    this.promoSending = true;
+    try {
+      const firstWord = textForm(box.read(BoxName.name)).split(' ')[0];
+      await new CRUD().post(AppLink.addPassengersPromo, { promoCode: `I-${firstWord}`, amount: '25', description: 'promo first', passengerID });
+    } catch (e) {
+      addError(errorText(e), 'promo on invitation in login_controller');
+    } finally {
+      this.promoSending = false;
+    }
+    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+  }
+
+  /** Verify gives true, Cancel false; a tap outside does not close it. */
+  async _confirmDeviceChangeDialog(): Promise<boolean> {
+    const answer = await nav.dialog<boolean>(createElement(DeviceChangeDialog), { barrierDismissible: false });
+    return answer === true;
+  }
+
+  // ---- Agreement and location permission ----
+
+  changeAgreeTerm(): void {
+    this.isAgreeTerms = !this.isAgreeTerms;
+    this.update();
+  }
+
+  saveAgreementTerms(): void {
+    void box.write(BoxName.agreeTerms, 'agreed');
+    this.update();
+  }
+
+  async getLocationPermission(): Promise<void> {
+    let state = await this.location.permission();
+    // "prompt" is the web's form of a permission that may still be asked for.
+    if (state === 'prompt') {
+      const answer = await this.location.requestPermission();
+      if (answer !== 'granted') {
+        await this.location.requestPermission();
+        return;
+      }
+      state = await this.location.permission();
+      if (state === 'prompt') state = answer;
+    }
+    if (state === 'granted') await box.write(BoxName.locationPermission, 'true');
+    this.update();
+  }
+
+  // ---- Tester login ----
+
+  async login(): Promise<void> {
+    if (this.isLoading) return;
+    this.setLoading(true);
+    this.update();
+    let reply: unknown;
+    try {
+      reply = await new CRUD().get(AppLink.loginFromGooglePassenger, {
+        email: this.emailController,
+        id: this.passwordController,
+        platform: 'android',
+        appName: 'Marvoda',
+      });
+    } catch {
+      reply = 'failure';
+    } finally {
+      this.setLoading(false);
+    }
+    this.update();
+    if (reply === 'Failure') {
+      void nav.offAll(LoginPage, { name: '/LoginPage' });
+      return;
+    }
+    try {
+      const account = decodeAccount(reply);
+      if (account && account.status === 'success' && textForm(account.record.verified) === '1') {
+        void box.write(BoxName.isVerified, '1');
+        void box.write(BoxName.email, textForm(account.record.email));
+        void box.write(BoxName.name, textForm(account.record.first_name));
+        void box.write(BoxName.phone, textForm(account.record.phone));
+        void box.write(BoxName.pasengerID, this.passwordController);
+        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+        return;
+      }
+    } catch {
+      // A transport failure: the passenger hears of it instead of a silent dialog-less stop.
+      mySnackeBarError(tr('Server error. Please try again.'));
+    }
+    this.update();
   }
 
   async getJWT(): Promise<void> {

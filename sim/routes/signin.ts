@@ -1,0 +1,287 @@
+// Sign-in: the account fetch, push-token records, invitations, the phone code and
+// registration, and the device-change code. One-time codes are single-use, expire,
+// and are shown only in the sim console and through /__sim/otp.
+import { randomInt } from 'node:crypto';
+import type { Route, SimReply, SimRequest } from '../types';
+import type { World } from '../world';
+import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
+import type { ControlRoute } from './index';
+
+/** How long a one-time code stays valid. */
+export const CODE_TTL_MS = 5 * 60_000;
+/** Wrong tries after which a code is void. */
+export const CODE_MAX_TRIES = 5;
+/** How long after its code was accepted a phone may still be registered. */
+export const REGISTER_WINDOW_MS = 10 * 60_000;
+
+export type CodeKind = 'phone' | 'device';
+
+interface Code {
+  code: string;
+  expiresAt: number;
+  tries: number;
+}
+
+interface SignInSlice {
+  codes: Map<string, Code>; // key: kind + ":" + phone
+  /** Phones whose code was accepted: who may register them, and until when. */
+  verifiedPhones: Map<string, { token: string; until: number }>;
+  /** App tokens that proved a passenger's phone; they may record that passenger's push token. */
+  provenBy: Map<string, string>;
+  /** The push-token record the wallet server keeps. */
+  walletTokens: Map<string, { token: string; fingerPrint: string }>;
+  invitations: Map<string, string>; // code -> inviter id
+  promos: { passengerID: string; promoCode: string; amount: string; description: string }[];
+}
+
+export const signIn = (world: World): SignInSlice =>
+  world.slice('signin', () => ({
+    codes: new Map(),
+    verifiedPhones: new Map(),
+    provenBy: new Map(),
+    walletTokens: new Map(),
+    invitations: new Map(),
+    promos: [],
+  }));
+
+function issueCode(world: World, kind: CodeKind, phone: string): string {
+  const code = String(randomInt(0, 100_000)).padStart(5, '0');
+  signIn(world).codes.set(`${kind}:${phone}`, { code, expiresAt: world.now() + CODE_TTL_MS, tries: 0 });
+  // The console is where a developer reads it; it goes nowhere else.
+  world.log(`one-time code for ${phone} (${kind}): ${code}`);
+  return code;
+}
+
+/** Checks and spends a code: right and in time once; wrong tries count against it. */
+function takeCode(world: World, kind: CodeKind, phone: string, typed: string): boolean {
+  const codes = signIn(world).codes;
+  const key = `${kind}:${phone}`;
+  const c = codes.get(key);
+  if (!c) return false;
+  if (c.expiresAt <= world.now()) {
+    codes.delete(key);
+    return false;
+  }
+  if (c.code !== typed) {
+    c.tries += 1;
+    if (c.tries >= CODE_MAX_TRIES) codes.delete(key);
+    return false;
+  }
+  codes.delete(key);
+  return true;
+}
+
+/** The code waiting for a phone, for tests and the developer; null when none is valid. */
+export function pendingCode(world: World, phone: string, kind: CodeKind = 'phone'): string | null {
+  const c = signIn(world).codes.get(`${kind}:${phone}`);
+  return c && c.expiresAt > world.now() ? c.code : null;
+}
+
+const subject = (req: SimRequest) => req.auth?.subject ?? '';
+
+/** The bearer acts for this passenger: its own token, or one that just proved the passenger's phone. */
+function actsFor(req: SimRequest, world: World, passengerId: string): boolean {
+  if (!passengerId) return false;
+  if (subject(req) === passengerId) return true;
+  return !!req.auth && signIn(world).provenBy.get(req.auth.token) === passengerId;
+}
+
+/** A reviewer named in the settings; its account is made on first use. */
+function reviewerAccount(world: World, email: string, id: string): Passenger | undefined {
+  const match = world.settings.reviewers.find((r) => r.email === email && r.password === id);
+  if (!match) return undefined;
+  return findPassenger(world, id) ?? seedPassenger(world, { id, email, name: 'Reviewer', verified: '1' });
+}
+
+const notFound: SimReply = { json: { status: 'Failure', message: 'User does not exist.' } };
+
+function recordPushToken(world: World, wallet: boolean, p: Passenger, token: string, fingerPrint: string): boolean {
+  if (wallet) {
+    const held = signIn(world).walletTokens.get(p.id);
+    if (held?.token && held.token !== token) return false;
+    signIn(world).walletTokens.set(p.id, { token, fingerPrint });
+    return true;
+  }
+  // A second device does not take the account over here: that needs the device-change code.
+  if (p.pushToken && p.pushToken !== token) return false;
+  p.pushToken = token;
+  return true;
+}
+
+function addTokensRoute(role: 'api' | 'wallet', path: string): Route {
+  return {
+    role,
+    path,
+    auth: 'app',
+    handle(req, { world }) {
+      const { token = '', passengerID = '', fingerPrint = '' } = req.form;
+      const p = findPassenger(world, passengerID);
+      if (!p || !actsFor(req, world, p.id)) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      if (!token) return { json: { status: 'failure', message: 'token required' } };
+      if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) {
+        return { json: { status: 'failure', message: 'another device holds this account' } };
+      }
+      return { json: { status: 'success', message: 'token recorded' } };
+    },
+  };
+}
+
+export const signInRoutes: Route[] = [
+  {
+    role: 'api',
+    path: '/marvoda/auth/loginFromGooglePassenger.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { email = '', id = '' } = req.form;
+      let p = findPassenger(world, id);
+      // Someone else's account only for the reviewers named in the settings (the tester login).
+      if (subject(req) !== id) p = reviewerAccount(world, email, id);
+      if (!p || p.email !== email) return notFound;
+      return { json: { status: 'success', data: [accountRecord(p)] } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/ride/firebase/get.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const p = findPassenger(world, req.form.passengerID ?? '');
+      if (!p || subject(req) !== p.id) return { json: { status: 'failure', message: 'not found' } };
+      return { json: { status: 'success', message: { token: p.pushToken } } };
+    },
+  },
+  addTokensRoute('api', '/marvoda/ride/firebase/add.php'),
+  addTokensRoute('wallet', '/v1/main/ride/firebase/add.php'),
+  {
+    role: 'api',
+    path: '/marvoda/ride/invitor/updatePassengersInvitation.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { inviteCode = '', passengerID = '' } = req.form;
+      const p = findPassenger(world, passengerID);
+      const inviter = signIn(world).invitations.get(inviteCode);
+      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      if (!inviter || inviter === p.id || p.isInstall === '1') return { json: { status: 'failure', message: 'invitation not valid' } };
+      p.isInstall = '1';
+      world.log(`invitation ${inviteCode} applied for ${p.id}`);
+      return { json: { status: 'success', message: 'invitation applied' } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/ride/promo/add.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { promoCode = '', amount = '', description = '', passengerID = '' } = req.form;
+      if (!findPassenger(world, passengerID) || subject(req) !== passengerID) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      const promos = signIn(world).promos;
+      // One first-ride promo per passenger, however often it is asked for.
+      if (description === 'promo first' && promos.some((x) => x.passengerID === passengerID && x.description === description)) {
+        return { json: { status: 'failure', message: 'promo exists' } };
+      }
+      promos.push({ passengerID, promoCode, amount, description });
+      return { json: { status: 'success', message: 'promo added' } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/auth/syria/sendWhatsOpt.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const phone = req.form.receiver ?? '';
+      if (!/^963\d{9}$/.test(phone)) return { json: { status: 'failure', message: 'Invalid phone number.' } };
+      issueCode(world, 'phone', phone);
+      return { json: { status: 'success', message: 'OTP sent' } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/auth/syria/verifyOtp.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { phone_number: phone = '', otp = '' } = req.form;
+      if (!takeCode(world, 'phone', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
+      const s = signIn(world);
+      const p = findPassengerByPhone(world, phone);
+      if (p) {
+        s.provenBy.set(req.auth!.token, p.id);
+        return { json: { status: 'success', message: { isRegistered: true, passenger: accountRecord(p) } } };
+      }
+      s.verifiedPhones.set(phone, { token: req.auth!.token, until: world.now() + REGISTER_WINDOW_MS });
+      return { json: { status: 'success', message: { isRegistered: false } } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/auth/syria/register_passenger.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { phone_number: phone = '', first_name = '', last_name = '', email = '' } = req.form;
+      const s = signIn(world);
+      const proof = s.verifiedPhones.get(phone);
+      // Only the phone this same client verified moments ago.
+      if (!proof || proof.token !== req.auth!.token || proof.until <= world.now()) {
+        return { status: 403, json: { status: 'failure', message: 'phone not verified' } };
+      }
+      const taken = [...passengers(world).values()].some((p) => p.phone === phone || (email !== '' && p.email === email));
+      if (taken || !first_name.trim()) return { status: 409, json: { status: 'failure', message: 'exists' } };
+      s.verifiedPhones.delete(phone);
+      const p = seedPassenger(world, { phone, email, name: first_name, lastName: last_name, verified: '1' });
+      s.provenBy.set(req.auth!.token, p.id);
+      world.log(`registered passenger ${p.id} for ${phone}`);
+      return { json: { status: 'success', message: { data: accountRecord(p) } } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/auth/token_passenger/send_otp.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const phone = req.form.receiver ?? '';
+      const p = findPassengerByPhone(world, phone);
+      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      issueCode(world, 'device', phone);
+      return { json: { status: 'success', message: 'OTP sent' } };
+    },
+  },
+  {
+    role: 'api',
+    path: '/marvoda/auth/token_passenger/verify_otp.php',
+    auth: 'app',
+    handle(req, { world }) {
+      const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
+      const p = findPassengerByPhone(world, phone);
+      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      if (!token || !takeCode(world, 'device', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
+      // The account moves to this device.
+      p.pushToken = token;
+      signIn(world).walletTokens.set(p.id, { token, fingerPrint });
+      world.log(`passenger ${p.id} moved to a new device`);
+      return { json: { status: 'success', message: 'verified' } };
+    },
+  },
+];
+
+export const signInControls: ControlRoute[] = [
+  {
+    // {phone, kind?: "phone" | "device"} -> {code}; null when no valid code waits.
+    path: '/__sim/otp',
+    handle(body, { world }) {
+      const kind: CodeKind = body.kind === 'device' ? 'device' : 'phone';
+      return { json: { code: pendingCode(world, String(body.phone ?? ''), kind) } };
+    },
+  },
+  {
+    path: '/__sim/seed-invitation',
+    handle(body, { world }) {
+      signIn(world).invitations.set(String(body.code ?? ''), String(body.inviterId ?? ''));
+      return { json: { ok: true } };
+    },
+  },
+  {
+    path: '/__sim/promos',
+    handle(_body, { world }) {
+      return { json: signIn(world).promos };
+    },
+  },
+];

@@ -1,0 +1,136 @@
+// The device-change code: sent to the account's phone, checked with this device's
+// push token and fingerprint; on success the old device is told to sign out.
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/platform/controller';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { tr } from '@/platform/i18n';
+import { errorText } from '@/platform/zone';
+import { serverBase } from '@/env/env';
+import { BoxName } from '@/constant/box_name';
+import { CRUD } from '@/controller/functions/crud';
+import { DeviceHelper } from '@/controller/functions/device_helper';
+import { NotificationService } from '@/controller/firebase/notification_service';
+import { showSignInNotice } from '@/controller/auth/sign_in_notices';
+import { MapPagePassenger } from '@/views/home/map_page_passenger';
+
+export const RESEND_SECONDS = 120;
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+export class OtpVerificationController extends Controller {
+  readonly phone: string;
+  otpCode = '';
+  isSending = false;
+  isVerifying = false;
+  canResend = false;
+  otpResendCountdown = RESEND_SECONDS;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  static get sendOtpUrl(): string {
+    return `${serverBase('api')}/marvoda/auth/token_passenger/send_otp.php`;
+  }
+
+  static get verifyOtpUrl(): string {
+    return `${serverBase('api')}/marvoda/auth/token_passenger/verify_otp.php`;
+  }
+
+  constructor(phone: string) {
+    super();
+    this.phone = phone;
+    makeObservable(this, {
+      otpCode: observable,
+      isSending: observable,
+      isVerifying: observable,
+      canResend: observable,
+      otpResendCountdown: observable,
+      setOtpCode: action,
+      set: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.sendOtp();
+    this.startCountdown();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+  }
+
+  setOtpCode(code: string): void {
+    this.otpCode = code;
+  }
+
+  /** One observable change. */
+  set<K extends 'isSending' | 'isVerifying' | 'canResend' | 'otpResendCountdown'>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this.isSending) return;
+    this.set('isSending', true);
+    try {
+      const reply = await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone });
+      // The request layer's other failure texts are failures too.
+      if (!isMap(reply) || reply.status !== 'success') showSignInNotice(tr('Error'), tr('Failed to send OTP'), 'red');
+    } catch (e) {
+      showSignInNotice('Error', errorText(e), 'red');
+    } finally {
+      this.set('isSending', false);
+    }
+  }
+
+  startCountdown(): void {
+    this.set('canResend', false);
+    this.set('otpResendCountdown', RESEND_SECONDS);
+    this.stopTimer();
+    this.countdownTimer = setInterval(() => {
+      if (this.otpResendCountdown < 1) {
+        this.set('canResend', true);
+        this.stopTimer();
+      } else {
+        this.set('otpResendCountdown', this.otpResendCountdown - 1);
+      }
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  async verifyOtp(oldToken: string): Promise<void> {
+    // A second tap before the page swaps the button for the spinner sends nothing.
+    if (this.isVerifying) return;
+    this.set('isVerifying', true);
+    try {
+      const fingerPrint = await DeviceHelper.getDeviceFingerprint();
+      const token = box.read(BoxName.tokenFCM);
+      const reply = await new CRUD().post(OtpVerificationController.verifyOtpUrl, {
+        phone_number: this.phone,
+        otp: this.otpCode,
+        token: token === null ? 'null' : typeof token === 'string' ? token : JSON.stringify(token),
+        fingerPrint,
+      });
+      if (isMap(reply) && reply.status === 'success') {
+        await NotificationService.sendNotification({
+          target: oldToken,
+          title: tr('token change'),
+          body: tr('change device'),
+          category: 'token change',
+          tone: 'cancel',
+          driverList: [],
+        });
+        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+      } else {
+        showSignInNotice('Verification Failed', 'OTP is incorrect or expired', 'red');
+      }
+    } catch (e) {
+      showSignInNotice('Error', errorText(e), 'red');
+    } finally {
+      this.set('isVerifying', false);
+    }
+  }
+}

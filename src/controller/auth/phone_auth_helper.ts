@@ -1,0 +1,168 @@
+// The server side of the phone sign-in: the WhatsApp code, its check, the
+// registration of a new passenger and the hand-over to the credential login.
+import { createElement } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { registry } from '@/platform/registry';
+import { tr } from '@/platform/i18n';
+import { errorText } from '@/platform/zone';
+import { serverBase } from '@/env/env';
+import { BoxName } from '@/constant/box_name';
+import { CRUD } from '@/controller/functions/crud';
+import { DeviceHelper } from '@/controller/functions/device_helper';
+import { formatSyrianPhone } from '@/controller/local/phone_intel/syrian_phone';
+import { LoginController } from '@/controller/auth/login_controller';
+import { mySnackbarSuccess, mySnackeBarError } from '@/views/common/snackbar';
+import { RegistrationScreen } from '@/views/auth/registration_screen';
+import { Log } from '@/log';
+
+type Json = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** The request layer's failure texts: none of them is a reply to decode. */
+const isFailureText = (v: unknown): boolean => v === 'failure' || v === 'token_expired' || v === 'no_internet';
+const textForm = (v: unknown): string => (v === null || v === undefined ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+
+/** Whether a phone request runs; the pages bind their buttons to it. */
+class PhoneAuthBusy {
+  busy = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(v: boolean): void {
+    this.busy = v;
+  }
+}
+
+export class PhoneAuthHelper {
+  static get _baseUrl(): string {
+    return `${serverBase('api')}/marvoda/auth/syria/`;
+  }
+  static get _sendOtpUrl(): string {
+    return `${PhoneAuthHelper._baseUrl}sendWhatsOpt.php`;
+  }
+  static get _verifyOtpUrl(): string {
+    return `${PhoneAuthHelper._baseUrl}verifyOtp.php`;
+  }
+  static get _registerUrl(): string {
+    return `${PhoneAuthHelper._baseUrl}register_passenger.php`;
+  }
+
+  static readonly state = new PhoneAuthBusy();
+
+  /** True while a send, check or registration runs; a second one is refused meanwhile. */
+  static get isBusy(): boolean {
+    return PhoneAuthHelper.state.busy;
+  }
+
+  static formatSyrianPhone(phone: string): string {
+    return formatSyrianPhone(phone);
+  }
+
+  private static async exclusive<T>(idle: T, run: () => Promise<T>): Promise<T> {
+    if (PhoneAuthHelper.state.busy) return idle;
+    PhoneAuthHelper.state.set(true);
+    try {
+      return await run();
+    } finally {
+      PhoneAuthHelper.state.set(false);
+    }
+  }
+
+  static sendOtp(phone: string): Promise<boolean> {
+    return PhoneAuthHelper.exclusive(false, async () => {
+      try {
+        const reply = await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) });
+        if (isFailureText(reply) || !isMap(reply)) {
+          mySnackeBarError(tr('Server error. Please try again.'));
+          return false;
+        }
+        if (reply.status === 'success') {
+          mySnackbarSuccess(tr('An OTP has been sent to your number.'));
+          return true;
+        }
+        mySnackeBarError(typeof reply.message === 'string' ? reply.message : tr('Failed to send OTP.'));
+        return false;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  static verifyOtp(phone: string, otp: string): Promise<void> {
+    return PhoneAuthHelper.exclusive(undefined, async () => {
+      try {
+        const normalised = formatSyrianPhone(phone);
+        const reply = await new CRUD().post(PhoneAuthHelper._verifyOtpUrl, { phone_number: normalised, otp });
+        if (isFailureText(reply) || !isMap(reply)) {
+          mySnackeBarError(tr('Server error. Please try again.'));
+          return;
+        }
+        if (reply.status !== 'success') {
+          mySnackeBarError(textForm(reply.message));
+          return;
+        }
+        const message = isMap(reply.message) ? reply.message : {};
+        if (message.isRegistered === true) {
+          await PhoneAuthHelper._handleSuccessfulLogin(message.passenger);
+          return;
+        }
+        mySnackbarSuccess(tr('Phone verified. Please complete registration.'));
+        void nav.to(() => createElement(RegistrationScreen, { phone }), { name: '/RegistrationScreen' });
+      } catch (e) {
+        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+      }
+    });
+  }
+
+  static registerUser(phone: string, firstName: string, lastName: string, email: string): Promise<void> {
+    return PhoneAuthHelper.exclusive(undefined, async () => {
+      try {
+        // Register the number whose code was accepted, never a differently written one.
+        const normalised = formatSyrianPhone(phone);
+        const reply = await new CRUD().post(PhoneAuthHelper._registerUrl, {
+          phone_number: normalised,
+          first_name: firstName,
+          last_name: lastName,
+          email,
+        });
+        if (reply === 'failure') {
+          mySnackeBarError(tr('User with this phone number or email already exists.'));
+          return;
+        }
+        const data = isMap(reply) && reply.status === 'success' && isMap(reply.message) ? reply.message.data : undefined;
+        if (!isMap(data)) {
+          mySnackeBarError(tr('Server error. Please try again.'));
+          return;
+        }
+        await PhoneAuthHelper._handleSuccessfulLogin(data);
+      } catch (e) {
+        Log.print(`e: ${errorText(e)}`);
+        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+      }
+    });
+  }
+
+  static async _handleSuccessfulLogin(record: unknown): Promise<void> {
+    const r = isMap(record) ? record : {};
+    mySnackbarSuccess(`Welcome, ${textForm(r.first_name)}!`);
+    void box.write(BoxName.pasengerID, textForm(r.id));
+    void box.write(BoxName.name, textForm(r.first_name));
+    void box.write(BoxName.lastName, textForm(r.last_name));
+    void box.write(BoxName.email, textForm(r.email));
+    void box.write(BoxName.phone, textForm(r.phone));
+    void box.write(BoxName.isVerified, '1');
+    await PhoneAuthHelper._addTokens();
+    const login = registry.put(new LoginController());
+    await login.loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
+  }
+
+  /** Tells both servers this device's push token and fingerprint; replies are not looked at. */
+  static async _addTokens(): Promise<void> {
+    const fingerPrint = await DeviceHelper.getDeviceFingerprint();
+    const payload = { token: textForm(box.read(BoxName.tokenFCM)), passengerID: textForm(box.read(BoxName.pasengerID)), fingerPrint };
+    await new CRUD().post(`${serverBase('api')}/marvoda/ride/firebase/add.php`, payload);
+    await new CRUD().post(`${serverBase('wallet')}/v1/main/ride/firebase/add.php`, payload);
+  }
+}

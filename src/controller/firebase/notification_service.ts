@@ -1,0 +1,38 @@
+// Sends a push to one device through the push relay. Never fails: callers decide nothing on it.
+import { http } from '@/platform/http';
+import { serverBase } from '@/env/env';
+import { Log } from '@/log';
+
+export interface PushRequest {
+  title: string;
+  body: string;
+  category: string;
+  /** The device push token. */
+  target: string;
+  /** Name of a raw notification sound. */
+  tone: string;
+  driverList?: readonly string[];
+}
+
+export class NotificationService {
+  /** A silent relay must not hold the caller (the sign-in waits for the push). */
+  static timeLimitMs = 10_000;
+
+  static get sendFcmUrl(): string {
+    return `${serverBase('push')}/marvoda/fcm/send_fcm.php`;
+  }
+
+  static async sendNotification({ title, body, category, target, tone, driverList }: PushRequest): Promise<void> {
+    try {
+      const message: Record<string, unknown> = { target, title, body, isTopic: false, category, tone };
+      if (driverList) message.driverList = JSON.stringify(driverList);
+      const res = await http.postJson(NotificationService.sendFcmUrl, message, {
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        timeoutMs: NotificationService.timeLimitMs,
+      });
+      Log.print(`push sent: ${res.status === 200} ${res.body}`);
+    } catch (e) {
+      Log.print(`push not sent: ${String(e)}`);
+    }
+  }
+}
