@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import type { Sim } from '../../../sim/server';
+import { findPassengerByPhone, seedPassenger } from '../../../sim/passengers';
+import { pendingCode, signIn } from '../../../sim/routes/signin';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { pushClient } from '@/platform/push';
+import { freshState, startAppSim } from '@/testing/app_sim';
+import { LoginController } from './login_controller';
+import { PhoneAuthHelper } from './phone_auth_helper';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startAppSim();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await freshState(sim);
+  void nav.to(() => createElement('div'), { name: '/PhoneNumberScreen' });
+  // A fresh install: the first-time app token and this device's push token.
+  await new LoginController().getJWT();
+  await box.write('tokenFCM', await pushClient.getToken());
+  sim.log.length = 0;
+});
+
+const PHONE = '963912345678';
+const SEND = '/marvoda/auth/syria/sendWhatsOpt.php';
+const VERIFY = '/marvoda/auth/syria/verifyOtp.php';
+const REGISTER = '/marvoda/auth/syria/register_passenger.php';
+
+const notices = () => nav.snackbars.map((s) => (s.element as ReactElement<{ kind: string; message: string }>).props).map((p) => [p.kind, p.message]);
+const sent = (path: string) => sim.log.filter((e) => e.path === path).map((e) => e.form);
+const top = () => nav.current!.name;
+
+describe('PhoneAuthHelper.sendOtp', () => {
+  it('sends the normalised number and tells the passenger', async () => {
+    expect(await PhoneAuthHelper.sendOtp('+963 912-345 678')).toBe(true);
+    expect(sent(SEND)).toEqual([{ receiver: PHONE }]);
+    expect(notices()).toEqual([['success', 'An OTP has been sent to your number.']]);
+    expect(pendingCode(sim.world, PHONE)).toMatch(/^\d{5}$/);
+  });
+
+  it.each([
+    ['a refusal with a message', null, 'Invalid phone number.', '12345'],
+    ['a refusal without a message', { status: 200, body: '{"status":"failure"}' }, 'Failed to send OTP.', PHONE],
+    ['a server failure', { status: 500, body: '{}' }, 'Server error. Please try again.', PHONE],
+    // The request layer's other failure texts show the same notice instead of nothing.
+    ['"token_expired"', { status: 401, body: '{}' }, 'Server error. Please try again.', PHONE],
+  ])('%s: false, with its notice', async (_label, fault, message, phone) => {
+    if (fault) sim.faults.push({ path: SEND, times: 1, ...fault });
+    expect(await PhoneAuthHelper.sendOtp(phone)).toBe(false);
+    expect(notices().find(([kind]) => kind === 'error')).toEqual(['error', message]);
+  });
+
+  it('a second send while one runs is refused, and the busy flag shows it', async () => {
+    sim.faults.push({ path: SEND, times: 1, delayMs: 100 });
+    const first = PhoneAuthHelper.sendOtp(PHONE);
+    expect(PhoneAuthHelper.isBusy).toBe(true);
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+    await first;
+    expect(PhoneAuthHelper.isBusy).toBe(false);
+    expect(sent(SEND)).toHaveLength(1);
+  });
+});
+
+describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
+  async function codeSent(phone: string): Promise<string> {
+    await PhoneAuthHelper.sendOtp(phone);
+    nav.snackbars.length = 0;
+    return pendingCode(sim.world, PHONE)!;
+  }
+
+  it('a wrong code and an expired code leave the page as it was, with the server’s message', async () => {
+    const code = await codeSent(PHONE);
+    await PhoneAuthHelper.verifyOtp(PHONE, code === '00000' ? '11111' : '00000');
+    sim.world.clockOffsetMs += 5 * 60_000 + 1;
+    await PhoneAuthHelper.verifyOtp(PHONE, code);
+    expect(notices()).toEqual([
+      ['error', 'Invalid or expired code.'],
+      ['error', 'Invalid or expired code.'],
+    ]);
+    expect(top()).toBe('/PhoneNumberScreen');
+  });
+
+  it('"token_expired" on the check shows the server-error notice', async () => {
+    const code = await codeSent(PHONE);
+    sim.faults.push({ path: VERIFY, times: 1, status: 401, body: '{}' });
+    await PhoneAuthHelper.verifyOtp(PHONE, code);
+    expect(notices()).toEqual([['error', 'Server error. Please try again.']]);
+  });
+
+  it('a new number: registration page, then the number that was verified is registered and signed in', async () => {
+    // Written with the national zero: the check and the registration both use the normalised form.
+    const typed = '0912345678';
+    const code = await codeSent(typed);
+    await PhoneAuthHelper.verifyOtp(typed, code);
+    expect(sent(VERIFY)).toEqual([{ phone_number: PHONE, otp: code }]);
+    expect(notices()).toEqual([['success', 'Phone verified. Please complete registration.']]);
+    expect(top()).toBe('/RegistrationScreen');
+    expect((nav.current!.build() as ReactElement<{ phone: string }>).props.phone).toBe(typed);
+
+    await PhoneAuthHelper.registerUser(typed, 'Rana', 'Haddad', '');
+    expect(sent(REGISTER)).toEqual([{ phone_number: PHONE, first_name: 'Rana', last_name: 'Haddad', email: '' }]);
+    const p = findPassengerByPhone(sim.world, PHONE)!;
+    expect(Object.fromEntries(['pasengerID', 'name', 'lastName', 'email', 'phone', 'isVerified'].map((k) => [k, box.read(k)]))).toEqual({
+      pasengerID: p.id, name: 'Rana', lastName: 'Haddad', email: '', phone: PHONE, isVerified: '1',
+    });
+    // Both servers learnt this device's push token before the credential login checked it.
+    const token = box.read<string>('tokenFCM');
+    expect(p.pushToken).toBe(token);
+    expect(signIn(sim.world).walletTokens.get(p.id)?.token).toBe(token);
+    const adds = sim.log.filter((e) => e.path.endsWith('/ride/firebase/add.php'));
+    expect(adds.map((e) => [e.role, e.form.passengerID, e.form.token])).toEqual([['api', p.id, token], ['wallet', p.id, token]]);
+    expect(adds[0]!.form.fingerPrint!.length).toBeGreaterThan(20);
+    expect(notices()).toContainEqual(['success', 'Welcome, Rana!']);
+    expect(top()).toBe('/MapPagePassenger');
+  });
+
+  it('a registered number signs its passenger in through the credential login', async () => {
+    seedPassenger(sim.world, { id: 'p1', phone: PHONE, email: 'rana@example.test', name: 'Rana' });
+    await PhoneAuthHelper.verifyOtp(PHONE, await codeSent(PHONE));
+    expect([box.read('pasengerID'), box.read('email'), box.read('firstTimeLoadKey')]).toEqual(['p1', 'rana@example.test', 'false']);
+    expect(sim.log.some((e) => e.path === '/marvoda/auth/loginFromGooglePassenger.php' && e.form.id === 'p1')).toBe(true);
+    expect(top()).toBe('/MapPagePassenger');
+  });
+
+  it('a registration the server refuses, or one that fails in transport, says so and stays', async () => {
+    seedPassenger(sim.world, { email: 'rana@example.test' });
+    await PhoneAuthHelper.verifyOtp(PHONE, await codeSent(PHONE));
+    nav.snackbars.length = 0;
+    await PhoneAuthHelper.registerUser(PHONE, 'Rana', 'Haddad', 'rana@example.test');
+    // Both attempts of the request layer lose their connection.
+    sim.faults.push({ path: REGISTER, times: 2, drop: true });
+    await PhoneAuthHelper.registerUser(PHONE, 'Rana', 'Haddad', 'other@example.test');
+    expect(notices()[0]).toEqual(['error', 'User with this phone number or email already exists.']);
+    expect(notices().at(-1)).toEqual(['error', 'Server error. Please try again.']);
+    expect(findPassengerByPhone(sim.world, PHONE)).toBeUndefined();
+    expect(top()).toBe('/RegistrationScreen');
+  });
+});
