@@ -117,7 +117,7 @@ function addTokensRoute(role: 'api' | 'wallet', path: string): Route {
       const { token = '', passengerID = '', fingerPrint = '' } = req.form;
       const p = findPassenger(world, passengerID);
       if (!p || !actsFor(req, world, p.id)) return { status: 403, json: { status: 'failure', message: 'not your account' } };
-      if (!token) return { json: { status: 'failure', message: 'token required' } };
+      if (!token || token === 'null') return { json: { status: 'failure', message: 'token required' } };
       if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) {
         return { json: { status: 'failure', message: 'another device holds this account' } };
       }
@@ -252,7 +252,7 @@ export const signInRoutes: Route[] = [
       const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
       const p = findPassengerByPhone(world, phone);
       if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
-      if (!token || !takeCode(world, 'device', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
+      if (!token || token === 'null' || !takeCode(world, 'device', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
       // The account moves to this device.
       p.pushToken = token;
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });

@@ -151,7 +151,7 @@ describe('credential login that does not sign in', () => {
     expect(noticeOf().props.tone).toBe('redAccent');
     expect(nav.pages.map((x) => x.name)).toEqual(['/']);
     const reports = await reportsArrived(sim, 1);
-    expect(reports.some((r) => r.fields.device === 'loginUsingCredentials' && r.fields.error.includes(text))).toBe(true);
+    expect(reports.some((r) => r.fields.device === 'loginUsingCredentials' && (r.fields.error ?? '').includes(text))).toBe(true);
   });
 
   it('"token_expired" on the push-token request also takes the failure path, before any dialog', async () => {
