@@ -152,6 +152,9 @@ describe('push-token records and the device change', () => {
     const p = seedPassenger(sim.world, { id: 'p1', phone: PHONE });
     const own = sim.world.issueToken('app', 'p1', 3600);
     const FP = 'fp';
+    // A device without a push token yet sends "null": nothing is recorded.
+    expect((await post(ADD, { token: 'null', passengerID: 'p1', fingerPrint: FP }, own)).json.status).toBe('failure');
+    expect(p.pushToken).toBe('');
     expect((await post(ADD, { token: 'dev-A', passengerID: 'p1', fingerPrint: FP }, own)).json.status).toBe('success');
     expect((await post('/v1/main/ride/firebase/add.php', { token: 'dev-A', passengerID: 'p1', fingerPrint: FP }, own, 'wallet')).json.status).toBe('success');
     expect((await post(ADD, { token: 'dev-B', passengerID: 'p1', fingerPrint: FP }, own)).json.status).toBe('failure');
