@@ -1,12 +1,81 @@
-// The first page. The start decision comes with sign-in; until then it only shows itself.
+// The first page: the product name and tagline animate in while the bar fills;
+// its controller takes the start decision meanwhile and replaces this page.
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import { box } from '@/platform/box';
+import { usePut } from '@/platform/hooks';
 import { tr } from '@/platform/i18n';
+import { BoxName } from '@/constant/box_name';
+import { AppStyle } from '@/constant/style';
+import { SPLASH_ANIMATION_MS, SplashScreenController, type IntervalAnimation } from '@/controller/home/splash_screen_controller';
+import './splash_screen.css';
 
-export const SplashScreen = observer(function SplashScreen() {
+const PRODUCT_NAME = 'Marvoda';
+/** The colour sweep moves 300 ms per character. */
+const SWEEP_MS_PER_CHAR = 300;
+
+/** CSS timing of an interval of the 2 s intro. */
+function timing(a: IntervalAnimation, name: string): CSSProperties {
+  return {
+    animationName: name,
+    animationDelay: `${a.begin * SPLASH_ANIMATION_MS}ms`,
+    animationDuration: `${(a.end - a.begin) * SPLASH_ANIMATION_MS}ms`,
+    animationTimingFunction: a.curve,
+    animationFillMode: 'both',
+  };
+}
+
+function versionText(): string {
+  const v = box.read(BoxName.packagInfo);
+  if (v === null) return '1.0.0';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export const SplashScreen = observer(function SplashScreen(): ReactElement {
+  const controller = usePut(() => new SplashScreenController());
+  const [version] = useState(versionText);
+  const running = controller._animationController.status === 'forward';
+  const play = (style: CSSProperties): CSSProperties => (running ? style : { opacity: 0 });
+  const title = controller.titleFadeAnimation;
+  const tagline = controller.taglineFadeAnimation;
+  const footer = controller.footerFadeAnimation;
+  const vars = {
+    '--title-scale-from': controller.titleScaleAnimation.from,
+    '--tagline-offset-from': `${controller.taglineSlideAnimation.from * 100}%`,
+  } as CSSProperties;
+
   return (
-    <main className="splash" data-testid="splash">
-      <h1 className="splash-title">Marvoda</h1>
-      <p className="splash-tagline">{tr('Your Journey Begins Here')}</p>
+    <main className="splash-page" data-testid="splash" style={vars}>
+      <span className="splash-circle splash-circle-top" aria-hidden="true" />
+      <span className="splash-circle splash-circle-bottom" aria-hidden="true" />
+      <div className="splash-centre">
+        <h1 className="splash-name" style={{ ...AppStyle.headTitle, fontSize: 65, fontWeight: 700, ...play(timing(title, 'splash-title-in')) }}>
+          <span
+            className="splash-name-sweep"
+            style={running ? { animationDuration: `${PRODUCT_NAME.length * SWEEP_MS_PER_CHAR}ms` } : undefined}
+          >
+            {PRODUCT_NAME}
+          </span>
+        </h1>
+        <p className="splash-line" style={{ ...AppStyle.title, fontSize: 18, color: 'rgba(26, 26, 26, 0.9)', ...play(timing(tagline, 'splash-tagline-in')) }}>
+          {tr('Your Journey Begins Here')}
+        </p>
+      </div>
+      <div className="splash-footer" style={play(timing(footer, 'splash-fade-in'))}>
+        <div
+          className="splash-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(controller.progress * 100)}
+        >
+          <div className="splash-progress-bar" style={{ width: `${controller.progress * 100}%` }} />
+        </div>
+        <p className="splash-version" style={{ ...AppStyle.subtitle, color: 'rgba(26, 26, 26, 0.7)', fontWeight: 600 }}>
+          {tr('Version: ')}
+          {version}
+        </p>
+      </div>
     </main>
   );
 });
