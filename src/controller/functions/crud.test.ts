@@ -246,4 +246,12 @@ describe('CRUD.addError', () => {
       { error: 'Login failed', userId: 'p1', userType: 'passenger', phone: '963911111111', device: 'loginUsingCredentials' },
     ]);
   });
+
+  it('the sign-in report goes out before sign-in too, with "null" for the absent id and phone', async () => {
+    await box.remove('pasengerID');
+    await box.remove('phone');
+    addError('early', 'splash');
+    const [report] = await reportsArrived(sim, 1);
+    expect(report!.fields).toMatchObject({ error: 'early', userId: 'null', phone: 'null', device: 'splash' });
+  });
 });

@@ -229,8 +229,9 @@ export class CRUD {
         device: where,
         details: redactSecrets(String(details)),
       };
-      // Not awaited: a missing app token fails here and reaches the guarded zone.
-      void new CRUD().post(AppLink.addError, payload);
+      // Not awaited; a report that cannot be sent (no app token yet) is dropped, so it
+      // cannot come back to the guarded zone as a new error to report.
+      new CRUD().post(AppLink.addError, payload).catch(() => undefined);
     } catch {
       // A report never disturbs its caller.
     }
@@ -243,15 +244,19 @@ export class CRUD {
   }
 }
 
-/** Sends every report, without details; the stored values go as they are. */
+/**
+ * Sends every report, without details. Absent ids and phones go as the text "null":
+ * a form field must be text, and a report must not be lost for want of a phone.
+ */
 export function addError(error: string, where: string): void {
   const driverId = box.read(BoxName.driverID);
   const payload = {
     error: redactSecrets(error),
-    userId: driverId ?? box.read(BoxName.pasengerID),
+    userId: textForm(driverId ?? box.read(BoxName.pasengerID)),
     userType: driverId !== null ? 'Driver' : 'passenger',
-    phone: box.read(BoxName.phone) ?? box.read(BoxName.phoneDriver),
+    phone: textForm(box.read(BoxName.phone) ?? box.read(BoxName.phoneDriver)),
     device: where,
   };
-  void new CRUD().post(AppLink.addError, payload as unknown as Payload);
+  // A missing app token fails before sending; a report never disturbs its caller.
+  new CRUD().post(AppLink.addError, payload).catch(() => undefined);
 }
