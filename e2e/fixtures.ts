@@ -14,7 +14,8 @@ export interface SimHandle {
 export const test = base.extend<{ simHandle: SimHandle }, { workerSim: Sim }>({
   workerSim: [
     async ({}, use) => {
-      const sim = await startSim({ distDir: 'dist', settings: { quiet: true } });
+      // E2E_DIST lets a run test a build of its own while another build is written to dist.
+      const sim = await startSim({ distDir: process.env.E2E_DIST ?? 'dist', settings: { quiet: true } });
       await use(sim);
       await sim.close();
     },
