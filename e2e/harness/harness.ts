@@ -1,11 +1,12 @@
-// Test page entry: the app's own crypto, secure store and database modules, as built,
+// Test page entry: the app's own crypto, secure store and database modules and its UI kit, as built,
 // put on window so the browser tests drive them. Not part of the app or its precache.
 import * as crypto from '@/platform/crypto';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { storage } from '@/platform/secure_store';
 import { DbSql, sql } from '@/models/db_sql';
+import { kit } from './kit_root';
 
-const harness = { crypto, SecureStorage, storage, DbSql, sql };
+const harness = { crypto, SecureStorage, storage, DbSql, sql, kit };
 
 export type Harness = typeof harness;
 
