@@ -34,7 +34,7 @@ export class OnBoardingControllerImp extends OnBoardingController {
     this.currentPage = this.currentPage + 1;
     if (this.currentPage > onBoardingList().length - 1) {
       void box.write(BoxName.onBoarding, 'yes');
-      void nav.offAll(LoginPage);
+      void nav.offAll(LoginPage, { name: '/LoginPage' });
       return;
     }
     this.pageController.animateToPage(this.currentPage, { durationMs: SLIDE_MOVE_MS, curve: 'ease-in-out' });

@@ -166,7 +166,7 @@ export class SplashScreenController extends Controller {
     void SecureStorage.saveData('iss', 'mobile-app:').catch(() => {});
 
     if (!box.hasData(BoxName.onBoarding)) {
-      void nav.off(OnBoardingPage);
+      void nav.off(OnBoardingPage, { name: '/OnBoardingPage' });
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
@@ -176,19 +176,18 @@ export class SplashScreenController extends Controller {
         // A failed silent sign-in (a silent server past the token time limit among
         // them) would leave the splash up for good; the passenger signs in by hand.
         Log.print('silent sign-in failed: ' + errorText(e));
-        this._leaveForLoginPage(splash);
-        return;
       }
-      // A sign-in that ended without opening a page (a notice only, or back from the code page).
+      // Also a sign-in that ended without a page of its own (a notice only, or back
+      // from the code page) would leave the splash, which has no controls, on screen.
       this._leaveForLoginPage(splash);
       return;
     }
-    void nav.off(LoginPage);
+    void nav.off(LoginPage, { name: '/LoginPage' });
   }
 
   /** Replaces the splash by the login page, only while the splash is still on top. */
   private _leaveForLoginPage(splash: PageEntry | undefined): void {
-    if (splash !== undefined && nav.current === splash) void nav.off(LoginPage);
+    if (splash !== undefined && nav.current === splash) void nav.off(LoginPage, { name: '/LoginPage' });
   }
 
   async _initializeBackgroundServices(): Promise<void> {
