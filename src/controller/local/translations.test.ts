@@ -163,6 +163,14 @@ describe.each(TABLE_CODES.map((code) => ({ code, path: join(here, 'locales', `${
     if (code === 'ar') expect(t.get('SYP')).toBe('ل.س');
   });
 
+  it('gives "airport" as the lower-case word the car-type sheet searches destination names for', () => {
+    const word = buildTable(pairs).get('airport');
+    if (word === undefined) return;
+    expect(word).toBe(word.toLocaleLowerCase());
+    // Arabic place names carry the word without the article ("مطار دمشق الدولي").
+    if (code.startsWith('ar')) expect(word.startsWith('ال')).toBe(false);
+  });
+
   it('translates every key and keeps its placeholders, numbers and edge blanks', () => {
     const empty = valid().filter(([, v]) => v.trim() === '').map(([k]) => k);
     expect(first(empty)).toEqual([]);
