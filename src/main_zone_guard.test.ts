@@ -2,7 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Sim } from '../sim/server';
 import { CRUD } from '@/controller/functions/crud';
 import { freshState, reportsArrived, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { jsonDecode } from '@/platform/json';
 import { mainZoneGuard } from './main_zone_guard';
+
+function thrownBy(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('did not throw');
+}
 
 let sim: Sim;
 beforeAll(async () => {
@@ -18,7 +28,9 @@ describe('guarded zone handler', () => {
   it.each([
     ['PERMISSION_DENIED', new Error('PERMISSION_DENIED: location'), null],
     ['FormatException', new Error('FormatException: Unexpected character'), null],
+    ['a reply that is not JSON', thrownBy(() => jsonDecode('<html>')), null],
     ['null check', 'Null check operator used on a null value', null],
+    ['a bare SyntaxError', new SyntaxError('Unexpected token'), 'SyntaxError: Unexpected token'],
     ['a TypeError', new TypeError('x is undefined'), 'TypeError: x is undefined'],
     ['a plain text', 'something broke', 'something broke'],
   ])('%s', async (_label, error, reported) => {

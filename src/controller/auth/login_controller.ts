@@ -1,5 +1,6 @@
 // Owner of the two bearer tokens: the app token (box "jwt", scrambled) and the
 // wallet token, fetched afresh for each wallet request beside its "hmac".
+import { jsonDecode } from '@/platform/json';
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/controller';
@@ -66,7 +67,7 @@ const FAILURE_TEXTS: ReadonlySet<unknown> = new Set(['failure', 'token_expired',
 /** "message" then "token" of the push-token reply, empty when either is missing. */
 function serverPushToken(reply: unknown): string {
   if (typeof reply !== 'string' || FAILURE_TEXTS.has(reply)) throw new Error(textForm(reply));
-  const decoded: unknown = JSON.parse(reply);
+  const decoded: unknown = jsonDecode(reply);
   const message = isMap(decoded) ? decoded.message : undefined;
   const token = isMap(message) ? message.token : undefined;
   return token === null || token === undefined ? '' : textForm(token);
@@ -79,7 +80,7 @@ function decodeAccount(reply: unknown): { status: string; record: Record<string,
   if (typeof reply !== 'string') throw new TypeError(`unexpected account reply: ${textForm(reply)}`);
   // The request layer's failure texts take the failure path, never the decoder.
   if (FAILURE_TEXTS.has(reply)) throw new Error(reply);
-  const decoded: unknown = JSON.parse(reply);
+  const decoded: unknown = jsonDecode(reply);
   if (!isMap(decoded) || Object.keys(decoded).length === 0) return null;
   const data = Array.isArray(decoded.data) ? decoded.data : [];
   const first: unknown = data[0];
@@ -341,14 +342,14 @@ export class LoginController extends Controller {
       const res = await http.postForm(AppLink.loginJwtRider, { id: boxText(BoxName.pasengerID), password: boxText(BoxName.email), aud }, limit);
       Log.print(`req: ${res.request}`);
       if (res.status !== 200) return;
-      const jwt = (JSON.parse(res.body) as Record<string, unknown>).jwt;
+      const jwt = (jsonDecode(res.body) as Record<string, unknown>).jwt;
       if (typeof jwt !== 'string') throw new TypeError('app token reply has no text "jwt"');
       await box.write(BoxName.jwt, c(jwt));
     } else {
       const id = boxText(BoxName.pasengerID) ?? AK.newId;
       const res = await http.postForm(AppLink.loginFirstTime, { id, password: AK.passnpassenger, aud }, limit);
       if (res.status !== 200) return;
-      const decoded = JSON.parse(res.body) as Record<string, unknown>;
+      const decoded = jsonDecode(res.body) as Record<string, unknown>;
       if (typeof decoded.jwt !== 'string') throw new TypeError('app token reply has no text "jwt"');
       void box.write(BoxName.jwt, c(decoded.jwt));
       if (typeof decoded.refresh_token === 'string') await SecureStorage.saveData('refreshToken', decoded.refresh_token);
@@ -370,7 +371,7 @@ export class LoginController extends Controller {
         this._showJwtErrorDialog(JWT_TEXT_CONNECTION);
         throw new JwtFailure('JWT request failed');
       }
-      const decoded: unknown = JSON.parse(res.body);
+      const decoded: unknown = jsonDecode(res.body);
       if (isMap(decoded) && decoded.jwt != null && decoded.hmac != null) {
         await box.write(BoxName.hmac, decoded.hmac as string);
         return typeof decoded.jwt === 'string' ? decoded.jwt : JSON.stringify(decoded.jwt);

@@ -1,4 +1,5 @@
 // Downloads the regional server links after each app-token fetch and keeps them in the box.
+import { jsonDecode } from '@/platform/json';
 import { box, type BoxValue } from '@/platform/box';
 import { APP_BOX_KEYS, BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
@@ -42,7 +43,7 @@ export class AppInitializer {
     try {
       const result = await new CRUD().get(AppLink.getLocationAreaLinks, {});
       if (result === 'failure') return;
-      const message: unknown = (JSON.parse(String(result)) as Record<string, unknown>).message;
+      const message: unknown = (jsonDecode(String(result)) as Record<string, unknown>).message;
       if (!Array.isArray(message)) throw new Error('no list of links');
       this.links = message as LinkEntry[];
       const list = message as unknown[];

@@ -10,6 +10,7 @@ import { setErrorNotice } from '@/controller/functions/notices_seam';
 import { NO_INTERNET_MESSAGE } from '@/controller/functions/network/net_guard';
 import { LoginController } from '@/controller/auth/login_controller';
 import { CRUD, addError } from './crud';
+import { FormatException } from '@/platform/json';
 import { freshState, reportsArrived, requestPaths, signedInPassenger, startAppSim } from '@/testing/app_sim';
 
 let sim: Sim;
@@ -75,7 +76,7 @@ describe('CRUD.post and CRUD.get replies', () => {
   it('post: a 200 that is not JSON gives "failure" and one report; get passes the decoding error on', async () => {
     sim.faults.push({ path: PATH, status: 200, body: 'not json', times: 2 });
     expect(await new CRUD().post(link(), {})).toBe('failure');
-    await expect(new CRUD().get(link(), {})).rejects.toThrow(SyntaxError);
+    await expect(new CRUD().get(link(), {})).rejects.toThrow(FormatException);
     const [report] = await reportsArrived(sim, 1);
     expect(report!.fields).toMatchObject({ error: 'JSON Decode Error', device: `CRUD._makeRequest ${link()}` });
     expect(report!.fields.details).toMatch(/^Body: not json\n/);

@@ -1,5 +1,6 @@
 // The request layer for the API, rides and wallet servers. Results are plain
 // values: decoded JSON, a reply text or status, or "failure" / "token_expired" / "no_internet".
+import { jsonDecode } from '@/platform/json';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { HttpClient, http, isHttpError, type HttpResponse } from '@/platform/http';
@@ -25,7 +26,7 @@ function stackOf(e: unknown): string {
 
 function tryJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    return { ok: true, value: jsonDecode(text) };
   } catch (error) {
     return { ok: false, error };
   }
@@ -127,13 +128,13 @@ export class CRUD {
     Log.print(`response.request: ${res.request}`);
     Log.print(`response.payload: ${JSON.stringify(payload)}`);
     if (res.status === 200) {
-      const decoded: unknown = JSON.parse(res.body);
+      const decoded: unknown = jsonDecode(res.body);
       const status = field(decoded, 'status');
       if (status === 'success') return res.body;
       return status ?? null;
     }
     if (res.status === 401) {
-      const decoded: unknown = JSON.parse(res.body);
+      const decoded: unknown = jsonDecode(res.body);
       if (field(decoded, 'error') === 'Token expired') {
         await loginController().getJWT();
         return TOKEN_EXPIRED;
@@ -148,13 +149,13 @@ export class CRUD {
     const headers = await this.walletHeaders();
     const res = await http.postForm(link, payload, { headers });
     if (res.status === 200) {
-      const decoded: unknown = JSON.parse(res.body);
+      const decoded: unknown = jsonDecode(res.body);
       const status = field(decoded, 'status');
       if (status === 'success') return res.body;
       return status ?? null;
     }
     if (res.status === 401) {
-      const decoded: unknown = JSON.parse(res.body);
+      const decoded: unknown = jsonDecode(res.body);
       const error = field(decoded, 'error');
       if (error === 'Token expired') {
         await loginController().getJwtWallet();
@@ -195,7 +196,7 @@ export class CRUD {
 
   async getGoogleApi(link: string, payload: Payload): Promise<unknown> {
     const res = await http.postForm(link, payload);
-    const decoded: unknown = JSON.parse(res.body);
+    const decoded: unknown = jsonDecode(res.body);
     const status = field(decoded, 'status');
     return status === 'OK' ? decoded : status;
   }
