@@ -1,6 +1,5 @@
 // AES-CBC with PKCS#7 padding, MD5 and Base64, the same in the browser and under Node.
 import { md5 } from '@noble/hashes/legacy.js';
-import { cbc } from '@noble/ciphers/aes.js';
 
 const encoder = new TextEncoder();
 
@@ -36,8 +35,12 @@ function subtle(): SubtleCrypto {
 /** AES-CBC with PKCS#7 padding. Rejects on a wrong key or vector length. */
 export async function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
   checkSizes(key, iv);
-  // Chromium has no 192-bit AES in Web Crypto; those keys go through @noble/ciphers (PKCS#7 by default).
-  if (key.length === 24) return cbc(key, iv).encrypt(plain);
+  // Chromium has no 192-bit AES in Web Crypto; those keys go through @noble/ciphers
+  // (PKCS#7 by default), loaded only then: the app's own key is 32 bytes.
+  if (key.length === 24) {
+    const { cbc } = await import('@noble/ciphers/aes.js');
+    return cbc(key, iv).encrypt(plain);
+  }
   const k = await subtle().importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
   // Web Crypto adds the PKCS#7 padding itself.
   return new Uint8Array(await subtle().encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, plain as BufferSource));
