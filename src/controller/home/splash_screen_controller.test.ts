@@ -12,7 +12,7 @@ import { SecureStorage } from '@/controller/functions/secure_storage';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
-import { DEFAULT_REMINDER_BODY, SplashScreenController, openShortcut, reminderParts, type SplashSeams } from './splash_screen_controller';
+import { DEFAULT_REMINDER_BODY, SILENT_SIGN_IN_LIMIT_MS, SplashScreenController, openShortcut, reminderParts, type SplashSeams } from './splash_screen_controller';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -96,6 +96,19 @@ describe('the start decision', () => {
     await write({ onBoarding: 'yes', email: 'a@b.test', phone: '963912345678', isVerified: '1', pasengerID: 'p1', firstTimeLoadKey: 'false' });
     await new SplashScreenController(version('1.0.0'))._performNavigationLogic();
     expect(pageNames()).toEqual(['/LoginPage']);
+  });
+
+  it('an account request that never answers: the login page once the splash stops waiting', async () => {
+    SplashScreenController.silentSignInLimitMs = 100;
+    try {
+      await signedInPassenger(sim, { id: 'p1', email: 'rana@example.test' });
+      sim.faults.push({ path: '/marvoda/auth/loginFromGooglePassenger.php', delayMs: 5_000 });
+      await write({ onBoarding: 'yes', email: 'rana@example.test', phone: '963912345678', isVerified: '1', pasengerID: 'p1', firstTimeLoadKey: 'false' });
+      await new SplashScreenController(version('1.0.0'))._performNavigationLogic();
+      expect(pageNames()).toEqual(['/LoginPage']);
+    } finally {
+      SplashScreenController.silentSignInLimitMs = SILENT_SIGN_IN_LIMIT_MS;
+    }
   });
 
   it('a sign-in that ends with a notice only (unknown account) moves on to the login page', async () => {

@@ -30,6 +30,11 @@ export const SPLASH_ANIMATION_MS = 2000;
 export const PROGRESS_TICK_MS = 50;
 export const PROGRESS_FULL_MS = 2800;
 export const SPLASH_MIN_MS = 3000;
+/**
+ * How long the splash waits for the silent sign-in. Its account request has no time
+ * limit of its own; a server that accepts and never answers must not hold the splash.
+ */
+export const SILENT_SIGN_IN_LIMIT_MS = 30_000;
 
 /** One animated value over a part of the 2 s intro, with an ease-out curve. */
 export interface IntervalAnimation {
@@ -87,6 +92,8 @@ export interface SplashSeams {
 }
 
 export class SplashScreenController extends Controller {
+  /** Tests shorten it. */
+  static silentSignInLimitMs = SILENT_SIGN_IN_LIMIT_MS;
   readonly _animationController = new AnimationController(SPLASH_ANIMATION_MS);
   titleFadeAnimation!: IntervalAnimation;
   titleScaleAnimation!: IntervalAnimation;
@@ -170,12 +177,24 @@ export class SplashScreenController extends Controller {
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
+      let limit: ReturnType<typeof setTimeout> | undefined;
       try {
-        await registry.find(LoginController).loginUsingCredentials(textOf(BoxName.pasengerID), textOf(BoxName.email));
+        const signIn = registry.find(LoginController).loginUsingCredentials(textOf(BoxName.pasengerID), textOf(BoxName.email));
+        const late = new Promise<void>((resolve) => {
+          limit = setTimeout(() => {
+            Log.print('silent sign-in still waiting: the login page opens');
+            resolve();
+          }, SplashScreenController.silentSignInLimitMs);
+        });
+        // A sign-in that answers later still ends where it says (the map page).
+        signIn.catch(() => undefined);
+        await Promise.race([signIn, late]);
       } catch (e) {
         // A failed silent sign-in (a silent server past the token time limit among
         // them) would leave the splash up for good; the passenger signs in by hand.
         Log.print('silent sign-in failed: ' + errorText(e));
+      } finally {
+        clearTimeout(limit);
       }
       // Also a sign-in that ended without a page of its own (a notice only, or back
       // from the code page) would leave the splash, which has no controls, on screen.
