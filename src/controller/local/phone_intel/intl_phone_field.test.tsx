@@ -160,6 +160,26 @@ describe('country picker', () => {
     expect(input.value).toBe('10012345678'); // Egypt: at most 11
   });
 
+  test('after a switch to a shorter country the kept text can still be shortened', async () => {
+    const { button, input, changes, user } = mount();
+    await user.type(input, '0912345678');
+    await user.click(button);
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Search country'), '961');
+    await user.click(within(dialog).getByRole('button', { name: /لبنان/ }));
+    expect(button.textContent).toBe('+961');
+
+    await user.type(input, '{Backspace}');
+    expect(input.value).toBe('091234567');
+    expect(changes.at(-1)).toMatchObject({ countryISOCode: 'LB', number: '091234567' });
+    expect(alertText()).toBe('Invalid Mobile Number');
+    await user.type(input, '1');
+    expect(input.value).toBe('091234567'); // still over Lebanon's 8: no growing
+    await user.type(input, '{Backspace}');
+    expect(input.value).toBe('09123456');
+    expect(alertText()).toBe('');
+  });
+
   test('closing the picker without a choice keeps the country', async () => {
     const { button, user } = mount();
     await user.click(button);

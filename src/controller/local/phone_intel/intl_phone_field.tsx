@@ -96,7 +96,7 @@ export const IntlPhoneField = observer(function IntlPhoneField({
 
   const onInput = (value: string) => {
     // Refused as a whole rather than cut: a cut paste would be another number.
-    if (!acceptsText(value, latest.current.country)) return;
+    if (!acceptsText(value, latest.current.country, latest.current.text)) return;
     setText(value);
     latest.current.text = value;
     latest.current.changed = true;

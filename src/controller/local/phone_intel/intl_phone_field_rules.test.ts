@@ -47,6 +47,9 @@ describe('field validation rule', () => {
     expect(phoneFieldError('1001234567', EG, null)).toBe(BAD);
     expect(phoneFieldError('01001234567', EG, null)).toBeNull();
     expect(acceptsText('010012345678', EG)).toBe(false);
+    // Deleting from a text left too long by a country switch is allowed; growing it is not.
+    expect(acceptsText('091234567', countryByCode('LB'), '0912345678')).toBe(true);
+    expect(acceptsText('0912345678', countryByCode('LB'), '091234567')).toBe(false);
     expect(phoneFieldError('12345678901', SY, null)).toBe(BAD); // text kept after a switch to a shorter country
   });
 

@@ -5,9 +5,14 @@ import { isNumeric } from './helpers';
 /** Fixed English, never looked up in the translation table. */
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 
-/** The field refuses an edit that would make the text longer than the country allows. */
-export function acceptsText(text: string, country: Country): boolean {
-  return text.length <= country.maxLength;
+/**
+ * The field refuses an edit that would make the text longer than the country
+ * allows. An edit that shortens the text always passes: after a switch to a
+ * country with a lower limit the kept text may be too long, and it must stay
+ * possible to delete from it.
+ */
+export function acceptsText(text: string, country: Country, previous = ''): boolean {
+  return text.length <= country.maxLength || text.length < previous.length;
 }
 
 /**
