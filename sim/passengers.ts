@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { World } from './world';
 import type { SimContext, SimReply } from './types';
+import { expectedBuild } from './routes/update';
 
 export interface Passenger {
   id: string;
@@ -49,7 +50,7 @@ export function seedPassenger(world: World, p: Partial<Passenger> = {}): Passeng
     pushToken: p.pushToken ?? '',
     verified: p.verified ?? '1',
     lastName: p.lastName ?? '',
-    package: p.package ?? '1',
+    package: p.package ?? expectedBuild(world),
     promo: p.promo ?? '',
     discount: p.discount ?? '0',
     validity: p.validity ?? '',

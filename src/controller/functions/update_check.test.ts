@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSim, type Sim } from '../../../sim/server';
+import { seedPassenger } from '../../../sim/passengers';
 import { box, memoryBackend } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { getPackageInfo } from '@/platform/package_info';
@@ -64,5 +65,19 @@ describe('checkForUpdate', () => {
     await box.write(BoxName.package, await simExpectedBuild('999'));
     await checkForUpdate();
     expect(updateDialogs()).toHaveLength(1);
+  });
+
+  it('a passenger seeded without a build of its own signs in with the build the app serves: no dialog', async () => {
+    const p = seedPassenger(sim.world, { id: 'p1', email: 'rana@example.test' });
+    const token = sim.world.issueToken('app', p.id, 3600);
+    const res = await fetch(`${sim.url}/api/marvoda/auth/loginFromGooglePassenger.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+      body: new URLSearchParams({ email: p.email, id: p.id }),
+    });
+    const reply = (await res.json()) as { data: { package: string }[] };
+    await box.write(BoxName.package, reply.data[0]!.package);
+    await checkForUpdate();
+    expect(updateDialogs()).toHaveLength(0);
   });
 });
