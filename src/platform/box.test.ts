@@ -28,6 +28,14 @@ describe('box', () => {
     expect(reopened.read('never')).toBeNull();
   });
 
+  it('counts a key as present only while it reads as something', async () => {
+    const box = new Box(memoryBackend());
+    await box.init();
+    await box.write('email', null);
+    await box.write('phone', '');
+    expect([box.hasData('email'), box.hasData('phone'), box.hasData('never')]).toEqual([false, true, false]);
+  });
+
   it('removes and erases', async () => {
     const box = new Box(memoryBackend());
     await box.init();

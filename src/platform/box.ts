@@ -64,8 +64,9 @@ export class Box {
     return v === undefined ? null : (v as T);
   }
 
+  /** Present means it reads as something: a key written with nothing counts as absent. */
   hasData(key: string): boolean {
-    return this.data[key] !== undefined;
+    return this.read(key) !== null;
   }
 
   write(key: string, value: BoxValue): Promise<void> {
