@@ -90,6 +90,16 @@ describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
     expect(notices()).toEqual([['error', 'Server error. Please try again.']]);
   });
 
+  it('a "registered" answer without its passenger record signs nobody in and writes nothing', async () => {
+    const code = await codeSent(PHONE);
+    sim.faults.push({ path: VERIFY, times: 1, status: 200, body: '{"status":"success","message":{"isRegistered":true}}' });
+    await PhoneAuthHelper.verifyOtp(PHONE, code);
+    expect(notices()).toEqual([['error', expect.stringMatching(/^An error occurred: /)]]);
+    expect(['pasengerID', 'isVerified', 'email', 'phone'].map((k) => box.read(k))).toEqual([null, null, null, null]);
+    expect(sim.log.some((e) => e.path.endsWith('/ride/firebase/add.php') || e.path === '/marvoda/auth/loginFromGooglePassenger.php')).toBe(false);
+    expect(top()).toBe('/PhoneNumberScreen');
+  });
+
   it('a new number: registration page, then the number that was verified is registered and signed in', async () => {
     // Written with the national zero: the check and the registration both use the normalised form.
     const typed = '0912345678';

@@ -145,7 +145,9 @@ export class PhoneAuthHelper {
   }
 
   static async _handleSuccessfulLogin(record: unknown): Promise<void> {
-    const r = isMap(record) ? record : {};
+    // Without a record there is nobody to sign in; its fields may be missing, itself not.
+    if (!isMap(record)) throw new TypeError(`no passenger record: ${textForm(record)}`);
+    const r = record;
     mySnackbarSuccess(`Welcome, ${textForm(r.first_name)}!`);
     void box.write(BoxName.pasengerID, textForm(r.id));
     void box.write(BoxName.name, textForm(r.first_name));
