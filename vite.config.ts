@@ -3,15 +3,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { buildSettings } from './src/env/build_settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // Build-time settings from the environment (MARVODA_<NAME>); unset ones keep their development default.
-const settings = Object.fromEntries(
-  Object.entries(process.env)
-    .filter(([k, v]) => k.startsWith('MARVODA_') && v !== undefined)
-    .map(([k, v]) => [k.slice('MARVODA_'.length), v]),
-);
+const settings = buildSettings(process.env);
 
 const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192' }] });
 
