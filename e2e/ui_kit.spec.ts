@@ -5,8 +5,10 @@ import type { Harness } from './harness/harness';
 
 declare const window: Window & { harness?: Harness };
 
+const START = new Date('2025-03-01T08:00:00Z').getTime();
+
 async function openKit(page: Page, lang: string): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: START });
   await page.goto('/e2e-harness.html');
   await page.waitForFunction(() => !!window.harness);
   await page.evaluate((l) => window.harness!.kit.mountKit(l), lang);
@@ -20,6 +22,8 @@ const rgb = (hex: string) => {
 
 test('notices last 4 s, the toast 2 s, and the kit draws in the brand colours', async ({ page }) => {
   await openKit(page, 'en');
+  // An installed clock still flows with real time; stop it, so only runFor moves it.
+  await page.clock.pauseAt(START + 3_600_000);
   const colors = await page.evaluate(() => window.harness!.kit.colors());
   await expect(page.getByRole('button', { name: 'Press me' })).toHaveCSS('background-color', rgb(colors.primaryColor));
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
