@@ -53,7 +53,8 @@ test('the device-change code page: no resend inside its countdown, one resend af
   const phone = '963977888999';
   await simHandle.control('seed-passenger', { id: 'p-moved', phone, email: 'moved@marvoda.test', name: 'Sami', pushToken: 'token-of-the-old-phone' });
   await grantLocation(context, simHandle.url);
-  await page.clock.install({ time: START });
+  // Installed a little before START: time runs until the pause, which must not lie behind it.
+  await page.clock.install({ time: START.getTime() - 60_000 });
   await page.clock.pauseAt(START);
   await page.goto('/');
   await passOnboarding(page);

@@ -18,7 +18,8 @@ test('a restart signs the registered passenger in silently, behind the splash an
     await gate;
     await route.continue();
   });
-  await again.clock.install({ time: START });
+  // Installed a little before START: time runs until the pause, which must not lie behind it.
+  await again.clock.install({ time: START.getTime() - 60_000 });
   await again.clock.pauseAt(START);
   await again.goto('/');
   const bar = again.getByTestId('splash').getByRole('progressbar');
@@ -57,7 +58,8 @@ test('a silent server at start-up does not hold the splash: past the token time 
   });
   // The token request never answers.
   await page.route('**/marvoda/login.php', () => {});
-  await page.clock.install({ time: START });
+  // Installed a little before START: time runs until the pause, which must not lie behind it.
+  await page.clock.install({ time: START.getTime() - 60_000 });
   await page.clock.pauseAt(START);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
