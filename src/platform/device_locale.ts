@@ -12,3 +12,11 @@ export function languageSubtag(tag: string): string {
   const lang = (tag.split(/[-_]/)[0] ?? '').toLowerCase() || 'en';
   return DEPRECATED[lang] ?? lang;
 }
+
+/** Calls `fn` when the device's preferred languages change while the app runs. */
+export function onDeviceLanguageChange(fn: () => void): () => void {
+  const target = globalThis as { addEventListener?: (t: string, f: () => void) => void; removeEventListener?: (t: string, f: () => void) => void };
+  if (typeof target.addEventListener !== 'function') return () => {};
+  target.addEventListener('languagechange', fn);
+  return () => target.removeEventListener?.('languagechange', fn);
+}

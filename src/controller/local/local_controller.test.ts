@@ -62,4 +62,16 @@ describe('LocaleController at start', () => {
     c.changeLang('xx');
     expect([box.read('lang'), c.themeData.name, c.locale]).toEqual(['xx', 'english', 'de']);
   });
+
+  it('a change of the device language while running switches the texts only: theme and "lang" stay', () => {
+    const listeners: (() => void)[] = [];
+    vi.stubGlobal('addEventListener', (type: string, fn: () => void) => type === 'languagechange' && listeners.push(fn));
+    vi.stubGlobal('removeEventListener', () => {});
+    void box.write('lang', 'ar-gulf');
+    device('en-US');
+    const c = registry.put(new LocaleController(lightThemeEnglish()));
+    device('fr-FR', 'en');
+    for (const fn of listeners) fn();
+    expect([c.locale, i18n.locale, c.themeData.name, box.read('lang')]).toEqual(['fr', 'fr', 'arabic', 'ar-gulf']);
+  });
 });

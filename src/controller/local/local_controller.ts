@@ -1,8 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/platform/controller';
 import { box } from '@/platform/box';
 import { i18n } from '@/platform/i18n';
-import { deviceLanguageCode } from '@/platform/device_locale';
+import { deviceLanguageCode, onDeviceLanguageChange } from '@/platform/device_locale';
 import { BoxName } from '@/constant/box_name';
 import { lightThemeArabic, lightThemeEnglish, type AppTheme } from '@/controller/themes/themes';
 
@@ -16,6 +16,7 @@ export class LocaleController extends Controller {
   locale: string;
   /** Settles once the current locale's table is loaded. */
   tableReady: Promise<void> = Promise.resolve();
+  private stopListening: () => void = () => {};
 
   constructor(theme: AppTheme) {
     super();
@@ -34,7 +35,22 @@ export class LocaleController extends Controller {
       candidate = String(stored);
     }
     this.changeLang(candidate);
+    // While the app runs, the texts follow a change of the device's languages; the
+    // theme and "lang" stay, and the next start applies "lang" again.
+    this.stopListening = onDeviceLanguageChange(() => this.followDevice());
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopListening();
+  }
+
+  private followDevice(): void {
+    runInAction(() => {
+      this.locale = deviceLanguageCode();
+    });
+    this.tableReady = i18n.setLocale(this.locale);
+    this.update();
   }
 
   changeLang(code: string): void {
