@@ -1,5 +1,10 @@
 // The sim's world, kept in memory. Each route module keeps its own slice under a name.
 import { randomBytes } from 'node:crypto';
+import { devDefaults, type SettingName } from '../src/env/dev_defaults';
+import { readScrambled } from '../src/controller/functions/encrypt_decrypt';
+
+/** The app's own build setting of that name, as the same environment would give it to the build. */
+const appSetting = (name: SettingName): string => process.env[`MARVODA_${name}`] ?? devDefaults[name];
 
 export interface TokenInfo {
   kind: 'app' | 'wallet';
@@ -24,10 +29,11 @@ export interface SimSettings {
 export const defaultSettings = (): SimSettings => ({
   appTokenTtl: 3600,
   walletTokenTtl: 300,
-  audPrefix: process.env.MARVODA_AUD ?? 'marvoda-passenger-',
-  appPassword: process.env.MARVODA_APP_PASSWORD ?? 'dev-app-password-7Qm',
-  newId: process.env.MARVODA_NEW_ID ?? 'new-passenger',
-  reviewers: [{ email: process.env.MARVODA_REVIEWER_EMAIL ?? 'reviewer@marvoda.test', password: process.env.MARVODA_REVIEWER_PASSWORD ?? 'review-1234' }],
+  // The server knows what the app is built with: the same settings, read the same way.
+  audPrefix: appSetting('allowed'),
+  appPassword: readScrambled(appSetting('passnpassenger')),
+  newId: appSetting('newId'),
+  reviewers: [{ email: appSetting('reviewerEmail'), password: process.env.MARVODA_REVIEWER_PASSWORD ?? 'review-1234' }],
   quiet: false,
 });
 
