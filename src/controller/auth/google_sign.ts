@@ -1,7 +1,7 @@
 // The forced sign-out of a device that lost its account to another device.
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
-import { OnBoardingPage } from '@/onboarding_page';
+import { OnBoardingPage } from '@/views/auth/pages';
 
 /** The web build has no Google account of its own; signing it out is a no-op. */
 export interface GoogleSignIn {

@@ -23,9 +23,7 @@ import { DeviceChangeDialog, InvitationDialog } from '@/controller/auth/sign_in_
 import { showSignInNotice } from '@/controller/auth/sign_in_notices';
 import { mySnackeBarError } from '@/views/common/snackbar';
 import { MapPagePassenger } from '@/views/home/map_page_passenger';
-import { PhoneNumberScreen } from '@/views/auth/phone_number_screen';
-import { OtpVerificationPage } from '@/views/auth/otp_verification_page';
-import { LoginPage } from '@/views/auth/login_page';
+import { LoginPage, OtpVerificationPage, PhoneNumberScreen } from '@/views/auth/pages';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { setting } from '@/env/settings';

@@ -7,7 +7,7 @@ import { nav } from '@/platform/nav';
 import { PageController } from '@/platform/page_controller';
 import { BoxName } from '@/constant/box_name';
 import { onBoardingList } from '@/models/model/onboarding_model';
-import { LoginPage } from '@/views/auth/login_page';
+import { LoginPage } from '@/views/auth/pages';
 
 export const SLIDE_MOVE_MS = 900;
 

@@ -14,7 +14,7 @@ import { DeviceHelper } from '@/controller/functions/device_helper';
 import { formatSyrianPhone } from '@/controller/local/phone_intel/syrian_phone';
 import { LoginController } from '@/controller/auth/login_controller';
 import { mySnackbarSuccess, mySnackeBarError } from '@/views/common/snackbar';
-import { RegistrationScreen } from '@/views/auth/registration_screen';
+import { RegistrationScreen } from '@/views/auth/pages';
 import { Log } from '@/log';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
-import { OnBoardingPage } from '@/onboarding_page';
+import { OnBoardingPage } from '@/views/auth/pages';
 import { EmailWrongNotice } from '@/views/home/profile/log_out_views';
 import { LogOutController, SIGN_OUT_KEYS } from './log_out';
 

@@ -9,7 +9,7 @@ import { TextEditingController } from '@/platform/text_editing';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
-import { OnBoardingPage } from '@/onboarding_page';
+import { OnBoardingPage } from '@/views/auth/pages';
 import { EmailWrongNotice, LogOutDialog } from '@/views/home/profile/log_out_views';
 
 /**

@@ -18,8 +18,7 @@ import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
-import { OnBoardingPage } from '@/onboarding_page';
-import { LoginPage } from '@/views/auth/login_page';
+import { LoginPage, OnBoardingPage } from '@/views/auth/pages';
 import { Log } from '@/log';
 
 /** Fixed Arabic: "welcome; follow your trips safely with Marvoda". */

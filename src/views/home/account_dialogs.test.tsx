@@ -7,7 +7,7 @@ import { recordingLauncher, setLauncher } from '@/platform/launcher';
 import { setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
 import { appStorePage, showUpdateDialog } from '@/controller/functions/update_check';
 import { LogOutController } from '@/controller/functions/log_out';
-import { OnBoardingPage } from '@/onboarding_page';
+import { OnBoardingPage } from '@/views/auth/pages';
 
 afterEach(() => {
   tearDownKit();

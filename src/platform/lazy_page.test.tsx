@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { lazyPage } from './lazy_page';
+
+afterEach(cleanup);
+
+describe('lazyPage', () => {
+  it('shows an empty page until the code arrives, then the page with its props; a later visit needs no wait', async () => {
+    let arrive!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<(p: { who: string }) => ReactElement>((resolve) => {
+          arrive = () => resolve(({ who }) => <p>hello {who}</p>);
+        }),
+    );
+    const Page = lazyPage('GreetingPage', load);
+    expect(Page.name).toBe('GreetingPage');
+    const first = render(<Page who="Rana" />);
+    expect(first.container.querySelector('.page-loading')).not.toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('hello Rana')).toBeTruthy();
+    first.unmount();
+    render(<Page who="Sami" />);
+    expect(screen.getByText('hello Sami')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next visit when loading failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>back online</p>);
+    const Page = lazyPage('RetryPage', load);
+    const first = render(<Page />);
+    await act(async () => {});
+    expect(first.container.querySelector('.page-loading')).not.toBeNull();
+    first.unmount();
+    render(<Page />);
+    await act(async () => {});
+    expect(screen.getByText('back online')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
