@@ -1,20 +1,5 @@
 // Icons of the sign-in pages; decorative, so hidden from assistive tech.
-import type { ReactElement } from 'react';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-function icon(path: string, name: string) {
-  return function Icon({ size = 24, color = 'currentColor' }: IconProps): ReactElement {
-    return (
-      <svg className={`icon icon-${name}`} width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
-        <path d={path} />
-      </svg>
-    );
-  };
-}
+import { icon } from '@/views/common/icons';
 
 export const PolicyIcon = icon(
   'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm0 10.99h7c-.53 4.12-3.28 7.79-7 8.94V12H5V6.3l7-3.11v8.8z',

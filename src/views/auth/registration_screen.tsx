@@ -1,7 +1,7 @@
 // The last step of a new number's sign-in: first and last name, an optional e-mail.
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
-import type { KeyboardType } from '@/views/common/my_text_form';
+import { INPUT, type KeyboardType } from '@/views/common/my_text_form';
 import { PhoneAuthHelper } from '@/controller/auth/phone_auth_helper';
 import { AuthScreen } from '@/views/auth/auth_screen';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
@@ -11,10 +11,6 @@ type Check = (value: string) => string | null;
 export const firstNameCheck: Check = (v) => (v === '' ? tr('first name required') : null);
 export const lastNameCheck: Check = (v) => (v === '' ? tr('last name required') : null);
 
-const INPUT: Partial<Record<KeyboardType, { type: string; inputMode: 'text' | 'email' }>> = {
-  text: { type: 'text', inputMode: 'text' },
-  emailAddress: { type: 'email', inputMode: 'email' },
-};
 
 function TextField({
   label,
@@ -30,7 +26,7 @@ function TextField({
   error: string | null;
 }): ReactElement {
   const id = useId();
-  const input = INPUT[keyboard] ?? INPUT.text!;
+  const input = INPUT[keyboard];
   return (
     <div className="auth-field">
       <label htmlFor={id} className="auth-field-label">

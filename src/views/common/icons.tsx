@@ -7,7 +7,8 @@ interface IconProps {
   className?: string;
 }
 
-function icon(path: string, name: string) {
+/** A decorative single-path icon; the kit and the pages draw theirs with it. */
+export function icon(path: string, name: string) {
   return function Icon({ size = 24, color = 'currentColor', className }: IconProps): ReactElement {
     return (
       <svg

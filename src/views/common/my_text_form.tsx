@@ -10,7 +10,8 @@ import { AppColor } from '@/constant/colors';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'phone' | 'number' | 'name' | 'url' | 'datetime';
 
-const INPUT: Record<KeyboardType, { type: string; inputMode: 'text' | 'email' | 'tel' | 'numeric' | 'url' }> = {
+/** The input type and on-screen keyboard of each keyboard kind. */
+export const INPUT: Record<KeyboardType, { type: string; inputMode: 'text' | 'email' | 'tel' | 'numeric' | 'url' }> = {
   text: { type: 'text', inputMode: 'text' },
   name: { type: 'text', inputMode: 'text' },
   datetime: { type: 'text', inputMode: 'text' },
