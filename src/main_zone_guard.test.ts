@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../sim/server';
 import { CRUD } from '@/controller/functions/crud';
-import { freshState, reportsArrived, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { reportsArrived, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { jsonDecode } from '@/platform/json';
 import { mainZoneGuard } from './main_zone_guard';
 
@@ -15,12 +15,8 @@ function thrownBy(fn: () => unknown): unknown {
 }
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   await signedInPassenger(sim);
 });
 

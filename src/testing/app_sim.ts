@@ -1,5 +1,5 @@
 // Test support: an in-process sim with the app pointed at it, and fresh app state.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startSim, type Sim } from '../../sim/server';
 import { errorReports, type ErrorReport } from '../../sim/routes/errors';
 import { seedPassenger, type Passenger } from '../../sim/passengers';
@@ -17,6 +17,20 @@ export async function startAppSim(): Promise<Sim> {
   const sim = await startSim({ settings: { quiet: true } });
   setServerOrigin(sim.url);
   return sim;
+}
+
+/**
+ * One sim for the test file, with fresh sim and app state before each test; `set`
+ * hands the running sim to the file. Hooks the file adds run after these.
+ */
+export function useAppSim(set: (sim: Sim) => void): void {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startAppSim();
+    set(sim);
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => freshState(sim));
 }
 
 /** Empties the sim and the app's shared state between tests. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassenger, seedPassenger, type Passenger } from '../../../sim/passengers';
@@ -7,17 +7,13 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { isHttpError } from '@/platform/http';
 import { SecureStorage } from '@/controller/functions/secure_storage';
-import { freshState, reportsArrived, requestPaths, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { reportsArrived, requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { LoginController, type CredentialLoginResult } from './login_controller';
 import { DeviceChangeDialog, InvitationDialog } from './sign_in_dialogs';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   LoginController.tokenTimeLimitMs = 20_000;
   void nav.to(() => createElement('div'), { name: '/' });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { seedPassenger } from '../../../sim/passengers';
@@ -8,17 +8,13 @@ import { registry } from '@/platform/registry';
 import { HttpError } from '@/platform/http';
 import { r } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
-import { freshState, requestPaths, startAppSim } from '@/testing/app_sim';
+import { requestPaths, useAppSim } from '@/testing/app_sim';
 import { LoginController, JWT_TEXT_CONNECTION, JWT_TEXT_SECURITY, JWT_TEXT_UNEXPECTED } from './login_controller';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   LoginController.tokenTimeLimitMs = 20_000;
 });
 

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { seedPassenger } from '../../../sim/passengers';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import type { DeviceLocation, LocationPermission } from '@/platform/location';
-import { freshState, startAppSim } from '@/testing/app_sim';
+import { useAppSim } from '@/testing/app_sim';
 import { LoginController } from './login_controller';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   void nav.to(() => createElement('div'), { name: '/PhoneNumberScreen' });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassenger } from '../../../sim/passengers';
@@ -7,16 +7,12 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
-import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { OtpVerificationController, RESEND_SECONDS } from './otp_controller';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   await EncryptionHelper.initialize();
   await signedInPassenger(sim, { phone: PHONE, pushToken: 'dev-OLD' });
   await box.write('tokenFCM', 'dev-NEW');

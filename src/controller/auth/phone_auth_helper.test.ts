@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassengerByPhone, seedPassenger } from '../../../sim/passengers';
@@ -6,17 +6,13 @@ import { pendingCode, signIn } from '../../../sim/routes/signin';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { pushClient } from '@/platform/push';
-import { freshState, startAppSim } from '@/testing/app_sim';
+import { useAppSim } from '@/testing/app_sim';
 import { LoginController } from './login_controller';
 import { PhoneAuthHelper } from './phone_auth_helper';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   void nav.to(() => createElement('div'), { name: '/PhoneNumberScreen' });
   // A fresh install: the first-time app token and this device's push token.
   await new LoginController().getJWT();

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/server';
-import { freshState, startAppSim } from '@/testing/app_sim';
+import { useAppSim } from '@/testing/app_sim';
 import { NotificationService } from './notification_service';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   NotificationService.timeLimitMs = 10_000;
 });
 

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../sim/server';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { LoginController } from '@/controller/auth/login_controller';
-import { freshState, requestPaths, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { AppInitializer } from './app_initializer';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   await signedInPassenger(sim);
 });
 

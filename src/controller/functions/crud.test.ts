@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Sim } from '../../../sim/server';
 import { errorReports } from '../../../sim/routes/errors';
 import { box } from '@/platform/box';
@@ -11,20 +11,16 @@ import { NO_INTERNET_MESSAGE } from '@/controller/functions/network/net_guard';
 import { LoginController } from '@/controller/auth/login_controller';
 import { CRUD, addError } from './crud';
 import { FormatException } from '@/platform/json';
-import { freshState, reportsArrived, requestPaths, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { reportsArrived, requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 
 const PATH = '/marvoda/ride/probe.php';
 const link = () => `${AppLink.MarvodaSyriaServer}/ride/probe.php`;
 const notices = vi.fn();
 
 beforeEach(async () => {
-  await freshState(sim);
   notices.mockReset();
   setErrorNotice(notices);
   await signedInPassenger(sim);

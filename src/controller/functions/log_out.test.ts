@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Sim } from '../../../sim/server';
 import { findPassenger, seedPassenger } from '../../../sim/passengers';
-import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
@@ -10,11 +10,7 @@ import { EmailWrongNotice } from '@/views/home/profile/log_out_views';
 import { LogOutController, SIGN_OUT_KEYS } from './log_out';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
-beforeEach(() => freshState(sim));
+useAppSim((s) => (sim = s));
 
 const ProfilePage = () => null as never;
 const REMOVE_PATH = '/marvoda/auth/passengerRemovedAccountEmail.php';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { seedPassenger } from '../../../sim/passengers';
@@ -7,7 +7,7 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { pushClient } from '@/platform/push';
 import type { QuickActionHandler, QuickActions, ShortcutItem } from '@/platform/quick_actions';
-import { freshState, reportsArrived, signedInPassenger, startAppSim } from '@/testing/app_sim';
+import { reportsArrived, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
@@ -15,12 +15,8 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { DEFAULT_REMINDER_BODY, SILENT_SIGN_IN_LIMIT_MS, SplashScreenController, openShortcut, reminderParts, type SplashSeams } from './splash_screen_controller';
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startAppSim();
-});
-afterAll(() => sim.close());
+useAppSim((s) => (sim = s));
 beforeEach(async () => {
-  await freshState(sim);
   LoginController.tokenTimeLimitMs = 20_000;
   registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
   registry.lazyPut(NotificationController, () => new NotificationController(), { fenix: true });
