@@ -36,6 +36,12 @@ function field(value: unknown, key: string): unknown {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
 }
 
+/** A 200 reply of `get`: its text when its "status" is "success", else that status (decoding errors reach the caller). */
+function bodyOrStatus(body: string): unknown {
+  const status = field(jsonDecode(body), 'status');
+  return status === 'success' ? body : (status ?? null);
+}
+
 /** Text form of a stored value, "null" when absent. */
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -127,12 +133,7 @@ export class CRUD {
     Log.print(`response.body: ${res.body}`);
     Log.print(`response.request: ${res.request}`);
     Log.print(`response.payload: ${JSON.stringify(payload)}`);
-    if (res.status === 200) {
-      const decoded: unknown = jsonDecode(res.body);
-      const status = field(decoded, 'status');
-      if (status === 'success') return res.body;
-      return status ?? null;
-    }
+    if (res.status === 200) return bodyOrStatus(res.body);
     if (res.status === 401) {
       const decoded: unknown = jsonDecode(res.body);
       if (field(decoded, 'error') === 'Token expired') {
@@ -148,12 +149,7 @@ export class CRUD {
   async getWallet(link: string, payload: Payload): Promise<unknown> {
     const headers = await this.walletHeaders();
     const res = await http.postForm(link, payload, { headers });
-    if (res.status === 200) {
-      const decoded: unknown = jsonDecode(res.body);
-      const status = field(decoded, 'status');
-      if (status === 'success') return res.body;
-      return status ?? null;
-    }
+    if (res.status === 200) return bodyOrStatus(res.body);
     if (res.status === 401) {
       const decoded: unknown = jsonDecode(res.body);
       const error = field(decoded, 'error');
