@@ -1,0 +1,14 @@
+// Every page name in one place: controllers navigate by these names only
+// (nav.toNamed / offNamed / offAllNamed); src/routes.tsx maps each to its page.
+export const PageName = {
+  splash: '/',
+  lang: '/lang',
+  onBoarding: '/OnBoardingPage',
+  login: '/LoginPage',
+  phoneNumber: '/PhoneNumberScreen',
+  otpVerification: '/OtpVerificationPage',
+  registration: '/RegistrationScreen',
+  mapPagePassenger: '/MapPagePassenger',
+} as const;
+
+export type PageNameValue = (typeof PageName)[keyof typeof PageName];
