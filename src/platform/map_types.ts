@@ -1,0 +1,105 @@
+// The map view's data and controller shapes, shared by the view layer over Leaflet,
+// its recording fake and the controllers that describe what the map shows.
+// Imports nothing of the app.
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface LatLngBounds {
+  readonly southwest: LatLng;
+  readonly northeast: LatLng;
+}
+
+/** An icon made from an image asset (a path under the app's public folder). */
+export interface MarkerIcon {
+  readonly asset: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface InfoWindow {
+  /** Shown as text, never as HTML. */
+  readonly title?: string;
+  readonly snippet?: string;
+}
+
+export interface MapMarker {
+  /** Markers are diffed by id: the same id in the next render moves the marker, it is not redrawn. */
+  readonly id: string;
+  readonly position: LatLng;
+  /** Degrees clockwise. */
+  readonly rotation?: number;
+  /** Fractions of the icon's width and height, [0.5, 1] (bottom centre) when absent. */
+  readonly anchor?: readonly [number, number];
+  /** The default marker when absent. */
+  readonly icon?: MarkerIcon | null;
+  readonly infoWindow?: InfoWindow;
+  readonly zIndex?: number;
+  readonly onTap?: () => void;
+}
+
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  /** A CSS colour, e.g. from AppColor. */
+  readonly color: string;
+  readonly width: number;
+  /** Dash and gap lengths in pixels; a solid line when absent. */
+  readonly dashPattern?: readonly number[];
+}
+
+export interface MapPolygon {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly strokeColor: string;
+  readonly fillColor: string;
+  readonly strokeWidth: number;
+}
+
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing?: number;
+}
+
+export type CameraUpdate =
+  | { readonly kind: 'newLatLng'; readonly target: LatLng }
+  | { readonly kind: 'newLatLngZoom'; readonly target: LatLng; readonly zoom: number }
+  | { readonly kind: 'newCameraPosition'; readonly position: CameraPosition }
+  | { readonly kind: 'newLatLngBounds'; readonly bounds: LatLngBounds; readonly padding: number }
+  | { readonly kind: 'zoomTo'; readonly zoom: number };
+
+export type MapType = 'normal' | 'satellite';
+
+/** Handed over by the map view on creation. */
+export interface MapControllerApi {
+  /** Moves the camera with an animation; resolves when it ends (or at once where none runs). */
+  animateCamera(update: CameraUpdate): Promise<void>;
+  /** Moves the camera at once. */
+  moveCamera(update: CameraUpdate): Promise<void>;
+  getVisibleRegion(): Promise<LatLngBounds>;
+  getZoomLevel(): Promise<number>;
+  /** The view is gone: later calls do nothing. */
+  dispose(): void;
+}
+
+export interface MapViewProps {
+  readonly initialCamera: CameraPosition;
+  readonly minZoom?: number;
+  readonly maxZoom?: number;
+  /** Camera target kept inside these bounds when given. */
+  readonly targetBounds?: LatLngBounds;
+  readonly mapType?: MapType;
+  readonly trafficEnabled?: boolean;
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+  readonly polygons?: readonly MapPolygon[];
+  readonly onMapCreated?: (controller: MapControllerApi) => void;
+  readonly onTap?: (at: LatLng) => void;
+  readonly onLongPress?: (at: LatLng) => void;
+  /** Called on every camera move, also while the camera is animated by code. */
+  readonly onCameraMove?: (camera: CameraPosition) => void;
+  readonly onCameraIdle?: () => void;
+}
