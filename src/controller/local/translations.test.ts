@@ -189,6 +189,25 @@ describe.each(TABLE_CODES.map((code) => ({ code, path: join(here, 'locales', `${
   });
 });
 
+describe('Turkish consent wording', () => {
+  // Acknowledging a notice is not accepting it: only "agree to" may become "kabul".
+  const pairs = readJson(join(here, 'locales', 'tr.json')) as [string, string][];
+  const consents = pairs.filter(([k]) => /acknowledge/i.test(k));
+  const count = (text: string, word: RegExp) => text.match(word)?.length ?? 0;
+
+  it.each(consents)('%j acknowledges without accepting', (key, value) => {
+    const withoutLabel = value.replace(/Kabul Ediyorum/g, '');
+    expect(count(withoutLabel, /kabul/gi)).toBe(count(key, /agree to/gi));
+    expect(value).toContain('okuyup anladığımı');
+  });
+
+  it('covers the consent texts', () => {
+    expect(consents.map(([k]) => k)).toContain(
+      "By selecting 'I Agree' below, I have reviewed and agree to the Terms of Use and acknowledge the Privacy Notice. I am at least 18 years of age.",
+    );
+  });
+});
+
 describe('translation lookup', () => {
   // Real tables where they have been written, else these few rows.
   const FIXTURE: Record<string, [string, string][]> = {
