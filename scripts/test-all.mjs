@@ -42,8 +42,9 @@ if (existsSync(vitestReport)) {
 
 // 2. Type check and build: each counts as one check.
 for (const [name, args] of [['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']], ['build', ['vite', 'build']]]) {
-  // The test build carries the harness page the layer specs drive.
-  const st = run('npx', args, { E2E_HARNESS: '1' });
+  // The test build carries the harness page the layer specs drive, and the developer
+  // log (off in production builds) that some specs read.
+  const st = run('npx', args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on' });
   if (st === 0) totals.passed += 1;
   else {
     totals.failed += 1;
