@@ -78,6 +78,15 @@ export class AppLink {
   static get addKestuWallet(): string { return `${walletBase()}/ride/kestuWallet/add.php`; }
   static get payWithEcashPassenger(): string { return `${walletBase()}/ride/ecash/passenger/payWithEcash.php`; }
 
+  // The ride: its records on the rides server and their copies on the API server
+  static get addRides(): string { return rides('/marvoda/ride/rides/add.php'); }
+  static get addRidesApi(): string { return api('/marvoda/ride/rides/add.php'); }
+  static get updateRidesApi(): string { return api('/marvoda/ride/rides/update.php'); }
+  static get getRideStatus(): string { return rides('/marvoda/ride/rides/getRideStatus.php'); }
+  static get getRideOrderID(): string { return api('/marvoda/ride/rides/getRideOrderID.php'); }
+  /** The tracking link of the caller's ride; the server holds the link secret. */
+  static get getTrackingLink(): string { return api('/marvoda/ride/rides/getTrackingLink.php'); }
+
   // Messaging, account and support
   static get addTips(): string { return api('/marvoda/ride/tips/add.php'); }
   static get getDriverInvitationToPassengers(): string { return api('/marvoda/ride/invitor/getDriverInvitationToPassengers.php'); }
