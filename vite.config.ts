@@ -57,7 +57,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}'],
         // The test page, and sqlite's worker1 API, which the app never starts.
-        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/sqlite3-worker1-*'],
+        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, /^\/(api|rides|wallet|routing|geocoding|push|site)\//],
       },

@@ -43,7 +43,7 @@ export class MapController implements MapControllerApi {
     this.lastRegion = regionOf(this.map);
     this.lastZoom = this.map.getZoom();
     this.map = null;
-    for (const done of [...this.running]) done();
+    for (const done of this.running) done();
   }
 
   private run(update: CameraUpdate, animate: boolean): Promise<void> {
