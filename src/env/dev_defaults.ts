@@ -21,6 +21,8 @@ export const devDefaults = {
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
   payPalClientId: '',
+  /** "on" writes developer log lines in a production build too (test builds). */
+  developerLog: '',
   /** The app reviewers' account, which the device check skips. */
   reviewerEmail: 'reviewer@marvoda.test',
   // Base URL of each server role. Empty: the role's prefix on the app's own origin,
