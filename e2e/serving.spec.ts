@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
+import type { Harness } from './harness/harness';
 import { test, expect } from './fixtures';
 import { startSim } from '../sim/server';
 import { grantLocation, passAgreementAndLocation, passOnboarding } from './signin_helpers';
+
+declare const window: Window & { harness?: Harness };
 
 const DIST = process.env.E2E_DIST ?? 'dist';
 /** The app's entry script, as the built page names it. */
@@ -96,4 +99,18 @@ test('a precompressed build reaches the browser as brotli and the app runs from 
     await sim.close();
     rmSync(dist, { recursive: true, force: true });
   }
+});
+
+test('the database worker and the map run under the policy', async ({ page }) => {
+  const refused = await watchPolicy(page);
+  await page.goto('/e2e-harness.html');
+  await page.waitForFunction(() => !!window.harness);
+  // sqlite's WebAssembly in its worker, and the map with a marker in the default icon.
+  expect(await page.evaluate(() => window.harness!.sql.database.then((db) => db.exec('SELECT 1 AS one')).then((r) => r.rows))).toEqual([{ one: 1 }]);
+  await page.evaluate(() =>
+    window.harness!.map().then((h) => h.mountMap({ target: { latitude: 33.5138, longitude: 36.2765 }, zoom: 15 }, [{ id: 'm', position: { latitude: 33.5138, longitude: 36.2765 }, rotation: 0 }])),
+  );
+  await page.waitForFunction(() => window.harness!.map().then((h) => h.ready()));
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  expect(refused).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startSim, type Sim } from './server';
 import { rawRequest } from './raw_request';
-import { contentSecurityPolicy } from './static';
+import { contentSecurityPolicy, tileOrigins } from './static';
 
 let sim: Sim;
 let dist: string;
@@ -110,7 +110,7 @@ describe('the content policy', () => {
       'default-src': "'self'",
       'script-src': "'self' 'wasm-unsafe-eval'",
       'worker-src': "'self'",
-      'img-src': "'self'",
+      'img-src': "'self' data:",
       'font-src': "'self'",
       'connect-src': "'self'",
       'object-src': "'none'",
@@ -120,13 +120,29 @@ describe('the content policy', () => {
 
   it('takes extra image and connect hosts, from the settings for the served app', async () => {
     expect(contentSecurityPolicy({ images: ['https://tiles.example', 'https://tiles.example'], connect: ['https://api.example'] })).toContain(
-      "img-src 'self' https://tiles.example; font-src 'self'; connect-src 'self' https://api.example;",
+      "img-src 'self' data: https://tiles.example; font-src 'self'; connect-src 'self' https://api.example;",
     );
     sim.world.settings.cspImageHosts = ['https://tiles.example'];
     try {
-      expect((await get('/')).headers['content-security-policy']).toContain("img-src 'self' https://tiles.example;");
+      expect((await get('/')).headers['content-security-policy']).toContain("img-src 'self' data: https://tiles.example;");
     } finally {
       sim.world.reset();
+    }
+  });
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', ['https://tile.openstreetmap.org']],
+    ['https://{s}.tiles.example:8443/{z}/{x}/{y}.png?key=k', ['https://*.tiles.example:8443']],
+    ['https://{a-c}.tiles.example/{z}/{x}/{y}.png', []],
+    ['', []],
+  ])('the map tiles of the build (%s) are image hosts', (template, origins) => {
+    const before = process.env.MARVODA_mapTilesUrl;
+    process.env.MARVODA_mapTilesUrl = template;
+    try {
+      expect(tileOrigins()).toEqual(origins);
+    } finally {
+      if (before === undefined) delete process.env.MARVODA_mapTilesUrl;
+      else process.env.MARVODA_mapTilesUrl = before;
     }
   });
 });

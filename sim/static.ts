@@ -39,7 +39,8 @@ export interface PolicyHosts {
  * The Content-Security-Policy of the app's files. Scripts only from the app's own
  * origin (and WebAssembly compiled from there: the database runs sqlite's wasm in a
  * worker); styles from its own files, plus style attributes, which the agreement's
- * HTML carries; no plugins, no framing of the app, forms and <base> kept home.
+ * HTML carries; images also as data: URLs (the build inlines the map's small marker
+ * and control pictures); no plugins, no framing of the app, forms and <base> kept home.
  */
 export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
   const list = (extra: readonly string[] | undefined) => ["'self'", ...new Set(extra ?? [])].join(' ');
@@ -49,7 +50,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
     "worker-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
-    `img-src ${list(hosts.images)}`,
+    `img-src ${list(['data:', ...(hosts.images ?? [])])}`,
     "font-src 'self'",
     `connect-src ${list(hosts.connect)}`,
     "manifest-src 'self'",
@@ -75,8 +76,29 @@ export function roleOrigins(): string[] {
   return out;
 }
 
-/** The policy the sim sends: role hosts from the app's settings, image hosts from the sim's. */
-export const appPolicy = (settings: SimSettings): string => contentSecurityPolicy({ connect: roleOrigins(), images: settings.cspImageHosts });
+const TILE_SETTINGS = ['mapTilesUrl', 'mapSatelliteTilesUrl', 'mapTrafficTilesUrl'] as const;
+
+/**
+ * Where the map's tiles come from, as CSP sources: the origins of the tile URL
+ * templates the app is built with ("https://{s}.tile.example/{z}/{x}/{y}.png" gives
+ * "https://*.tile.example").
+ */
+export function tileOrigins(): string[] {
+  const out: string[] = [];
+  for (const name of TILE_SETTINGS) {
+    const template = appSetting(name);
+    const m = /^(https?:\/\/)([^/]+)/.exec(template);
+    if (!m) continue;
+    const host = m[2]!.replace(/^\{s\}\./, '*.');
+    if (/[{}\s;,']/.test(host)) continue;
+    out.push(m[1]! + host);
+  }
+  return out;
+}
+
+/** The policy the sim sends: role and tile hosts from the app's settings, and the sim's extra image hosts. */
+export const appPolicy = (settings: SimSettings): string =>
+  contentSecurityPolicy({ connect: roleOrigins(), images: [...tileOrigins(), ...settings.cspImageHosts] });
 
 function securityHeaders(settings: SimSettings): Record<string, string> {
   return {
