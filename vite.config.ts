@@ -78,7 +78,7 @@ export default defineConfig({
         // Cyrillic, Greek...) are stored when first used, by the runtime route below.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record.
-        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/sqlite3-worker1-*', 'assets/locale-*', '.vite/**'],
+        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/locale-*', '.vite/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,

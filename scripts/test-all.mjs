@@ -29,6 +29,8 @@ function ensureChromium() {
 
 const chromium = ensureChromium();
 
+const NO_TILES = Object.fromEntries(['mapTilesUrl', 'mapSatelliteTilesUrl', 'mapTrafficTilesUrl'].map((n) => [`MARVODA_${n}`, '']));
+
 // 1. Unit and component tests.
 rmSync('test-results', { recursive: true, force: true });
 const vitestReport = 'test-results/vitest.json';
@@ -42,9 +44,10 @@ if (existsSync(vitestReport)) {
 
 // 2. Type check and build: each counts as one check.
 for (const [name, args] of [['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']], ['build', ['vite', 'build']]]) {
-  // The test build carries the harness page the layer specs drive, and the developer
-  // log (off in production builds) that some specs read.
-  const st = run('npx', args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on' });
+  // The test build carries the harness page the layer specs drive, the developer log
+  // (off in production builds) that some specs read, and no map tiles (the map draws
+  // its plain background), whatever the shell has set.
+  const st = run('npx', args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on', ...NO_TILES });
   if (st === 0) totals.passed += 1;
   else {
     totals.failed += 1;

@@ -34,6 +34,15 @@ export const devDefaults = {
   serverGeocoding: '',
   serverPush: '',
   serverSite: '',
+  // Map tile addresses ({z}/{x}/{y} templates) and the credit each source asks for, as text.
+  // Empty: no tiles, the map draws on a plain background and asks nothing of the network
+  // (test builds). `npm start` sets the OpenStreetMap standard tiles.
+  mapTilesUrl: '',
+  mapTilesAttribution: '',
+  mapSatelliteTilesUrl: '',
+  mapSatelliteTilesAttribution: '',
+  mapTrafficTilesUrl: '',
+  mapTrafficTilesAttribution: '',
 } satisfies Record<string, string>;
 
 export type SettingName = keyof typeof devDefaults;
