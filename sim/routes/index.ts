@@ -49,10 +49,11 @@ import { pushFeature } from './push';
 import { accountFeature } from './account';
 import { updateFeature } from './update';
 import { signInFeature } from './signin';
+import { rideFeature } from './rides';
 
 export type { ControlRoute, Feature };
 
-export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature];
+export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature, rideFeature];
 
 export function allRoutes(): Route[] {
   return features.flatMap((f) => f.routes ?? []);
