@@ -6,6 +6,7 @@ import type { Role } from './types';
 
 export interface Fault {
   role?: Role;
+  /** A role-relative path, or "*" for every path (of `role`, when given): the connection lost. */
   path: string;
   /** Reply with this status (and `body` or a plain failure) instead of handling. */
   status?: number;
@@ -20,7 +21,7 @@ export interface Fault {
 }
 
 export function takeFault(faults: Fault[], role: Role, path: string): Fault | undefined {
-  const i = faults.findIndex((f) => f.path === path && (!f.role || f.role === role));
+  const i = faults.findIndex((f) => (f.path === path || f.path === '*') && (!f.role || f.role === role));
   if (i < 0) return undefined;
   const f = faults[i]!;
   if (f.times !== undefined) {

@@ -286,3 +286,17 @@ describe('tracking link', () => {
     expect(forged.status).toBe(403);
   });
 });
+
+describe('a lost connection', () => {
+  it('fails every ride request while it lasts, and the ride has moved on when it ends', async () => {
+    const id = await order();
+    await tell('drv-token-d1', id);
+    sim.faults.push({ path: '*', drop: true });
+    await expect(fetch(`${sim.url}/rides${R}/getRideStatus.php`, { method: 'POST' })).rejects.toThrow();
+    await expect(fetch(`${sim.url}/api${R}/getRideStatusFromStartApp.php`, { method: 'POST' })).rejects.toThrow();
+    await step('d1', 'accept'); // the driver goes on meanwhile
+    await step('d1', 'arrive');
+    sim.faults.length = 0;
+    expect(await status(id)).toEqual({ status: 'success', data: 'Arrived' });
+  });
+});
