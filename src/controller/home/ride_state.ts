@@ -118,7 +118,10 @@ export type RideEffect =
   | 'stopMasterTimer'
   /** A new master timer whose first run comes after the first period. */
   | 'startMasterTimer'
-  /** Stop every loop and countdown of the ride (its timer group). */
+  /**
+   * Stop every loop and countdown of the ride (its timer group); a ride that goes on
+   * (a re-search) takes a new group for what it starts next.
+   */
   | 'stopRideTimers'
   | 'reviewCheck'
   /** Ask the rides server for the ride's status; its answer comes back as a `poll` event. */
