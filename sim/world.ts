@@ -1,14 +1,23 @@
 // The sim's world, kept in memory. Each route module keeps its own slice under a name.
 import { randomBytes } from 'node:crypto';
 import { devDefaults, type SettingName } from '../src/env/dev_defaults';
-import { readScrambled } from '../src/controller/functions/encrypt_decrypt';
+import { DIGIT_MAP, LOWER_LETTERS, UPPER_LETTERS, beforeSeparator, letterMap, unscramble } from '../src/shared/scrambler';
 
 /** The app's own build setting of that name, as the same environment would give it to the build. */
 const appSetting = (name: SettingName): string => process.env[`MARVODA_${name}`] ?? devDefaults[name];
 
+/** Reads a value the app's settings hold scrambled, with the maps those same settings give. */
+function readScrambled(s: string): string {
+  const letter = (ch: string) => appSetting(ch as SettingName);
+  const maps = [DIGIT_MAP, letterMap(UPPER_LETTERS, letter), letterMap(LOWER_LETTERS, letter)];
+  return beforeSeparator(unscramble(s, maps), appSetting('addd'));
+}
+
 export interface TokenInfo {
   kind: 'app' | 'wallet';
   subject: string; // passenger id, or the provisional id of a first-time token
+  /** A first-time token that has not yet shown whose it is: it acts for nobody. */
+  provisional?: boolean;
   expiresAt: number;
   hmac?: string;
 }
@@ -67,6 +76,14 @@ export class World {
     const token = `${kind}.${randomBytes(24).toString('base64url')}`;
     this.tokens.set(token, { kind, subject, expiresAt: this.now() + ttlSeconds * 1000, ...(hmac ? { hmac } : {}) });
     return token;
+  }
+
+  /** From now on the token acts for this passenger (its client proved the passenger's phone). */
+  bindToken(token: string, passengerId: string): void {
+    const info = this.tokens.get(token);
+    if (!info) return;
+    info.subject = passengerId;
+    delete info.provisional;
   }
 
   log(line: string): void {

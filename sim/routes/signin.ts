@@ -2,10 +2,11 @@
 // registration, and the device-change code. One-time codes are single-use, expire,
 // and are shown only in the sim console and through /__sim/otp.
 import { randomInt } from 'node:crypto';
-import type { Route, SimReply, SimRequest } from '../types';
+import type { ControlRoute, Feature, Route } from '../types';
 import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
-import type { ControlRoute } from './index';
+import { actingPassenger, ownPassenger } from '../guard';
+import { failure, json, success } from '../reply';
 
 /** How long a one-time code stays valid. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -26,8 +27,6 @@ interface SignInSlice {
   codes: Map<string, Code>; // key: kind + ":" + phone
   /** Phones whose code was accepted: who may register them, and until when. */
   verifiedPhones: Map<string, { token: string; until: number }>;
-  /** App tokens that proved a passenger's phone; they may record that passenger's push token. */
-  provenBy: Map<string, string>;
   /** The push-token record the wallet server keeps. */
   walletTokens: Map<string, { token: string; fingerPrint: string }>;
   invitations: Map<string, string>; // code -> inviter id
@@ -38,7 +37,6 @@ export const signIn = (world: World): SignInSlice =>
   world.slice('signin', () => ({
     codes: new Map(),
     verifiedPhones: new Map(),
-    provenBy: new Map(),
     walletTokens: new Map(),
     invitations: new Map(),
     promos: [],
@@ -77,15 +75,6 @@ export function pendingCode(world: World, phone: string, kind: CodeKind = 'phone
   return c && c.expiresAt > world.now() ? c.code : null;
 }
 
-const subject = (req: SimRequest) => req.auth?.subject ?? '';
-
-/** The bearer acts for this passenger: its own token, or one that just proved the passenger's phone. */
-function actsFor(req: SimRequest, world: World, passengerId: string): boolean {
-  if (!passengerId) return false;
-  if (subject(req) === passengerId) return true;
-  return !!req.auth && signIn(world).provenBy.get(req.auth.token) === passengerId;
-}
-
 /** A reviewer named in the settings; its account is made on first use. */
 function reviewerAccount(world: World, email: string, id: string): Passenger | undefined {
   const match = world.settings.reviewers.find((r) => r.email === email && r.password === id);
@@ -93,7 +82,9 @@ function reviewerAccount(world: World, email: string, id: string): Passenger | u
   return findPassenger(world, id) ?? seedPassenger(world, { id, email, name: 'Reviewer', verified: '1' });
 }
 
-const notFound: SimReply = { json: { status: 'Failure', message: 'User does not exist.' } };
+const notFound = json({ status: 'Failure', message: 'User does not exist.' });
+/** The passenger whose phone a request names, for the guard; empty when nobody has it. */
+const idOfPhone = (world: World, phone: string): string => findPassengerByPhone(world, phone)?.id ?? '';
 
 function recordPushToken(world: World, wallet: boolean, p: Passenger, token: string, fingerPrint: string): boolean {
   if (wallet) {
@@ -115,29 +106,26 @@ function addTokensRoute(role: 'api' | 'wallet', path: string): Route {
     auth: 'app',
     handle(req, { world }) {
       const { token = '', passengerID = '', fingerPrint = '' } = req.form;
-      const p = findPassenger(world, passengerID);
-      if (!p || !actsFor(req, world, p.id)) return { status: 403, json: { status: 'failure', message: 'not your account' } };
-      if (!token || token === 'null') return { json: { status: 'failure', message: 'token required' } };
-      if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) {
-        return { json: { status: 'failure', message: 'another device holds this account' } };
-      }
-      return { json: { status: 'success', message: 'token recorded' } };
+      const p = ownPassenger(req, world, passengerID);
+      if (!token || token === 'null') return failure('token required');
+      if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) return failure('another device holds this account');
+      return success('token recorded');
     },
   };
 }
 
-export const signInRoutes: Route[] = [
+const signInRoutes: Route[] = [
   {
     role: 'api',
     path: '/marvoda/auth/loginFromGooglePassenger.php',
     auth: 'app',
     handle(req, { world }) {
       const { email = '', id = '' } = req.form;
-      let p = findPassenger(world, id);
+      const own = actingPassenger(req, world);
       // Someone else's account only for the reviewers named in the settings (the tester login).
-      if (subject(req) !== id) p = reviewerAccount(world, email, id);
+      const p = own && own.id === id ? own : reviewerAccount(world, email, id);
       if (!p || p.email !== email) return notFound;
-      return { json: { status: 'success', data: [accountRecord(p)] } };
+      return json({ status: 'success', data: [accountRecord(p)] });
     },
   },
   {
@@ -145,9 +133,8 @@ export const signInRoutes: Route[] = [
     path: '/marvoda/ride/firebase/get.php',
     auth: 'app',
     handle(req, { world }) {
-      const p = findPassenger(world, req.form.passengerID ?? '');
-      if (!p || subject(req) !== p.id) return { json: { status: 'failure', message: 'not found' } };
-      return { json: { status: 'success', message: { token: p.pushToken } } };
+      const p = ownPassenger(req, world, req.form.passengerID ?? '', failure('not found'));
+      return success({ token: p.pushToken });
     },
   },
   addTokensRoute('api', '/marvoda/ride/firebase/add.php'),
@@ -158,13 +145,12 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const { inviteCode = '', passengerID = '' } = req.form;
-      const p = findPassenger(world, passengerID);
+      const p = ownPassenger(req, world, passengerID);
       const inviter = signIn(world).invitations.get(inviteCode);
-      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
-      if (!inviter || inviter === p.id || p.isInstall === '1') return { json: { status: 'failure', message: 'invitation not valid' } };
+      if (!inviter || inviter === p.id || p.isInstall === '1') return failure('invitation not valid');
       p.isInstall = '1';
       world.log(`invitation ${inviteCode} applied for ${p.id}`);
-      return { json: { status: 'success', message: 'invitation applied' } };
+      return success('invitation applied');
     },
   },
   {
@@ -173,14 +159,14 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const { promoCode = '', amount = '', description = '', passengerID = '' } = req.form;
-      if (!findPassenger(world, passengerID) || subject(req) !== passengerID) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      ownPassenger(req, world, passengerID);
       const promos = signIn(world).promos;
       // One first-ride promo per passenger, however often it is asked for.
       if (description === 'promo first' && promos.some((x) => x.passengerID === passengerID && x.description === description)) {
-        return { json: { status: 'failure', message: 'promo exists' } };
+        return failure('promo exists');
       }
       promos.push({ passengerID, promoCode, amount, description });
-      return { json: { status: 'success', message: 'promo added' } };
+      return success('promo added');
     },
   },
   {
@@ -189,9 +175,9 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
-      if (!/^963\d{9}$/.test(phone)) return { json: { status: 'failure', message: 'Invalid phone number.' } };
+      if (!/^963\d{9}$/.test(phone)) return failure('Invalid phone number.');
       issueCode(world, 'phone', phone);
-      return { json: { status: 'success', message: 'OTP sent' } };
+      return success('OTP sent');
     },
   },
   {
@@ -200,15 +186,15 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '' } = req.form;
-      if (!takeCode(world, 'phone', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
+      if (!takeCode(world, 'phone', phone, otp)) return failure('Invalid or expired code.');
       const s = signIn(world);
       const p = findPassengerByPhone(world, phone);
       if (p) {
-        s.provenBy.set(req.auth!.token, p.id);
-        return { json: { status: 'success', message: { isRegistered: true, passenger: accountRecord(p) } } };
+        world.bindToken(req.auth!.token, p.id);
+        return success({ isRegistered: true, passenger: accountRecord(p) });
       }
       s.verifiedPhones.set(phone, { token: req.auth!.token, until: world.now() + REGISTER_WINDOW_MS });
-      return { json: { status: 'success', message: { isRegistered: false } } };
+      return success({ isRegistered: false });
     },
   },
   {
@@ -221,15 +207,15 @@ export const signInRoutes: Route[] = [
       const proof = s.verifiedPhones.get(phone);
       // Only the phone this same client verified moments ago.
       if (!proof || proof.token !== req.auth!.token || proof.until <= world.now()) {
-        return { status: 403, json: { status: 'failure', message: 'phone not verified' } };
+        return failure('phone not verified', 403);
       }
       const taken = [...passengers(world).values()].some((p) => p.phone === phone || (email !== '' && p.email === email));
-      if (taken || !first_name.trim()) return { status: 409, json: { status: 'failure', message: 'exists' } };
+      if (taken || !first_name.trim()) return failure('exists', 409);
       s.verifiedPhones.delete(phone);
       const p = seedPassenger(world, { phone, email, name: first_name, lastName: last_name, verified: '1' });
-      s.provenBy.set(req.auth!.token, p.id);
+      world.bindToken(req.auth!.token, p.id);
       world.log(`registered passenger ${p.id} for ${phone}`);
-      return { json: { status: 'success', message: { data: accountRecord(p) } } };
+      return success({ data: accountRecord(p) });
     },
   },
   {
@@ -238,10 +224,9 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
-      const p = findPassengerByPhone(world, phone);
-      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
+      ownPassenger(req, world, idOfPhone(world, phone));
       issueCode(world, 'device', phone);
-      return { json: { status: 'success', message: 'OTP sent' } };
+      return success('OTP sent');
     },
   },
   {
@@ -250,38 +235,39 @@ export const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
-      const p = findPassengerByPhone(world, phone);
-      if (!p || subject(req) !== p.id) return { status: 403, json: { status: 'failure', message: 'not your account' } };
-      if (!token || token === 'null' || !takeCode(world, 'device', phone, otp)) return { json: { status: 'failure', message: 'Invalid or expired code.' } };
+      const p = ownPassenger(req, world, idOfPhone(world, phone));
+      if (!token || token === 'null' || !takeCode(world, 'device', phone, otp)) return failure('Invalid or expired code.');
       // The account moves to this device.
       p.pushToken = token;
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });
       world.log(`passenger ${p.id} moved to a new device`);
-      return { json: { status: 'success', message: 'verified' } };
+      return success('verified');
     },
   },
 ];
 
-export const signInControls: ControlRoute[] = [
+const signInControls: ControlRoute[] = [
   {
     // {phone, kind?: "phone" | "device"} -> {code}; null when no valid code waits.
     path: '/__sim/otp',
     handle(body, { world }) {
       const kind: CodeKind = body.kind === 'device' ? 'device' : 'phone';
-      return { json: { code: pendingCode(world, String(body.phone ?? ''), kind) } };
+      return json({ code: pendingCode(world, String(body.phone ?? ''), kind) });
     },
   },
   {
     path: '/__sim/seed-invitation',
     handle(body, { world }) {
       signIn(world).invitations.set(String(body.code ?? ''), String(body.inviterId ?? ''));
-      return { json: { ok: true } };
+      return json({ ok: true });
     },
   },
   {
     path: '/__sim/promos',
     handle(_body, { world }) {
-      return { json: signIn(world).promos };
+      return json(signIn(world).promos);
     },
   },
 ];
+
+export const signInFeature: Feature = { routes: signInRoutes, controls: signInControls };

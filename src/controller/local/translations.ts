@@ -2,6 +2,7 @@
 // of [key, value] pairs. Each list is its own lazy chunk, so start-up fetches only
 // the table of the language in force and a language change fetches the new one.
 import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
+import { ENGLISH_LABELS } from './english_labels';
 
 export type LocalePairs = readonly (readonly [string, string])[];
 
@@ -59,5 +60,5 @@ export class MyTranslation {
 
 /** Hands the tables to the lookup; call once, before the locale is first set. */
 export function installTranslations(): void {
-  i18n.setLoader(new MyTranslation().loader);
+  i18n.setLoader(new MyTranslation().loader, ENGLISH_LABELS);
 }

@@ -1,0 +1,20 @@
+// What the sim received, for tests and the control API.
+import type { Role } from './types';
+
+export interface LogEntry {
+  seq: number;
+  time: number;
+  role: Role;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  form: Record<string, string>;
+  files: Record<string, { filename: string; type: string; size: number }>;
+  json: unknown;
+  status: number;
+}
+
+export function appendLog(log: LogEntry[], entry: LogEntry): void {
+  log.push(entry);
+}
