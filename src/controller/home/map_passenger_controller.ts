@@ -140,7 +140,6 @@ export interface FakeCar {
 }
 
 export interface MapPassengerDeps {
-  location?: DeviceLocation;
   /** Uniform in [0, 1): places the generated car. */
   random?: () => number;
 }
@@ -305,7 +304,7 @@ export class MapPassengerController extends Controller {
 
   constructor(deps: MapPassengerDeps = {}) {
     super();
-    this.location = deps.location ?? deviceLocation;
+    this.location = deviceLocation;
     this.random = deps.random ?? Math.random;
     const h = screenHeight();
     this.mainBottomMenuHeight = 0.2 * h;
