@@ -4,6 +4,7 @@ import { ownPassenger } from '../guard';
 import { failure, json, success } from '../reply';
 import type { Feature } from '../types';
 import type { World } from '../world';
+import { signIn } from './signin';
 
 export interface PromoCode {
   code: string;
@@ -59,8 +60,14 @@ export const promosFeature: Feature = {
       path: '/marvoda/ride/promo/getPromoFirst.php',
       auth: 'app',
       handle(req, { world }) {
-        ownPassenger(req, world, req.form.passengerID);
-        const code = promoSlice(world).codes.get(FIRST_RUN_CODE)!;
+        const p = ownPassenger(req, world, req.form.passengerID);
+        const codes = promoSlice(world).codes;
+        // The first-ride promo the sign-in recorded for this passenger, else the general gift.
+        const own = signIn(world).promos.find((x) => x.passengerID === p.id && x.description === 'promo first');
+        if (own && !codes.has(own.promoCode.toUpperCase())) {
+          codes.set(own.promoCode.toUpperCase(), { code: own.promoCode.toUpperCase(), amount: Number(own.amount) || 0, validTo: day(world, 30) });
+        }
+        const code = codes.get(own ? own.promoCode.toUpperCase() : FIRST_RUN_CODE)!;
         return success({ promo_code: code.code, amount: String(code.amount), validity_end_date: code.validTo });
       },
     },
@@ -75,10 +82,10 @@ export const promosFeature: Feature = {
     },
   ],
   controls: [
-    { path: '/__sim/promos', handle: (_b, { world }) => json({ codes: [...promoSlice(world).codes.values()], uses: [...promoSlice(world).uses] }) },
+    { path: '/__sim/promo_codes', handle: (_b, { world }) => json({ codes: [...promoSlice(world).codes.values()], uses: [...promoSlice(world).uses] }) },
     {
       // {"code", "amount", "validTo"?}
-      path: '/__sim/promos/add',
+      path: '/__sim/promo_codes/add',
       handle(body, { world }) {
         const code: PromoCode = { code: String(body.code).toUpperCase(), amount: Number(body.amount), validTo: String(body.validTo ?? day(world, 30)) };
         promoSlice(world).codes.set(code.code, code);

@@ -4,7 +4,7 @@ import { DEFAULT_PRICES, applyPromo, computeFares, discountPerTier, isClub, lowe
 const DAMASCUS = { latitude: 33.5134, longitude: 36.2766 };
 const AIRPORT_BOX = { latitude: 33.41, longitude: 36.51 };
 
-const trip = (over: Partial<FareInputs> & { prices?: Partial<FareInputs['prices']> } = {}): FareInputs => ({
+const trip = (over: Partial<Omit<FareInputs, 'prices'>> & { prices?: Partial<FareInputs['prices']> } = {}): FareInputs => ({
   distanceKm: 0.1,
   durationSeconds: 0,
   hour: 10,
