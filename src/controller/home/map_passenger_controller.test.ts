@@ -271,6 +271,21 @@ describe('route', () => {
     expect([nav.overlays.length, c.isDrawingRoute, shown]).toEqual([0, false, []]);
   });
 
+  it('a route overtaken by a route through stops leaves the stops drawn and nothing busy', async () => {
+    const c = await booking();
+    sim.faults.push({ path: ROUTE, delayMs: 3000, times: 1 });
+    const direct = c.getDirectionMap(origin, BAB_TOUMA);
+    await settle(() => sent(ROUTE).length === 1);
+    c.wayPointCoordinates = ['33.5134,36.2766', '33.5116,36.3066', '', '', ''];
+    await c.getMapPointsForAllMethods();
+    const stopsLine = c.polyLines;
+    await vi.advanceTimersByTimeAsync(3000);
+    await direct;
+    expect(c.polyLines).toBe(stopsLine);
+    expect(stopsLine[0]!.color).toBe('#2196F3');
+    expect([c.isDrawingRoute, c.isLoading, c.isBottomSheetShown, nav.overlays.length]).toEqual([false, false, true, 0]);
+  });
+
   it('through stops: one line over every leg, priced by the sum of the legs', async () => {
     const c = await booking();
     await box.write('lang', 'ar');

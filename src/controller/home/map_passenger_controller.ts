@@ -299,6 +299,10 @@ export class MapPassengerController extends Controller {
   private destinationSearchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Each route run takes the next number; only the latest one draws and prices. */
   private routeRun = 0;
+  /** Route requests still running, superseded ones included. */
+  private directionRunsActive = 0;
+  /** Closes the drawing sheet of the route being drawn, when a newer route takes over. */
+  private closeDrawingSheet: (() => void) | null = null;
   private destinationSearchRun = 0;
   private startSearchRun = 0;
 
@@ -802,10 +806,13 @@ export class MapPassengerController extends Controller {
   async getDirectionMap(origin: string, destination: string): Promise<void> {
     const run = ++this.routeRun;
     const latest = () => run === this.routeRun && !this.isClosed;
+    this.directionRunsActive++;
     this.isLoading = true;
     this.isDrawingRoute = true;
     this.update();
+    this.closeDrawingSheet?.();
     const closeSheet = this.showDrawingBottomSheet();
+    this.closeDrawingSheet = closeSheet;
     this.uiCountdown = 25;
     try {
       await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), 5000);
@@ -873,6 +880,12 @@ export class MapPassengerController extends Controller {
       if (latest()) this.routeFailed(e);
     } finally {
       closeSheet();
+      // Overtaken by a route through stops, nothing else would clear the busy flags.
+      if (--this.directionRunsActive === 0 && this.isDrawingRoute && !this.isClosed) {
+        this.isDrawingRoute = false;
+        this.isLoading = false;
+        this.update();
+      }
     }
   }
 
@@ -963,6 +976,10 @@ export class MapPassengerController extends Controller {
   async getMapPointsForAllMethods(): Promise<void> {
     const run = ++this.routeRun;
     const latest = () => run === this.routeRun && !this.isClosed;
+    // A route still being fetched is overtaken: its sheet goes and it will draw nothing.
+    this.closeDrawingSheet?.();
+    this.closeDrawingSheet = null;
+    this.isDrawingRoute = false;
     this.clearPolyline();
     this.isWayPointMode = false;
     this.isWayPointSheetShown = false;
@@ -978,7 +995,7 @@ export class MapPassengerController extends Controller {
       return;
     }
     for (let i = 0; i + 1 < stops.length; i++) {
-      const leg = await this.getMapPoints(stops[i]!, stops[i + 1]!, i);
+      const leg = await this.getMapPoints(stops[i]!, stops[i + 1]!, i, latest);
       if (!latest()) return;
       if (!leg) {
         this.routeSteps = [];
@@ -996,8 +1013,11 @@ export class MapPassengerController extends Controller {
     this.update();
   }
 
-  /** One leg; gives its addresses, or null when the service did not answer with a route. */
-  async getMapPoints(origin: string, destination: string, index: number): Promise<{ startAddress: string; endAddress: string } | null> {
+  /**
+   * One leg; gives its addresses, or null when the service did not answer with a route.
+   * A leg whose route has been overtaken (`isCurrent` false) changes nothing.
+   */
+  async getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> {
     this.isWayPointMode = false;
     await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), 7000);
     this.update();
@@ -1005,12 +1025,13 @@ export class MapPassengerController extends Controller {
       const lang = boxText(BoxName.lang);
       const link = withQuery(AppLink.mapsDirections, directionsQuery(lang === 'null' ? 'en' : lang, destination, origin, AK.mapAPIKEY));
       const reply = decodeDirections(await new CRUD().getGoogleApi(link, {}));
-      if (!reply) return null;
+      if (!reply || !isCurrent()) return null;
       this.routeSteps = reply.legs;
       this.durationToRide += reply.firstLeg.durationSeconds;
       this.distance += reply.firstLeg.distanceMetres / 1000;
       this.update();
       const points = await decodePolylineIsolate(reply.points);
+      if (!isCurrent()) return null;
       this.routePoints = [...this.routePoints, ...points];
       this.wayPointRoutePoints[index] = points;
       // One line over every leg decoded so far.
