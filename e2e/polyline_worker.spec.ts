@@ -5,7 +5,7 @@ import { encodePolyline } from '../sim/geo/polyline';
 import { streetPath } from '../sim/geo/street_path';
 import type { Harness } from './harness/harness';
 
-declare const window: Window & { harness?: Harness; workersMade?: number };
+declare const window: Window & { harness?: Harness; workersMade?: number; Worker: typeof Worker };
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
