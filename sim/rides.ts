@@ -4,14 +4,14 @@
 //
 // The relay's sender checks (who may reach which device with which category) are
 // to be built on these: `openRideOf` (the sender's open ride), `rideOfDriver` (the
-// ride a driver is with), and in ./drivers/fleet `driverByToken` and each driver's
-// `offers`. Until they land, the relay delivers what it is given.
+// ride a driver is with), and in ./drivers/script `driverByToken` and `offersOf`
+// (the orders a driver was sent). Until they land, the relay delivers what it is given.
 import { createHash } from 'node:crypto';
 import { actingPassenger } from './guard';
 import { failure, refuse } from './reply';
 import type { SimRequest } from './types';
 import type { World } from './world';
-import type { Point } from './drivers/fleet';
+import type { Point } from './drivers/script';
 import { ROLE_PREFIX } from '../src/env/env';
 
 /** Status texts as the rides server keeps them. */

@@ -1,161 +1,98 @@
-// The sim's drivers: who they are, where they are, and what the push relay brought
-// them. A driver hears the relay through a listener on its push token; the fleet
-// registers the listeners each time it is read (a reset relay forgets them; the
-// ride routes read the fleet before any order can be sent).
-import type { PushRelay, RelayMessage } from '../push_relay';
+// The drivers on the road: one car each, placed around Damascus, with the device
+// push token the relay delivers to. Nearby-cars requests read them; the scripted
+// drivers of the ride will move them.
+import { randomBytes } from 'node:crypto';
 import type { World } from '../world';
+import { degreesPerMetre } from '../geo/distance';
+import { seedOf, seededRandom } from '../geo/random';
 
-export interface Point {
-  lat: number;
-  lng: number;
-}
+export type SimCarType = 'Speed' | 'Comfort' | 'Electric' | 'Lady' | 'Van' | 'Scooter' | 'Vorev Ozo' | 'Pink Bike';
 
-/** An "Order" a driver received: the ride and what the driver list told of it. */
-export interface Offer {
-  rideId: string;
-  /** Item 9 of the list: the passenger's push token, where the driver's pushes go. */
-  passengerToken: string;
-  /** Item 2: the fare offered, as sent. */
-  fare: string;
-  at: number;
-  /** Order of arrival across all drivers. */
-  seq: number;
-}
-
-export type DriverPhase = 'idle' | 'approaching' | 'arrived' | 'onTrip';
-
-export interface Driver {
-  id: string;
+export interface SimCar {
+  driver_id: string;
   /** The driver's device push token. */
   token: string;
-  name: string;
-  lastName: string;
-  phone: string;
+  carType: SimCarType;
+  latitude: number;
+  longitude: number;
+  heading: number;
   model: string;
   make: string;
-  colorHex: string;
-  plate: string;
-  rating: string;
+  color: string;
   gender: 'Male' | 'Female';
-  carType: string;
-  position: Point;
-  heading: number;
-  phase: DriverPhase;
-  /** The ride this driver took; "" while none. */
-  rideId: string;
-  /** Where the driver started the current leg, and how far along it (0..LEG_STEPS). */
-  legFrom: Point;
-  legStep: number;
-  /** Orders received, newest last. */
-  offers: Offer[];
-  /** Everything else the relay brought (the passenger's messages and cancels), newest last. */
-  inbox: RelayMessage[];
+  first_name: string;
+  last_name: string;
+  phone: string;
+  car_plate: string;
 }
 
-/** Steps of a leg: the way to the pick-up, and the trip. */
-export const LEG_STEPS = 5;
-const INBOX_LIMIT = 50;
-
-interface FleetSlice {
-  drivers: Map<string, Driver>;
+interface Fleet {
+  cars: SimCar[];
+  /** A request far from every car of its type gets a few placed around it, so a local run works anywhere. */
+  spawnNearby: boolean;
+  next: number;
 }
 
-const DAMASCUS: Point = { lat: 33.5138, lng: 36.2765 };
+const CENTRE: readonly [number, number] = [33.5134, 36.2766];
 
-type Seed = Partial<Omit<Driver, 'position' | 'legFrom'>> & { position?: Point };
-
-// A handful of drivers around the centre of Damascus, of the common types.
-const DEFAULT_FLEET: Seed[] = [
-  { id: 'd1', name: 'Sami', lastName: 'Khoury', model: 'Elantra', make: 'Hyundai', colorHex: '#1E88E5', plate: '512634', carType: 'Comfort', position: { lat: 33.5161, lng: 36.2801 } },
-  { id: 'd2', name: 'Omar', lastName: 'Haddad', model: 'Cerato', make: 'Kia', colorHex: '#FFFFFF', plate: '498210', carType: 'Speed', position: { lat: 33.5102, lng: 36.2712 } },
-  { id: 'd3', name: 'Lina', lastName: 'Saleh', model: 'Picanto', make: 'Kia', colorHex: '#E53935', plate: '377105', carType: 'Lady', gender: 'Female', position: { lat: 33.5189, lng: 36.2689 } },
-  { id: 'd4', name: 'Fadi', lastName: 'Nasser', model: 'Accent', make: 'Hyundai', colorHex: '#424242', plate: '620118', carType: 'Comfort', position: { lat: 33.5064, lng: 36.2874 } },
-  { id: 'd5', name: 'Hani', lastName: 'Darwish', model: 'Sunny', make: 'Nissan', colorHex: '#9E9E9E', plate: '731492', carType: 'Speed', position: { lat: 33.5247, lng: 36.2932 } },
+const KINDS: readonly { type: SimCarType; count: number; model: string; make: string; gender: 'Male' | 'Female' }[] = [
+  { type: 'Speed', count: 6, model: 'Rio', make: 'Kia', gender: 'Male' },
+  { type: 'Comfort', count: 4, model: 'Elantra', make: 'Hyundai', gender: 'Male' },
+  { type: 'Electric', count: 2, model: 'Leaf', make: 'Nissan', gender: 'Male' },
+  { type: 'Lady', count: 2, model: 'Cerato', make: 'Kia', gender: 'Female' },
+  { type: 'Van', count: 2, model: 'H1', make: 'Hyundai', gender: 'Male' },
+  { type: 'Scooter', count: 3, model: 'دراجة نارية', make: 'Honda', gender: 'Male' },
+  { type: 'Vorev Ozo', count: 3, model: 'Picanto', make: 'Kia', gender: 'Male' },
+  { type: 'Pink Bike', count: 2, model: 'دراجة نارية', make: 'Yamaha', gender: 'Female' },
 ];
 
-let seq = 0;
-let offerSeq = 0;
+const FIRST = ['Ahmad', 'Omar', 'Samer', 'Rami', 'Khaled', 'Bassel', 'Fadi', 'Maher'];
+const FIRST_F = ['Lina', 'Rasha', 'Hala', 'Dima'];
+const LAST = ['Haddad', 'Khoury', 'Sabbagh', 'Halabi', 'Shami', 'Attar'];
+const COLORS = ['#FFFFFF', '#1A1A1A', '#C0C0C0', '#B22222', '#1E3A8A'];
 
-function makeDriver(s: Seed): Driver {
-  const n = ++seq;
-  const id = s.id ?? `d${100 + n}`;
-  const position = s.position ?? DAMASCUS;
+function makeCar(fleet: Fleet, kind: (typeof KINDS)[number], at: readonly [number, number], random: () => number, withinMetres: number): SimCar {
+  const n = ++fleet.next;
+  const [latPerM, lngPerM] = degreesPerMetre(at[0]);
+  const angle = 2 * Math.PI * random();
+  const dist = withinMetres * Math.sqrt(random());
+  const names = kind.gender === 'Female' ? FIRST_F : FIRST;
   return {
-    id,
-    token: s.token ?? `drv-token-${id}`,
-    name: s.name ?? `Driver ${n}`,
-    lastName: s.lastName ?? '',
-    phone: s.phone ?? `96393${String(1000000 + n).slice(-7)}`,
-    model: s.model ?? 'Elantra',
-    make: s.make ?? 'Hyundai',
-    colorHex: s.colorHex ?? '#FFFFFF',
-    plate: s.plate ?? String(100000 + n),
-    rating: s.rating ?? '4.8',
-    gender: s.gender ?? 'Male',
-    carType: s.carType ?? 'Comfort',
-    position: { ...position },
-    heading: s.heading ?? 0,
-    phase: 'idle',
-    rideId: '',
-    legFrom: { ...position },
-    legStep: 0,
-    offers: [],
-    inbox: [],
+    driver_id: String(100 + n),
+    token: `drv-${randomBytes(16).toString('base64url')}`,
+    carType: kind.type,
+    latitude: at[0] + Math.cos(angle) * dist * latPerM,
+    longitude: at[1] + Math.sin(angle) * dist * lngPerM,
+    heading: Math.floor(random() * 360),
+    model: kind.model,
+    make: kind.make,
+    color: COLORS[n % COLORS.length]!,
+    gender: kind.gender,
+    first_name: names[n % names.length]!,
+    last_name: LAST[n % LAST.length]!,
+    phone: `9639${String(40000000 + n * 7919).slice(-8)}`,
+    car_plate: `${100000 + n * 37} دمشق`,
   };
 }
 
-const slice = (world: World): FleetSlice =>
-  world.slice('drivers', () => ({ drivers: new Map(DEFAULT_FLEET.map((s) => [s.id!, makeDriver(s)])) }));
+export const fleet = (world: World): Fleet =>
+  world.slice('fleet', () => {
+    const f: Fleet = { cars: [], spawnNearby: true, next: 0 };
+    const random = seededRandom(seedOf('fleet'));
+    for (const kind of KINDS) for (let i = 0; i < kind.count; i++) f.cars.push(makeCar(f, kind, CENTRE, random, 4000));
+    return f;
+  });
 
-/** Text of a list entry of an "Order" push. */
-function listOf(m: RelayMessage): string[] {
-  try {
-    const v: unknown = JSON.parse(String(m.driverList ?? ''));
-    return Array.isArray(v) ? v.map((e) => String(e)) : [];
-  } catch {
-    return [];
-  }
+/** Places `count` cars of a type within `metres` of a point. */
+export function spawnCars(world: World, type: SimCarType, at: readonly [number, number], count: number, metres: number): SimCar[] {
+  const f = fleet(world);
+  const kind = KINDS.find((k) => k.type === type)!;
+  const random = seededRandom(seedOf(type, at[0].toFixed(4), at[1].toFixed(4), f.next));
+  const made = Array.from({ length: count }, () => makeCar(f, kind, at, random, metres));
+  f.cars.push(...made);
+  return made;
 }
 
-function hear(world: World, driverId: string, m: RelayMessage): void {
-  const d = slice(world).drivers.get(driverId);
-  if (!d) return;
-  if (m.category === 'Order') {
-    const list = listOf(m);
-    if (list.length < 17) return;
-    d.offers.push({ rideId: list[16]!, passengerToken: list[9]!, fare: list[2]!, at: world.now(), seq: ++offerSeq });
-    if (d.offers.length > INBOX_LIMIT) d.offers.splice(0, d.offers.length - INBOX_LIMIT);
-    return;
-  }
-  d.inbox.push(m);
-  if (d.inbox.length > INBOX_LIMIT) d.inbox.splice(0, d.inbox.length - INBOX_LIMIT);
-}
-
-/** The drivers, each listening on the relay. */
-export function fleet(world: World, push: PushRelay): Map<string, Driver> {
-  const { drivers } = slice(world);
-  for (const d of drivers.values()) push.listen(d.token, (m) => hear(world, d.id, m));
-  return drivers;
-}
-
-export function findDriver(world: World, push: PushRelay, id: string): Driver | undefined {
-  return fleet(world, push).get(id);
-}
-
-export function driverByToken(world: World, push: PushRelay, token: string): Driver | undefined {
-  for (const d of fleet(world, push).values()) if (d.token === token) return d;
-  return undefined;
-}
-
-/** Adds (or replaces) a driver, listening on the relay from now on. */
-export function seedDriver(world: World, push: PushRelay, s: Seed = {}): Driver {
-  const d = makeDriver(s);
-  fleet(world, push).set(d.id, d);
-  push.listen(d.token, (m) => hear(world, d.id, m));
-  return d;
-}
-
-/** Removes every driver (a test that wants only its own). */
-export function clearFleet(world: World): void {
-  slice(world).drivers.clear();
+export function findCar(world: World, driverId: string): SimCar | undefined {
+  return fleet(world).cars.find((c) => c.driver_id === driverId);
 }

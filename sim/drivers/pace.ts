@@ -5,7 +5,8 @@
 import type { PushRelay } from '../push_relay';
 import type { World } from '../world';
 import { rides } from '../rides';
-import { fleet } from './fleet';
+import { fleet, type SimCar } from './fleet';
+import { offersOf, scriptOf } from './script';
 import { driverStep, nextStep } from './steps';
 
 /** Ticks a waiting order stays untaken, and a driver waits at the pick-up. */
@@ -16,32 +17,33 @@ const WAIT_AT_PICKUP_TICKS = 3;
 export function startDriverPace(world: World, push: PushRelay, stepMs = 3000): () => void {
   const waited = new Map<string, number>(); // ride id or driver id -> ticks waited
   const tick = () => {
-    const drivers = [...fleet(world, push).values()];
-    for (const d of drivers) {
-      const next = nextStep(world, d);
-      if (next === null || next === 'accept') continue;
+    const cars = fleet(world).cars;
+    for (const c of cars) {
+      if (scriptOf(world, c.driver_id).phase === 'idle') continue;
+      const next = nextStep(world, push, c);
+      if (next === null) continue;
       if (next === 'begin') {
-        const n = (waited.get(d.id) ?? 0) + 1;
-        waited.set(d.id, n);
+        const n = (waited.get(c.driver_id) ?? 0) + 1;
+        waited.set(c.driver_id, n);
         if (n < WAIT_AT_PICKUP_TICKS) continue;
-        waited.delete(d.id);
+        waited.delete(c.driver_id);
       }
-      driverStep(world, push, d.id, next);
+      driverStep(world, push, c.driver_id, next);
     }
-    // Each waiting ride goes to the first driver who was told of it and is free.
+    // Each waiting ride goes to the free driver who was told of it first.
     for (const ride of rides(world).values()) {
       if (ride.status !== 'waiting') continue;
       const n = (waited.get(ride.id) ?? 0) + 1;
       waited.set(ride.id, n);
       if (n < TAKE_AFTER_TICKS) continue;
-      let taker: (typeof drivers)[number] | undefined;
+      let taker: SimCar | undefined;
       let first = Infinity;
-      for (const d of drivers) {
-        if (d.phase !== 'idle' || ride.leftBy.includes(d.id)) continue;
-        const told = d.offers.find((o) => o.rideId === ride.id);
-        if (told && told.seq < first) [taker, first] = [d, told.seq];
+      for (const c of cars) {
+        if (scriptOf(world, c.driver_id).phase !== 'idle' || ride.leftBy.includes(c.driver_id)) continue;
+        const told = offersOf(push, c).find((o) => o.rideId === ride.id);
+        if (told && told.seq < first) [taker, first] = [c, told.seq];
       }
-      if (taker && driverStep(world, push, taker.id, 'accept', ride.id).ok) waited.delete(ride.id);
+      if (taker && driverStep(world, push, taker.driver_id, 'accept', ride.id).ok) waited.delete(ride.id);
     }
   };
   const id = setInterval(tick, stepMs);

@@ -1,57 +1,54 @@
 // A scripted driver as a step machine: accept an order, approach the pick-up along
-// its way, arrive, begin, drive the trip, finish; or cancel before the trip. Each
-// step changes the ride on the server and sends the driver's push through the relay
-// to the passenger's device, as a real driver's app does. Tests trigger each step
-// through the control API; the local run's pace (./pace.ts) triggers them by itself.
+// the streets, arrive, begin, drive the trip, finish; or cancel before the trip.
+// Each step changes the ride on the server and sends the driver's push through the
+// relay to the passenger's device, as a real driver's app does. Tests trigger each
+// step through the control API; the local run's pace (./pace.ts) triggers them itself.
 import type { PushRelay, RelayMessage } from '../push_relay';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
 import { rides, rideOfDriver, setStatus, type Ride } from '../rides';
-import { LEG_STEPS, findDriver, type Driver, type Point } from './fleet';
+import { streetPath } from '../geo/street_path';
+import { findCar, type SimCar } from './fleet';
+import { LEG_STEPS, offersOf, scriptOf, type DriverScript, type Point } from './script';
 
 export type DriverStep = 'accept' | 'approach' | 'arrive' | 'begin' | 'move' | 'finish' | 'cancel';
 export const DRIVER_STEPS: readonly DriverStep[] = ['accept', 'approach', 'arrive', 'begin', 'move', 'finish', 'cancel'];
 
-export type StepResult = { ok: true; step: DriverStep; driver: Driver; ride: Ride } | { ok: false; reason: string };
+export type StepResult = { ok: true; step: DriverStep; car: SimCar; ride: Ride } | { ok: false; reason: string };
 
 const fail = (reason: string): StepResult => ({ ok: false, reason });
 
-function lerp(a: Point, b: Point, f: number): Point {
-  return { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
-}
+const here = (c: SimCar): Point => ({ lat: c.latitude, lng: c.longitude });
 
-/** Compass heading from a to b in degrees. */
+/** Compass heading from a to b in whole degrees. */
 function headingOf(a: Point, b: Point): number {
-  const y = Math.sin(((b.lng - a.lng) * Math.PI) / 180) * Math.cos((b.lat * Math.PI) / 180);
-  const x =
-    Math.cos((a.lat * Math.PI) / 180) * Math.sin((b.lat * Math.PI) / 180) -
-    Math.sin((a.lat * Math.PI) / 180) * Math.cos((b.lat * Math.PI) / 180) * Math.cos(((b.lng - a.lng) * Math.PI) / 180);
-  return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
+  const rad = Math.PI / 180;
+  const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
+  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  return Math.round((Math.atan2(y, x) / rad + 360) % 360);
 }
 
-/**
- * A leg's points bend once, a block's width off the straight line, as a street would;
- * step k of LEG_STEPS is where the driver is after k moves.
- */
-function legPoint(from: Point, to: Point, k: number): Point {
-  const f = k / LEG_STEPS;
-  const corner: Point = { lat: from.lat, lng: to.lng };
-  return f <= 0.5 ? lerp(from, corner, f * 2) : lerp(corner, to, (f - 0.5) * 2);
+function place(c: SimCar, p: Point): void {
+  if (p.lat !== c.latitude || p.lng !== c.longitude) c.heading = headingOf(here(c), p);
+  c.latitude = p.lat;
+  c.longitude = p.lng;
 }
 
-function moveAlong(d: Driver, to: Point): void {
-  const next = legPoint(d.legFrom, to, Math.min(LEG_STEPS, d.legStep + 1));
-  d.heading = headingOf(d.position, next);
-  d.position = next;
-  d.legStep = Math.min(LEG_STEPS, d.legStep + 1);
+/** A new leg along the streets from where the car is to `to`. */
+function startLeg(s: DriverScript, c: SimCar, to: Point): void {
+  s.leg = streetPath([c.latitude, c.longitude], [to.lat, to.lng]).points.map(([lat, lng]) => ({ lat, lng }));
+  s.legStep = 0;
 }
 
-function startLeg(d: Driver): void {
-  d.legFrom = { ...d.position };
-  d.legStep = 0;
+/** One move along the leg: after move k of LEG_STEPS the car is k/LEG_STEPS of the way along its points. */
+function moveAlong(s: DriverScript, c: SimCar, end: Point): void {
+  s.legStep = Math.min(LEG_STEPS, s.legStep + 1);
+  const last = s.leg.length - 1;
+  const p = s.legStep >= LEG_STEPS || last < 1 ? end : s.leg[Math.round((s.legStep / LEG_STEPS) * last)]!;
+  place(c, p);
 }
 
-/** Where a driver's push to the passenger goes: the token of the order, else the passenger's record. */
+/** Where a driver's push to the passenger goes: the token the order carried, else the passenger's record. */
 function passengerTarget(world: World, ride: Ride): string {
   return ride.passengerToken || findPassenger(world, ride.passengerId)?.pushToken || '';
 }
@@ -72,108 +69,108 @@ function sendToPassenger(world: World, push: PushRelay, ride: Ride, m: DriverPus
   push.deliver(message);
 }
 
-/** The step a driver would take next on its own; null when it has nothing to do. */
-export function nextStep(world: World, d: Driver): DriverStep | null {
-  if (d.phase === 'idle') return d.offers.some((o) => rides(world).get(o.rideId)?.status === 'waiting') ? 'accept' : null;
-  if (d.phase === 'approaching') return d.legStep < LEG_STEPS ? 'approach' : 'arrive';
-  if (d.phase === 'arrived') return 'begin';
-  return d.legStep < LEG_STEPS ? 'move' : 'finish';
-}
-
-/** The offered ride a driver would accept: the one named, else the newest still waiting. */
-function offeredRide(world: World, d: Driver, rideId?: string): { ride: Ride; passengerToken: string } | null {
-  for (let i = d.offers.length - 1; i >= 0; i--) {
-    const o = d.offers[i]!;
+/** The ride a driver would accept: the one named, else the newest offered one still waiting. */
+function offeredRide(world: World, push: PushRelay, c: SimCar, rideId?: string): { ride: Ride; passengerToken: string } | null {
+  const offers = offersOf(push, c);
+  for (let i = offers.length - 1; i >= 0; i--) {
+    const o = offers[i]!;
     if (rideId !== undefined && o.rideId !== rideId) continue;
     const ride = rides(world).get(o.rideId);
-    if (ride && ride.status === 'waiting' && !ride.leftBy.includes(d.id)) return { ride, passengerToken: o.passengerToken };
+    if (ride && ride.status === 'waiting' && !ride.leftBy.includes(c.driver_id)) return { ride, passengerToken: o.passengerToken };
   }
   return null;
 }
 
+/** The step a driver would take next on its own; null when it has nothing to do. */
+export function nextStep(world: World, push: PushRelay, c: SimCar): DriverStep | null {
+  const s = scriptOf(world, c.driver_id);
+  if (s.phase === 'idle') return offeredRide(world, push, c) ? 'accept' : null;
+  if (s.phase === 'approaching') return s.legStep < LEG_STEPS ? 'approach' : 'arrive';
+  if (s.phase === 'arrived') return 'begin';
+  return s.legStep < LEG_STEPS ? 'move' : 'finish';
+}
+
+function accept(world: World, push: PushRelay, c: SimCar, s: DriverScript, rideId?: string): StepResult {
+  if (s.phase !== 'idle') return fail('the driver is on a ride');
+  const offered = offeredRide(world, push, c, rideId);
+  if (!offered) return fail(rideId ? `ride ${rideId} was not offered to this driver or is taken` : 'no waiting order');
+  const { ride, passengerToken } = offered;
+  ride.driverId = c.driver_id;
+  if (passengerToken && passengerToken !== 'null') ride.passengerToken = passengerToken;
+  ride.cancelledBy = '';
+  setStatus(world, ride, 'Apply');
+  s.phase = 'approaching';
+  s.rideId = ride.id;
+  startLeg(s, c, ride.start);
+  // Positions of the list: the driver at 0, the ride at 3.
+  const list = JSON.stringify([c.driver_id, c.first_name, c.car_plate, ride.id, c.token]);
+  sendToPassenger(world, push, ride, { title: 'Accepted Ride', body: `${c.first_name} accepted your order`, category: 'Accepted Ride', tone: 'ding', driverList: list });
+  return { ok: true, step: 'accept', car: c, ride };
+}
+
 /** One step of a driver; `step` absent: the next one. */
 export function driverStep(world: World, push: PushRelay, driverId: string, step?: DriverStep, rideId?: string): StepResult {
-  const d = findDriver(world, push, driverId);
-  if (!d) return fail('no such driver');
-  const todo = step ?? nextStep(world, d);
+  const c = findCar(world, driverId);
+  if (!c) return fail('no such driver');
+  const s = scriptOf(world, c.driver_id);
+  const todo = step ?? nextStep(world, push, c);
   if (!todo) return fail('nothing to do');
-  if (todo === 'accept') return accept(world, push, d, rideId);
-  const ride = rideOfDriver(world, d.id);
-  if (!ride || d.phase === 'idle') return fail('the driver has no ride');
+  if (todo === 'accept') return accept(world, push, c, s, rideId);
+  const ride = rideOfDriver(world, c.driver_id);
+  if (!ride || s.phase === 'idle') return fail('the driver has no ride');
+  const done = (): StepResult => ({ ok: true, step: todo, car: c, ride });
   switch (todo) {
     case 'approach':
-      if (d.phase !== 'approaching' || d.legStep >= LEG_STEPS) return fail('not on the way');
-      if (d.legStep === 0) sendToPassenger(world, push, ride, { title: 'Driver Is Going To Passenger', body: `${d.name} is on the way`, category: 'Driver Is Going To Passenger', tone: 'tone1' });
-      moveAlong(d, ride.start);
-      return { ok: true, step: todo, driver: d, ride };
+      if (s.phase !== 'approaching' || s.legStep >= LEG_STEPS) return fail('not on the way');
+      if (s.legStep === 0) sendToPassenger(world, push, ride, { title: 'Driver Is Going To Passenger', body: `${c.first_name} is on the way`, category: 'Driver Is Going To Passenger', tone: 'tone1' });
+      moveAlong(s, c, ride.start);
+      return done();
     case 'arrive':
-      if (d.phase !== 'approaching') return fail('not on the way');
-      d.position = { ...ride.start };
-      d.phase = 'arrived';
+      if (s.phase !== 'approaching') return fail('not on the way');
+      place(c, ride.start);
+      s.phase = 'arrived';
       setStatus(world, ride, 'Arrived');
       sendToPassenger(world, push, ride, { title: 'Hi ,I Arrive your site', body: 'Hi ,I Arrive your site', category: 'Hi ,I Arrive your site', tone: 'ding', driverList: '[]' });
-      return { ok: true, step: todo, driver: d, ride };
+      return done();
     case 'begin':
       // A driver may start without reporting the arrival.
-      if (d.phase !== 'arrived' && d.phase !== 'approaching') return fail('not at the pick-up');
-      d.position = { ...ride.start };
-      d.phase = 'onTrip';
-      startLeg(d);
+      if (s.phase !== 'arrived' && s.phase !== 'approaching') return fail('not at the pick-up');
+      place(c, ride.start);
+      s.phase = 'onTrip';
+      startLeg(s, c, ride.end);
       setStatus(world, ride, 'Begin');
       sendToPassenger(world, push, ride, { title: 'Trip is Begin', body: 'Trip is Begin', category: 'Trip is Begin', tone: 'ding', driverList: '[]' });
-      return { ok: true, step: todo, driver: d, ride };
+      return done();
     case 'move':
-      if (d.phase !== 'onTrip' || d.legStep >= LEG_STEPS) return fail('not driving');
-      moveAlong(d, ride.end);
-      return { ok: true, step: todo, driver: d, ride };
+      if (s.phase !== 'onTrip' || s.legStep >= LEG_STEPS) return fail('not driving');
+      moveAlong(s, c, ride.end);
+      return done();
     case 'finish': {
-      if (d.phase !== 'onTrip') return fail('not driving');
-      d.position = { ...ride.end };
-      d.phase = 'idle';
-      d.rideId = '';
+      if (s.phase !== 'onTrip') return fail('not driving');
+      place(c, ride.end);
+      Object.assign(s, { phase: 'idle', rideId: '', leg: [], legStep: 0 });
       setStatus(world, ride, 'Finished');
-      const list = JSON.stringify([d.id, ride.id, d.token, ride.price.toFixed(2)]);
+      // Positions of the list: the driver at 0, the ride at 1, the price at 3.
+      const list = JSON.stringify([c.driver_id, ride.id, c.token, ride.price.toFixed(2)]);
       sendToPassenger(world, push, ride, { title: 'Driver Finish Trip', body: 'Driver Finish Trip', category: 'Driver Finish Trip', tone: 'tone1', DriverList: list });
-      return { ok: true, step: todo, driver: d, ride };
+      return done();
     }
     case 'cancel':
-      if (d.phase === 'onTrip') return fail('the trip has begun');
-      d.phase = 'idle';
-      d.rideId = '';
-      ride.leftBy.push(d.id);
+      if (s.phase === 'onTrip') return fail('the trip has begun');
+      Object.assign(s, { phase: 'idle', rideId: '', leg: [], legStep: 0 });
+      ride.leftBy.push(c.driver_id);
       ride.driverId = '';
       ride.cancelledBy = 'driver';
       // The ride waits for another driver.
       setStatus(world, ride, 'waiting');
       sendToPassenger(world, push, ride, { title: 'Cancel Trip from driver', body: 'The driver canceled your ride.', category: 'Cancel Trip from driver', tone: 'cancel', driverList: '[]' });
-      return { ok: true, step: todo, driver: d, ride };
+      return done();
   }
-}
-
-function accept(world: World, push: PushRelay, d: Driver, rideId?: string): StepResult {
-  if (d.phase !== 'idle') return fail('the driver is on a ride');
-  const offered = offeredRide(world, d, rideId);
-  if (!offered) return fail(rideId ? `ride ${rideId} was not offered to this driver or is taken` : 'no waiting order');
-  const { ride, passengerToken } = offered;
-  ride.driverId = d.id;
-  ride.passengerToken = passengerToken && passengerToken !== 'null' ? passengerToken : ride.passengerToken;
-  ride.cancelledBy = '';
-  setStatus(world, ride, 'Apply');
-  d.phase = 'approaching';
-  d.rideId = ride.id;
-  startLeg(d);
-  // Positions of the list: the driver at 0, the ride at 3.
-  const list = JSON.stringify([d.id, d.name, d.plate, ride.id, d.token]);
-  sendToPassenger(world, push, ride, { title: 'Accepted Ride', body: `${d.name} accepted your order`, category: 'Accepted Ride', tone: 'ding', driverList: list });
-  return { ok: true, step: 'accept', driver: d, ride };
 }
 
 /** The passenger cancelled: the driver of that ride stops. */
-export function passengerCancelled(world: World, push: PushRelay, ride: Ride): void {
+export function passengerCancelled(world: World, ride: Ride): void {
   if (!ride.driverId) return;
-  const d = findDriver(world, push, ride.driverId);
-  if (d && d.rideId === ride.id) {
-    d.phase = 'idle';
-    d.rideId = '';
-  }
+  const s = scriptOf(world, ride.driverId);
+  if (s.rideId === ride.id) Object.assign(s, { phase: 'idle', rideId: '', leg: [], legStep: 0 });
 }

@@ -45,14 +45,16 @@ const rideRecord = (passengerId: string, price = '12500.00') => ({
 
 let p1: string;
 let p2: string;
-beforeEach(() => {
+beforeEach(async () => {
   sim.world.reset();
   sim.push.reset();
-  sim.log.length = 0;
   seedPassenger(sim.world, { id: 'p1' });
   seedPassenger(sim.world, { id: 'p2' });
   p1 = sim.world.issueToken('app', 'p1', 3600);
   p2 = sim.world.issueToken('app', 'p2', 3600);
+  await control('seed-driver', { driver_id: 'd1', only: true, latitude: 33.5161, longitude: 36.2801 });
+  await control('seed-driver', { driver_id: 'd2', first_name: 'Omar', last_name: 'Haddad', car_plate: '498210', latitude: 33.5102, longitude: 36.2712 });
+  sim.log.length = 0;
 });
 
 async function order(token = p1, passengerId = 'p1'): Promise<string> {
@@ -215,8 +217,8 @@ describe('a scripted driver', () => {
     });
     expect(res.status).toBe(200);
     await post('rides', `${R}/update.php`, { id, status: 'Cancel' }, p1);
-    const drivers = (await control('drivers')).json as unknown as { id: string; phase: string; inbox: { category: string }[] }[];
-    const d1 = drivers.find((d) => d.id === 'd1')!;
+    const drivers = (await control('drivers')).json as unknown as { driver_id: string; phase: string; inbox: { category: string }[] }[];
+    const d1 = drivers.find((d) => d.driver_id === 'd1')!;
     expect([d1.phase, d1.inbox.map((m) => m.category)]).toEqual(['idle', ['Cancel Trip']]);
     expect((await step('d1', 'approach')).status).toBe(409);
   });

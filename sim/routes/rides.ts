@@ -24,7 +24,8 @@ import {
   trackingToken,
   type Ride,
 } from '../rides';
-import { clearFleet, findDriver, fleet, seedDriver, type Driver } from '../drivers/fleet';
+import { findCar, fleet, type SimCar, type SimCarType } from '../drivers/fleet';
+import { inboxOf, listenDrivers, offersOf, scriptOf } from '../drivers/script';
 import { DRIVER_STEPS, driverStep, nextStep, passengerCancelled, type DriverStep } from '../drivers/steps';
 import type { PushRelay } from '../push_relay';
 
@@ -45,28 +46,31 @@ function drivenRide(world: World, passengerId: string): Ride | undefined {
   return r && r.driverId ? r : undefined;
 }
 
-function driverData(d: Driver): Record<string, string> {
+/** Every driver's rating here; the sim keeps no ratings of its own. */
+const DRIVER_RATING = '4.8';
+
+function driverData(c: SimCar): Record<string, string> {
   return {
-    driver_id: d.id,
-    phone: d.phone,
-    model: d.model,
-    color_hex: d.colorHex,
-    make: d.make,
-    car_plate: d.plate,
-    passengerName: d.name,
-    last_name: d.lastName,
-    driverName: d.name,
-    token: d.token,
-    ratingDriver: d.rating,
+    driver_id: c.driver_id,
+    phone: c.phone,
+    model: c.model,
+    color_hex: c.color,
+    make: c.make,
+    car_plate: c.car_plate,
+    passengerName: c.first_name,
+    last_name: c.last_name,
+    driverName: c.first_name,
+    token: c.token,
+    ratingDriver: DRIVER_RATING,
   };
 }
 
 /** The passenger's cancel on the rides server: the one that decides. */
-function cancelByPassenger(world: World, push: PushRelay, ride: Ride): SimReply {
+function cancelByPassenger(world: World, ride: Ride): SimReply {
   if (ride.status === 'Cancel') return success('cancelled');
   if (ride.status === 'Begin') return failure('the trip has begun', 409);
   if (ride.status === 'Finished') return failure('the ride is over', 409);
-  passengerCancelled(world, push, ride);
+  passengerCancelled(world, ride);
   ride.cancelledBy = 'passenger';
   setStatus(world, ride, 'Cancel');
   world.log(`ride ${ride.id} cancelled by its passenger`);
@@ -100,7 +104,7 @@ const routes: Route[] = [
   // Rides server
   route('rides', `${RIDES}/add.php`, (req, { world, push }) => {
     const p = ownPassenger(req, world, req.form.passenger_id);
-    fleet(world, push); // the drivers listen before any order reaches them
+    listenDrivers(world, push); // orders to drivers go to them, not to a device queue
     const price = positivePrice(req.form.price);
     if (price === null) return failure('price must be above 0', 400);
     const start = parsePoint(req.form.start_location);
@@ -112,19 +116,16 @@ const routes: Route[] = [
     world.log(`ride ${ride.id} ordered by ${p.id} at ${ride.record.price}`);
     return success(ride.id);
   }),
-  route('rides', `${RIDES}/update.php`, (req, { world, push }) => {
+  route('rides', `${RIDES}/update.php`, (req, { world }) => {
     const ride = ownRide(req, world, req.form.id);
     if (req.form.status !== undefined) {
       if (req.form.status !== 'Cancel') return failure('a passenger can only cancel', 400);
-      return cancelByPassenger(world, push, ride);
+      return cancelByPassenger(world, ride);
     }
     if (req.form.price !== undefined) return raiseFare(world, ride, req.form.price);
     return failure('nothing to update', 400);
   }),
-  route('rides', `${RIDES}/getRideStatus.php`, (req, { world, push }) => {
-    fleet(world, push);
-    return json({ status: 'success', data: ownRide(req, world, req.form.id).status });
-  }),
+  route('rides', `${RIDES}/getRideStatus.php`, (req, { world }) => json({ status: 'success', data: ownRide(req, world, req.form.id).status })),
   route('rides', `${RIDES}/getRideStatusBegin.php`, (req, { world }) => json({ status: 'success', data: { status: ownRide(req, world, req.form.ride_id).status } })),
   route('rides', `${RIDES}/get.php`, (req, { world }) => {
     const p = ownPassenger(req, world, req.form.passenger_id);
@@ -174,24 +175,25 @@ const routes: Route[] = [
     ride.waitingStatus = req.form.status ?? '';
     return success('updated');
   }),
-  route('api', `${RIDES}/getRideStatusFromStartApp.php`, (req, { world, push }) => {
+  route('api', `${RIDES}/getRideStatusFromStartApp.php`, (req, { world }) => {
     const p = ownPassenger(req, world, req.form.passenger_id);
     const data = startStatusOf(world, p.id);
     if (!data) return failure('No rides found for the given passenger ID within the last hour.');
-    const d = data.driver_id ? findDriver(world, push, String(data.driver_id)) : undefined;
-    if (d) Object.assign(data, { driverName: d.name, rateDriver: d.rating });
+    const c = data.driver_id ? findCar(world, String(data.driver_id)) : undefined;
+    if (c) Object.assign(data, { driverName: c.first_name, rateDriver: DRIVER_RATING });
     return json({ status: 'success', data });
   }),
-  route('api', `${RIDES}/getRideOrderID.php`, (req, { world, push }) => {
+  route('api', `${RIDES}/getRideOrderID.php`, (req, { world }) => {
     const p = ownPassenger(req, world, req.form.passengerID);
     const ride = drivenRide(world, p.id);
-    const d = ride ? findDriver(world, push, ride.driverId) : undefined;
-    return d ? json({ status: 'success', data: driverData(d) }) : json({ status: 'failure', data: false });
+    const c = ride ? findCar(world, ride.driverId) : undefined;
+    return c ? json({ status: 'success', data: driverData(c) }) : json({ status: 'failure', data: false });
   }),
-  route('api', '/marvoda/ride/location/getDriverCarsLocationToPassengerAfterApplied.php', (req, { world, push }) => {
+  route('api', '/marvoda/ride/location/getDriverCarsLocationToPassengerAfterApplied.php', (req, { world }) => {
     const ride = ownDriverRide(req, world, req.form.driver_id);
-    const d = findDriver(world, push, ride.driverId)!;
-    const row = { latitude: String(d.position.lat), longitude: String(d.position.lng), heading: String(d.heading), model: d.model, make: d.make, gender: d.gender };
+    const c = findCar(world, ride.driverId);
+    if (!c) return failure('the driver is gone');
+    const row = { latitude: String(c.latitude), longitude: String(c.longitude), heading: String(c.heading), model: c.model, make: c.make, gender: c.gender };
     return success([row]);
   }),
   route('api', '/marvoda/ride/location/addpassengerLocation.php', (req, { world }) => {
@@ -214,9 +216,13 @@ const routes: Route[] = [
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
-function driverView(world: World, d: Driver) {
-  return { ...d, next: nextStep(world, d) };
+/** A driver as the control API shows it: the car, its script, its mail and its next step. */
+function driverView(world: World, push: PushRelay, c: SimCar) {
+  const { leg: _leg, ...script } = scriptOf(world, c.driver_id);
+  return { ...c, ...script, offers: offersOf(push, c), inbox: inboxOf(push, c), next: nextStep(world, push, c) };
 }
+
+let seeded = 0;
 
 const controls: ControlRoute[] = [
   // Every ride, oldest first.
@@ -231,18 +237,37 @@ const controls: ControlRoute[] = [
       return json(ride);
     },
   },
-  { path: '/__sim/drivers', handle: (_b, { world, push }) => json([...fleet(world, push).values()].map((d) => driverView(world, d))) },
+  { path: '/__sim/drivers', handle: (_b, { world, push }) => json(fleet(world).cars.map((c) => driverView(world, push, c))) },
   {
-    // Fields of a driver (id, token, name, carType, position {lat, lng}, ...); {"only": true} removes the others first.
+    // A driver at a known place: {"driver_id", "token"?, "carType"?, "latitude", "longitude", names, car...};
+    // {"only": true} takes every other car off the road first.
     path: '/__sim/seed-driver',
     handle(body, { world, push }) {
-      if (body.only === true) clearFleet(world);
-      const { only: _o, position, ...fields } = body;
-      const pos = position && typeof position === 'object' ? (position as { lat?: unknown; lng?: unknown }) : undefined;
-      const seed: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(fields)) if (typeof v === 'string') seed[k] = v;
-      if (pos && typeof pos.lat === 'number' && typeof pos.lng === 'number') seed.position = { lat: pos.lat, lng: pos.lng };
-      return json(driverView(world, seedDriver(world, push, seed)));
+      const f = fleet(world);
+      if (body.only === true) f.cars = [];
+      const id = text(body.driver_id) ?? `s${++seeded}`;
+      const lat = Number(body.latitude ?? 33.5138);
+      const lng = Number(body.longitude ?? 36.2765);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return json({ error: 'latitude and longitude must be numbers' }, 400);
+      const car: SimCar = {
+        driver_id: id,
+        token: text(body.token) ?? `drv-token-${id}`,
+        carType: (text(body.carType) ?? 'Comfort') as SimCarType,
+        latitude: lat,
+        longitude: lng,
+        heading: Number(body.heading ?? 0) || 0,
+        model: text(body.model) ?? 'Elantra',
+        make: text(body.make) ?? 'Hyundai',
+        color: text(body.color) ?? '#FFFFFF',
+        gender: body.gender === 'Female' ? 'Female' : 'Male',
+        first_name: text(body.first_name) ?? 'Sami',
+        last_name: text(body.last_name) ?? 'Khoury',
+        phone: text(body.phone) ?? '963933000111',
+        car_plate: text(body.car_plate) ?? '512634',
+      };
+      f.cars = f.cars.filter((c) => c.driver_id !== id);
+      f.cars.push(car);
+      return json(driverView(world, push, car));
     },
   },
   {
@@ -254,7 +279,7 @@ const controls: ControlRoute[] = [
       if (step !== undefined && !DRIVER_STEPS.includes(step as DriverStep)) return json({ error: `unknown step ${step}` }, 400);
       const r = driverStep(world, push, text(body.driverId) ?? '', step as DriverStep | undefined, text(body.rideId));
       if (!r.ok) return json({ error: r.reason }, 409);
-      return json({ step: r.step, driver: driverView(world, r.driver), ride: r.ride });
+      return json({ step: r.step, driver: driverView(world, push, r.car), ride: r.ride });
     },
   },
   {
