@@ -5,6 +5,7 @@
 import { doubleText, latLngText } from '@/constant/number_text';
 import type { LatLng } from '@/platform/map_types';
 import { carDriverId, type CarRecord } from '@/controller/home/ride_search';
+import { numberOf } from '@/controller/home/route_geometry';
 
 type Fields = Record<string, string>;
 
@@ -140,9 +141,8 @@ const orNA = (v: unknown): string => (v === null || v === undefined ? 'N/A' : bo
 
 /** Box "passengerWalletTotal": a debt with 2 decimals, otherwise "0". Fails on a value that is no number text. */
 function walletDebtText(v: unknown): string {
-  const text = boxText(v).trim();
-  const n = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isFinite(n)) throw new Error(`passengerWalletTotal is not a number: ${text}`);
+  const n = numberOf(v);
+  if (n === null) throw new Error('passengerWalletTotal is not a number');
   return n < 0 ? n.toFixed(2) : '0';
 }
 

@@ -3,6 +3,7 @@
 // "failure", "token_expired", "no_internet") into a typed value or a failure (null,
 // or false). Only these look at "status", "message" and "data".
 import type { LatLng } from '@/platform/map_types';
+import { numberOf } from '@/controller/home/route_geometry';
 
 type Json = Record<string, unknown>;
 
@@ -142,11 +143,6 @@ export interface DriverPosition {
   readonly gender: string;
 }
 
-const NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
-const numberOf = (v: unknown): number | null => {
-  const t = textOf(v)?.trim() ?? '';
-  return NUMBER.test(t) ? Number(t) : null;
-};
 
 /** A position as the map takes it: latitude clamped to -90..90, longitude wrapped into [-180, 180). */
 export function mapPosition(latitude: number, longitude: number): LatLng {

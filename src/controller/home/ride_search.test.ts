@@ -87,9 +87,9 @@ describe('who is told', () => {
 
   it('estimates a re-searched car at 1.25 times the distance, at 25 km/h', () => {
     const passenger = { latitude: 33.5, longitude: 36.3 };
-    // 0.01 degrees of latitude are about 1112 m; 1390 m of road at 25 km/h is about 200 s.
+    // 0.01 degrees of latitude are about 1113 m; 1391 m of road at 25 km/h is about 200 s.
     const { etaSeconds, distanceText } = reSearchEstimate(passenger, { latitude: '33.51', longitude: '36.3' });
-    expect(distanceText).toBe('1390');
+    expect(distanceText).toBe('1391');
     expect(etaSeconds).toBe(200);
     expect(() => reSearchEstimate(passenger, { latitude: '33.5x', longitude: '36.3' })).toThrow('Invalid double');
   });

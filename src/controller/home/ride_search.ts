@@ -2,6 +2,7 @@
 // scans and whether it tells drivers, which drivers are told, the time limit and the
 // raised fare; and the re-search after a driver cancelled.
 import type { LatLng } from '@/platform/map_types';
+import { haversineMetres, numberOf } from '@/controller/home/route_geometry';
 
 /** Search radii in metres, by phase. */
 export const SEARCH_RADII_M = [3000, 4500, 6000] as const;
@@ -109,21 +110,10 @@ export function reSearchRadius(tryIndex: number): number {
   return tryIndex < 6 ? 3000 : 4500;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-const rad = (d: number) => (d * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function greatCircleMeters(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
+/** A position text of a car; a text that is no number is an error ("Invalid double"). */
 function parseDouble(v: unknown): number {
-  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-  const n = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(s) ? Number(s) : Number.NaN;
-  if (!Number.isFinite(n)) throw new Error('Invalid double');
+  const n = numberOf(v);
+  if (n === null) throw new Error('Invalid double');
   return n;
 }
 
@@ -135,6 +125,6 @@ function parseDouble(v: unknown): number {
 export function reSearchEstimate(passenger: LatLng, car: CarRecord): { etaSeconds: number; distanceText: string } {
   const lat = parseDouble(car.latitude);
   const lng = parseDouble(car.longitude);
-  const d = greatCircleMeters(passenger, { latitude: lat, longitude: lng }) * 1.25;
+  const d = haversineMetres(passenger, { latitude: lat, longitude: lng }) * 1.25;
   return { etaSeconds: Math.trunc((d / 1000 / 25) * 3600), distanceText: d.toFixed(0) };
 }
