@@ -13,6 +13,9 @@ export class AppColor {
   static readonly blackColor = '#000000';
   static readonly greyBorder = '#D1D1D6';
   static readonly fieldErrorColor = '#FF3B30';
+  static readonly redAccentColor = '#FF5252';
+  /** The plain titled notice: dark grey, slightly see-through. */
+  static readonly snackbarGrey = 'rgba(48, 48, 48, 0.92)';
 
   private static _deepPurpleAccent: string | null = null;
 

@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/controller';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
+import { registry } from '@/platform/registry';
 import { http } from '@/platform/http';
 import { deviceLocation, type DeviceLocation } from '@/platform/location';
 import { BoxName } from '@/constant/box_name';
@@ -20,10 +21,10 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { JwtErrorDialog } from '@/controller/auth/jwt_error_dialog';
 import { CRUD, addError } from '@/controller/functions/crud';
 import { DeviceChangeDialog, InvitationDialog } from '@/controller/auth/sign_in_dialogs';
-import { showSignInNotice } from '@/controller/auth/sign_in_notices';
-import { mySnackeBarError } from '@/views/common/snackbar';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
-import { LoginPage, OtpVerificationPage, PhoneNumberScreen } from '@/views/auth/pages';
+import type { OtpPageArguments } from '@/controller/auth/otp_controller';
+import { notices } from '@/controller/functions/notices_seam';
+import type { TokenRenewalApi } from '@/controller/functions/token_seam';
+import { PageName } from '@/page_names';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { setting } from '@/env/settings';
@@ -160,7 +161,7 @@ export class LoginController extends Controller {
       result = await this.credentialSteps(passengerID, email);
     } catch (e) {
       addError(errorText(e), 'loginUsingCredentials');
-      showSignInNotice('Error', errorText(e), 'redAccent');
+      notices.titled('Error', errorText(e), { tone: 'redAccent' });
       result = 'stayed';
     }
     this.update();
@@ -170,14 +171,14 @@ export class LoginController extends Controller {
   private async credentialSteps(passengerID: string, email: string): Promise<CredentialLoginResult> {
     const reply = await new CRUD().get(AppLink.loginFromGooglePassenger, { email, id: passengerID, platform: 'android', appName: 'Marvoda' });
     if (reply === 'Failure') {
-      showSignInNotice(tr('User does not exist.'), '', 'red');
+      notices.titled(tr('User does not exist.'), '', { tone: 'red' });
       return 'stayed';
     }
     const account = decodeAccount(reply);
     if (!account) return 'stayed';
     const { status, record } = account;
     if (status !== 'success' || textForm(record.verified) !== '1') {
-      void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+      void nav.offAllNamed(PageName.phoneNumber);
       return 'navigated';
     }
 
@@ -209,18 +210,17 @@ export class LoginController extends Controller {
       if (serverToken !== '' && serverToken !== localToken) {
         if (await this._confirmDeviceChangeDialog()) {
           const below = nav.current;
-          await nav.to(() => createElement(OtpVerificationPage, { phone: textForm(record.phone), oldToken: serverToken }), {
-            name: '/OtpVerificationPage',
-          });
+          const args: OtpPageArguments = { phone: textForm(record.phone), oldToken: serverToken };
+          await nav.toNamed(PageName.otpVerification, { arguments: args });
           return nav.current === below ? 'stayed' : 'navigated';
         }
-        void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+        void nav.offAllNamed(PageName.phoneNumber);
         return 'navigated';
       }
     }
 
     if (await this.invitationStep(passengerID)) return 'navigated';
-    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+    void nav.offAllNamed(PageName.mapPagePassenger);
     return 'navigated';
   }
 
@@ -251,7 +251,7 @@ export class LoginController extends Controller {
     } finally {
       this.promoSending = false;
     }
-    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+    void nav.offAllNamed(PageName.mapPagePassenger);
   }
 
   /** Verify gives true, Cancel false; a tap outside does not close it. */
@@ -309,7 +309,7 @@ export class LoginController extends Controller {
     }
     this.update();
     if (reply === 'Failure') {
-      void nav.offAll(LoginPage, { name: '/LoginPage' });
+      void nav.offAllNamed(PageName.login);
       return;
     }
     try {
@@ -320,12 +320,12 @@ export class LoginController extends Controller {
         void box.write(BoxName.name, textForm(account.record.first_name));
         void box.write(BoxName.phone, textForm(account.record.phone));
         void box.write(BoxName.pasengerID, this.passwordController);
-        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+        void nav.offAllNamed(PageName.mapPagePassenger);
         return;
       }
     } catch {
       // A transport failure: the passenger hears of it instead of a silent dialog-less stop.
-      mySnackeBarError(tr('Server error. Please try again.'));
+      notices.error(tr('Server error. Please try again.'));
     }
     this.update();
   }
@@ -397,3 +397,16 @@ export class LoginController extends Controller {
     );
   }
 }
+
+/**
+ * What the request layer asks of the sign-in: a 401 renews through the registered
+ * LoginController (registered now when there is none); each wallet request takes
+ * its token from a throw-away one. Start-up installs it with `setTokenRenewal`.
+ */
+export const loginTokenRenewal: TokenRenewalApi = {
+  renewAppToken: () => registry.put(new LoginController()).getJWT(),
+  renewWalletToken: async () => {
+    await registry.put(new LoginController()).getJwtWallet();
+  },
+  walletToken: () => new LoginController().getJwtWallet(),
+};

@@ -11,10 +11,18 @@ import { BoxName } from '@/constant/box_name';
 import { CRUD } from '@/controller/functions/crud';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { NotificationService } from '@/controller/firebase/notification_service';
-import { showSignInNotice } from '@/controller/auth/sign_in_notices';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
+import { notices } from '@/controller/functions/notices_seam';
+import { PageName } from '@/page_names';
 
 export const RESEND_SECONDS = 120;
+
+/** What the device-change code page is opened with. */
+export interface OtpPageArguments {
+  /** The account's phone, where the code goes. */
+  readonly phone: string;
+  /** The other device's push token, told to sign out once the code passes. */
+  readonly oldToken: string;
+}
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -74,9 +82,9 @@ export class OtpVerificationController extends Controller {
     try {
       const reply = await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone });
       // The request layer's other failure texts are failures too.
-      if (!isMap(reply) || reply.status !== 'success') showSignInNotice(tr('Error'), tr('Failed to send OTP'), 'red');
+      if (!isMap(reply) || reply.status !== 'success') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
     } catch (e) {
-      showSignInNotice('Error', errorText(e), 'red');
+      notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
       this.set('isSending', false);
     }
@@ -123,12 +131,12 @@ export class OtpVerificationController extends Controller {
           tone: 'cancel',
           driverList: [],
         });
-        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+        void nav.offAllNamed(PageName.mapPagePassenger);
       } else {
-        showSignInNotice('Verification Failed', 'OTP is incorrect or expired', 'red');
+        notices.titled('Verification Failed', 'OTP is incorrect or expired', { tone: 'red' });
       }
     } catch (e) {
-      showSignInNotice('Error', errorText(e), 'red');
+      notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
       this.set('isVerifying', false);
     }

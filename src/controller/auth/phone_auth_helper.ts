@@ -1,6 +1,5 @@
 // The server side of the phone sign-in: the WhatsApp code, its check, the
 // registration of a new passenger and the hand-over to the credential login.
-import { createElement } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
@@ -13,8 +12,8 @@ import { CRUD } from '@/controller/functions/crud';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { formatSyrianPhone } from '@/controller/local/phone_intel/syrian_phone';
 import { LoginController } from '@/controller/auth/login_controller';
-import { mySnackbarSuccess, mySnackeBarError } from '@/views/common/snackbar';
-import { RegistrationScreen } from '@/views/auth/pages';
+import { notices } from '@/controller/functions/notices_seam';
+import { PageName } from '@/page_names';
 import { Log } from '@/log';
 
 type Json = Record<string, unknown>;
@@ -23,6 +22,11 @@ const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && 
 /** The request layer's failure texts: none of them is a reply to decode. */
 const isFailureText = (v: unknown): boolean => v === 'failure' || v === 'token_expired' || v === 'no_internet';
 const textForm = (v: unknown): string => (v === null || v === undefined ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+
+/** What the registration page is opened with: the number whose code was accepted, as typed. */
+export interface RegistrationArguments {
+  readonly phone: string;
+}
 
 /** Whether a phone request runs; the pages bind their buttons to it. */
 class PhoneAuthBusy {
@@ -75,14 +79,14 @@ export class PhoneAuthHelper {
       try {
         const reply = await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) });
         if (isFailureText(reply) || !isMap(reply)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
+          notices.error(tr('Server error. Please try again.'));
           return false;
         }
         if (reply.status === 'success') {
-          mySnackbarSuccess(tr('An OTP has been sent to your number.'));
+          notices.success(tr('An OTP has been sent to your number.'));
           return true;
         }
-        mySnackeBarError(typeof reply.message === 'string' ? reply.message : tr('Failed to send OTP.'));
+        notices.error(typeof reply.message === 'string' ? reply.message : tr('Failed to send OTP.'));
         return false;
       } catch {
         return false;
@@ -96,11 +100,11 @@ export class PhoneAuthHelper {
         const normalised = formatSyrianPhone(phone);
         const reply = await new CRUD().post(PhoneAuthHelper._verifyOtpUrl, { phone_number: normalised, otp });
         if (isFailureText(reply) || !isMap(reply)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
+          notices.error(tr('Server error. Please try again.'));
           return;
         }
         if (reply.status !== 'success') {
-          mySnackeBarError(textForm(reply.message));
+          notices.error(textForm(reply.message));
           return;
         }
         const message = isMap(reply.message) ? reply.message : {};
@@ -108,10 +112,11 @@ export class PhoneAuthHelper {
           await PhoneAuthHelper._handleSuccessfulLogin(message.passenger);
           return;
         }
-        mySnackbarSuccess(tr('Phone verified. Please complete registration.'));
-        void nav.to(() => createElement(RegistrationScreen, { phone }), { name: '/RegistrationScreen' });
+        notices.success(tr('Phone verified. Please complete registration.'));
+        const args: RegistrationArguments = { phone };
+        void nav.toNamed(PageName.registration, { arguments: args });
       } catch (e) {
-        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+        notices.error(`${tr('An error occurred: ')}${errorText(e)}`);
       }
     });
   }
@@ -128,18 +133,18 @@ export class PhoneAuthHelper {
           email,
         });
         if (reply === 'failure') {
-          mySnackeBarError(tr('User with this phone number or email already exists.'));
+          notices.error(tr('User with this phone number or email already exists.'));
           return;
         }
         const data = isMap(reply) && reply.status === 'success' && isMap(reply.message) ? reply.message.data : undefined;
         if (!isMap(data)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
+          notices.error(tr('Server error. Please try again.'));
           return;
         }
         await PhoneAuthHelper._handleSuccessfulLogin(data);
       } catch (e) {
         Log.print(`e: ${errorText(e)}`);
-        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+        notices.error(`${tr('An error occurred: ')}${errorText(e)}`);
       }
     });
   }
@@ -148,7 +153,7 @@ export class PhoneAuthHelper {
     // Without a record there is nobody to sign in; its fields may be missing, itself not.
     if (!isMap(record)) throw new TypeError(`no passenger record: ${textForm(record)}`);
     const r = record;
-    mySnackbarSuccess(`Welcome, ${textForm(r.first_name)}!`);
+    notices.success(`Welcome, ${textForm(r.first_name)}!`);
     void box.write(BoxName.pasengerID, textForm(r.id));
     void box.write(BoxName.name, textForm(r.first_name));
     void box.write(BoxName.lastName, textForm(r.last_name));

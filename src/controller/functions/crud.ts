@@ -2,15 +2,14 @@
 // values: decoded JSON, a reply text or status, or "failure" / "token_expired" / "no_internet".
 import { jsonDecode } from '@/platform/json';
 import { box } from '@/platform/box';
-import { registry } from '@/platform/registry';
 import { HttpClient, http, isHttpError, type HttpResponse } from '@/platform/http';
 import { errorText } from '@/platform/zone';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { NetGuard } from '@/controller/functions/network/net_guard';
-import { showErrorNotice } from '@/controller/functions/notices_seam';
-import { LoginController } from '@/controller/auth/login_controller';
+import { notices } from '@/controller/functions/notices_seam';
+import { tokens } from '@/controller/functions/token_seam';
 import { Log, redactSecrets } from '@/log';
 
 export type Payload = Readonly<Record<string, string>>;
@@ -59,11 +58,6 @@ function checkPayload(payload: Readonly<Record<string, unknown>>): void {
   for (const [k, v] of Object.entries(payload)) if (typeof v !== 'string') throw new TypeError(`form field "${k}" is not text`);
 }
 
-/** The registered LoginController, or a new one registered now. */
-function loginController(): LoginController {
-  return registry.put(new LoginController());
-}
-
 export class CRUD {
   /** Time limit of one attempt of `post` / `postWallet` (6 s + 10 s); tests shorten it. */
   static timeLimitMs = 16_000;
@@ -108,7 +102,7 @@ export class CRUD {
         return FAILURE;
       }
       if (res.status === 401) {
-        await loginController().getJWT();
+        await tokens.renewAppToken();
         return TOKEN_EXPIRED;
       }
       if (res.status < 500) return FAILURE;
@@ -116,7 +110,7 @@ export class CRUD {
       return FAILURE;
     } catch (e) {
       if (isHttpError(e, 'socket')) {
-        this._netGuard.notifyOnce((_title, message) => showErrorNotice('', message));
+        this._netGuard.notifyOnce((_title, message) => notices.error(message));
         return NO_INTERNET;
       }
       if (isHttpError(e, 'timeout')) return FAILURE;
@@ -137,7 +131,7 @@ export class CRUD {
     if (res.status === 401) {
       const decoded: unknown = jsonDecode(res.body);
       if (field(decoded, 'error') === 'Token expired') {
-        await loginController().getJWT();
+        await tokens.renewAppToken();
         return TOKEN_EXPIRED;
       }
       return FAILURE;
@@ -154,7 +148,7 @@ export class CRUD {
       const decoded: unknown = jsonDecode(res.body);
       const error = field(decoded, 'error');
       if (error === 'Token expired') {
-        await loginController().getJwtWallet();
+        await tokens.renewWalletToken();
         return TOKEN_EXPIRED;
       }
       CRUD.addError(`Unauthorized: ${textForm(error)}`, 'crud().post - 401', link);
@@ -176,7 +170,7 @@ export class CRUD {
         try {
           if (!decoded.ok) throw decoded.error;
           if (field(decoded.value, 'error') === 'Token expired') {
-            await loginController().getJWT();
+            await tokens.renewAppToken();
             return { status: FAILURE, message: TOKEN_EXPIRED, code: 401 };
           }
           return { status: FAILURE, message: decoded.value, code: 401 };
@@ -199,7 +193,7 @@ export class CRUD {
 
   /** Wallet headers with a fresh wallet token; its failure reaches the caller, nothing is sent. */
   private async walletHeaders(): Promise<Record<string, string>> {
-    const token = await new LoginController().getJwtWallet();
+    const token = await tokens.walletToken();
     const hmac = textForm(box.read(BoxName.hmac));
     return { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}`, 'X-HMAC-Auth': hmac };
   }

@@ -5,7 +5,8 @@ import { box, memoryBackend } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { getPackageInfo } from '@/platform/package_info';
 import { BoxName } from '@/constant/box_name';
-import { UpdateDialog } from '@/views/home/update_dialog';
+import { UpdateDialog } from './update_dialog';
+import { installDoors } from '@/app_doors';
 import { checkForUpdate } from './update_check';
 
 const build = (buildNumber: string, version = '1.4.0') => async () => ({ version, buildNumber });
@@ -18,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   nav.reset();
+  installDoors();
   sim.world.reset();
   await box.init(memoryBackend());
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -18,7 +18,7 @@ import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
-import { LoginPage, OnBoardingPage } from '@/views/auth/pages';
+import { PageName } from '@/page_names';
 import { Log } from '@/log';
 
 /** Fixed Arabic: "welcome; follow your trips safely with Marvoda". */
@@ -172,7 +172,7 @@ export class SplashScreenController extends Controller {
     void SecureStorage.saveData('iss', 'mobile-app:').catch(() => {});
 
     if (!box.hasData(BoxName.onBoarding)) {
-      void nav.off(OnBoardingPage, { name: '/OnBoardingPage' });
+      void nav.offNamed(PageName.onBoarding);
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
@@ -200,12 +200,12 @@ export class SplashScreenController extends Controller {
       this._leaveForLoginPage(splash);
       return;
     }
-    void nav.off(LoginPage, { name: '/LoginPage' });
+    void nav.offNamed(PageName.login);
   }
 
   /** Replaces the splash by the login page, only while the splash is still on top. */
   private _leaveForLoginPage(splash: PageEntry | undefined): void {
-    if (splash !== undefined && nav.current === splash) void nav.off(LoginPage, { name: '/LoginPage' });
+    if (splash !== undefined && nav.current === splash) void nav.offNamed(PageName.login);
   }
 
   async _initializeBackgroundServices(): Promise<void> {

@@ -2,7 +2,8 @@
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { INPUT, type KeyboardType } from '@/views/common/my_text_form';
-import { PhoneAuthHelper } from '@/controller/auth/phone_auth_helper';
+import { nav } from '@/platform/nav';
+import { PhoneAuthHelper, type RegistrationArguments } from '@/controller/auth/phone_auth_helper';
 import { AuthScreen } from '@/views/auth/auth_screen';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 
@@ -60,7 +61,8 @@ export function _buildTextFormField(
   return <TextField label={label} value={value} onChange={onChange} keyboard={keyboard} error={error} />;
 }
 
-export function RegistrationScreen({ phone }: { phone: string }): ReactElement {
+export function RegistrationScreen(): ReactElement {
+  const [{ phone }] = useState(() => nav.arguments as RegistrationArguments);
   const [firstNameController, setFirstName] = useState('');
   const [lastNameController, setLastName] = useState('');
   const [emailController, setEmail] = useState('');

@@ -6,7 +6,7 @@ import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { useFind } from '@/platform/hooks';
 import { LocaleController } from '@/controller/local/local_controller';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
+import { PageName } from '@/page_names';
 
 /** Flag, native name (never looked up) and the code handed to `changeLang`. */
 export const LANGUAGE_TILES: readonly { flag: string; name: string; code: string }[] = [
@@ -34,7 +34,7 @@ const RestartDialog = observer(function RestartDialog(): ReactElement {
         <button
           type="button"
           style={{ border: 0, background: 'none', color: 'var(--color-brand)', fontWeight: 600, padding: '10px 16px', cursor: 'pointer' }}
-          onClick={() => void nav.offAll(MapPagePassenger)}
+          onClick={() => void nav.offAllNamed(PageName.mapPagePassenger)}
         >
           {tr('Ok')}
         </button>

@@ -1,4 +1,4 @@
-// The sign-out question and the wrong-e-mail notice of the account actions.
+// The sign-out question of the account actions, opened by LogOutController.
 import type { ReactElement } from 'react';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
@@ -20,19 +20,6 @@ export function LogOutDialog({ onSignOut }: { onSignOut: () => void }): ReactEle
           {tr('Sign Out')}
         </button>
       </div>
-    </div>
-  );
-}
-
-export function EmailWrongNotice(): ReactElement {
-  return (
-    <div
-      role="alert"
-      className="email-wrong-notice"
-      style={{ position: 'fixed', left: 12, right: 12, bottom: 12, background: AppColor.redColor, color: AppColor.whiteColor, borderRadius: 12, padding: '12px 16px' }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 16 }}>{tr('Email Wrong')}</div>
-      <div style={{ fontSize: 14 }}>{tr('Email you inserted is Wrong.')}</div>
     </div>
   );
 }
