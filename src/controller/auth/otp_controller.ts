@@ -9,6 +9,7 @@ import { errorText } from '@/platform/zone';
 import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
 import { CRUD } from '@/controller/functions/crud';
+import { readReply, textForm } from '@/controller/functions/replies';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { notices } from '@/controller/functions/notices_seam';
@@ -23,8 +24,6 @@ export interface OtpPageArguments {
   /** The other device's push token, told to sign out once the code passes. */
   readonly oldToken: string;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export class OtpVerificationController extends Controller {
   readonly phone: string;
@@ -82,7 +81,7 @@ export class OtpVerificationController extends Controller {
     try {
       const reply = await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone });
       // The request layer's other failure texts are failures too.
-      if (!isMap(reply) || reply.status !== 'success') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
+      if (readReply(reply).kind !== 'success') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
     } catch (e) {
       notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
@@ -119,10 +118,10 @@ export class OtpVerificationController extends Controller {
       const reply = await new CRUD().post(OtpVerificationController.verifyOtpUrl, {
         phone_number: this.phone,
         otp: this.otpCode,
-        token: token === null ? 'null' : typeof token === 'string' ? token : JSON.stringify(token),
+        token: textForm(token),
         fingerPrint,
       });
-      if (isMap(reply) && reply.status === 'success') {
+      if (readReply(reply).kind === 'success') {
         await NotificationService.sendNotification({
           target: oldToken,
           title: tr('token change'),

@@ -13,6 +13,7 @@ import { quickActions, type QuickActions, type ShortcutItem } from '@/platform/q
 import { BoxName } from '@/constant/box_name';
 import { passengerMessages } from '@/constant/passenger_messages';
 import { CRUD } from '@/controller/functions/crud';
+import { textForm } from '@/controller/functions/replies';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { LoginController } from '@/controller/auth/login_controller';
@@ -178,7 +179,7 @@ export class SplashScreenController extends Controller {
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
       let limit: ReturnType<typeof setTimeout> | undefined;
       try {
-        const signIn = registry.find(LoginController).loginUsingCredentials(textOf(BoxName.pasengerID), textOf(BoxName.email));
+        const signIn = registry.find(LoginController).loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
         const late = new Promise<void>((resolve) => {
           limit = setTimeout(() => {
             Log.print('silent sign-in still waiting: the login page opens');
@@ -251,12 +252,5 @@ export function openShortcut(type: string): void {
     return;
   }
   void nav.toNamed(route);
-}
-
-/** Text form of a box value ("null" when absent, as the sign-in requests expect it). */
-function textOf(key: string): string {
-  const v = box.read(key);
-  if (v === null) return 'null';
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
