@@ -6,8 +6,8 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
 import { readReply, textForm } from '@/controller/functions/replies';
 import { DeviceHelper } from '@/controller/functions/device_helper';
@@ -35,11 +35,11 @@ export class OtpVerificationController extends Controller {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   static get sendOtpUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/token_passenger/send_otp.php`;
+    return AppLink.sendDeviceOtp;
   }
 
   static get verifyOtpUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/token_passenger/verify_otp.php`;
+    return AppLink.verifyDeviceOtp;
   }
 
   constructor(phone: string) {

@@ -6,8 +6,8 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
 import { textForm, type Json } from '@/controller/functions/replies';
 import { decodeCodeCheck, decodeCodeSend, decodeRegistration } from '@/controller/auth/signin_replies';
@@ -36,16 +36,16 @@ class PhoneAuthBusy {
 
 export class PhoneAuthHelper {
   static get _baseUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/syria/`;
+    return `${AppLink.syriaAuth}/`;
   }
   static get _sendOtpUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}sendWhatsOpt.php`;
+    return AppLink.sendWhatsOtp;
   }
   static get _verifyOtpUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}verifyOtp.php`;
+    return AppLink.verifyWhatsOtp;
   }
   static get _registerUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}register_passenger.php`;
+    return AppLink.registerPassenger;
   }
 
   static readonly state = new PhoneAuthBusy();
@@ -170,7 +170,7 @@ export class PhoneAuthHelper {
   static async _addTokens(): Promise<void> {
     const fingerPrint = await DeviceHelper.getDeviceFingerprint();
     const payload = { token: textForm(box.read(BoxName.tokenFCM)), passengerID: textForm(box.read(BoxName.pasengerID)), fingerPrint };
-    await new CRUD().post(`${serverBase('api')}/marvoda/ride/firebase/add.php`, payload);
-    await new CRUD().post(`${serverBase('wallet')}/v1/main/ride/firebase/add.php`, payload);
+    await new CRUD().post(AppLink.addTokens, payload);
+    await new CRUD().post(AppLink.addTokensWallet, payload);
   }
 }

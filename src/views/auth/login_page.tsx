@@ -8,8 +8,8 @@ import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
 import { tr } from '@/platform/i18n';
 import { launcher } from '@/platform/launcher';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { CRUD } from '@/controller/functions/crud';
@@ -22,8 +22,6 @@ import { LocationIcon, PolicyIcon } from '@/views/auth/auth_icons';
 import { PhoneNumberScreen } from '@/views/auth/phone_number_screen';
 import { agreementArabic, agreementEnglish } from '@/views/auth/agreement_documents';
 import '@/views/auth/auth.css';
-
-const TERMS_PATH = '/marvoda/privacy_policy.php';
 
 function textOf(key: string): string {
   const v = box.read(key);
@@ -49,11 +47,11 @@ const AgreementStep = observer(function AgreementStep({ controller }: { controll
       <p className="agreement-intro" style={{ ...AppStyle.title, lineHeight: 1.5 }}>
         {tr('To become a passenger, you must review and agree to the ')}
         <a
-          href={serverBase('site') + TERMS_PATH}
+          href={AppLink.privacyPolicy}
           className="agreement-terms-link"
           onClick={(e) => {
             e.preventDefault();
-            void launcher().launch(serverBase('site') + TERMS_PATH);
+            void launcher().launch(AppLink.privacyPolicy);
           }}
         >
           {tr('Terms of Use')}
