@@ -1,12 +1,10 @@
 // The translation lookup: English keys looked up in the table of the current
 // locale, exactly by code; the key itself when there is no table or no entry.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RTL_CODES } from '@/constant/languages';
 
 export type LocaleTable = ReadonlyMap<string, string>;
 export type TableLoader = (code: string) => Promise<LocaleTable | null>;
-
-/** Codes laid out right to left. */
-export const RTL_CODES: ReadonlySet<string> = new Set(['ar', 'ar-main', 'ar-gulf', 'ar-ma', 'fa', 'ur']);
 
 class I18n {
   /** Language code of the current locale; null until start-up sets one. */

@@ -7,7 +7,8 @@ import { box, memoryBackend } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { LocaleController } from '@/controller/local/local_controller';
 import { lightThemeEnglish } from '@/controller/themes/themes';
-import { MyTranslation, TABLE_CODES, buildTable } from './translations';
+import { TABLE_CODES } from '@/constant/languages';
+import { MyTranslation, buildTable } from './translations';
 import groupsFile from './keys/groups.json';
 import repeatsFile from './keys/repeats.json';
 

@@ -7,9 +7,10 @@ import { tr } from '@/platform/i18n';
 import { useFind } from '@/platform/hooks';
 import { LocaleController } from '@/controller/local/local_controller';
 import { PageName } from '@/page_names';
+import type { LanguageCode } from '@/constant/languages';
 
 /** Flag, native name (never looked up) and the code handed to `changeLang`. */
-export const LANGUAGE_TILES: readonly { flag: string; name: string; code: string }[] = [
+export const LANGUAGE_TILES: readonly { flag: string; name: string; code: LanguageCode }[] = [
   { flag: '🇪🇬', name: 'العربية', code: 'ar' },
   { flag: '🇸🇦', name: 'العربية (الخليج)', code: 'ar-gulf' },
   { flag: '🇲🇦', name: 'العربية (المغرب)', code: 'ar-ma' },
