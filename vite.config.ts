@@ -4,11 +4,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { buildSettings } from './src/env/build_settings';
+import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // Build-time settings from the environment (MARVODA_<NAME>); unset ones keep their development default.
 const settings = buildSettings(process.env);
+
+// The install prompt and the page's meta description; kept in one place with index.html's copy checked by the build checks.
+const APP_DESCRIPTION = 'Book a ride with Marvoda and follow your driver to your destination.';
+
+const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
 const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192' }] });
 
@@ -19,20 +25,29 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps stay in dist for reading error reports; the shipped files do not point at them.
+    sourcemap: 'hidden',
+    // dist/.vite/manifest.json: which chunks the entry loads up front (read by the size check).
+    manifest: true,
     // Test builds (E2E_HARNESS=1) add a second page for the browser tests of the crypto,
     // secure store and database layers; the shipped build has the app's page only.
-    rolldownOptions: { input: process.env.E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e-harness.html' } : { main: 'index.html' } },
+    rolldownOptions: {
+      input: process.env.E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e-harness.html' } : { main: 'index.html' },
+      // Translation tables get a prefix of their own, so the service worker can leave them to first use.
+      output: { chunkFileNames: (chunk) => (isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : 'assets/[name]-[hash].js') },
+    },
   },
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icon.svg'],
       manifest: {
+        // A fixed id keeps an installed app the same app if start_url ever changes.
+        id: '/',
         name: 'Marvoda',
         short_name: 'Marvoda',
+        description: APP_DESCRIPTION,
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -42,6 +57,7 @@ export default defineConfig({
         icons: [
           { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
         shortcuts: [
@@ -54,13 +70,34 @@ export default defineConfig({
         // A link opened while the app runs goes to the open window (its launch queue), not a new one.
         launch_handler: { client_mode: 'focus-existing' },
       } as never,
+      // The icons are matched by the precache patterns below; listing them again counts them twice.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}'],
-        // The test page, and sqlite's worker1 API, which the app never starts.
-        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/sqlite3-worker1-*'],
+        // A first visit stores the app's code and pictures and the Latin subsets of Inter that
+        // English uses. Translation tables and the other font subsets (Markazi Text, Arabic,
+        // Cyrillic, Greek...) are stored when first used, by the runtime route below.
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
+        // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record.
+        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/locale-*', '.vite/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The generated worker's own map is of no use in an error report.
+        sourcemap: false,
         navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, /^\/(api|rides|wallet|routing|geocoding|push|site)\//],
+        runtimeCaching: [
+          {
+            // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'marvoda-assets',
+              // Old builds' files drop out as new ones come in.
+              expiration: { maxEntries: 120, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true },
+            },
+          },
+        ],
       },
     }),
+    // Last: after the service worker is written, so it is compressed too.
+    precompress(),
   ],
 });

@@ -15,7 +15,7 @@ const storedLang = (page: import('@playwright/test').Page) =>
 test('the language page switches to Arabic and back to English, and the choice survives a reload', async ({ page }) => {
   const tables: string[] = [];
   page.on('request', (r) => {
-    const m = /\/assets\/([a-z]{2}(?:-[a-z]+)?)-[\w-]{8}\.js$/.exec(r.url());
+    const m = /\/assets\/locale-([a-z]{2}(?:-[a-z]+)?)-[\w-]{8}\.js$/.exec(r.url());
     if (m) tables.push(m[1]!);
   });
 

@@ -16,7 +16,7 @@ test('the phone page: a wrong code and an expired code keep the passenger there;
   await passAgreementAndLocation(page);
 
   // The number check speaks before anything is sent.
-  await page.getByRole('button', { name: 'send otp button' }).click();
+  await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('Please enter your phone number')).toBeVisible();
   expect(simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php')).toEqual([]);
 
@@ -42,7 +42,7 @@ test('the phone page: a wrong code and an expired code keep the passenger there;
   expect(simHandle.requests(VERIFY).map((r) => r.form.otp)).toEqual([wrong(code), code]);
 
   // Asking again gives a code that works.
-  await page.getByRole('button', { name: 'send otp button' }).click();
+  await page.getByRole('button', { name: 'Send code' }).click();
   await expect.poll(() => simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php').length).toBe(2);
   await field.fill(await phoneCode(simHandle, phone));
   await page.getByRole('button', { name: 'Verify' }).click();

@@ -38,10 +38,10 @@ test('a first start: splash, onboarding, agreement, location, phone code, regist
   await expect(page.getByTestId('registration-screen')).toBeVisible();
   expect(simHandle.requests('/marvoda/auth/syria/verifyOtp.php').map((r) => r.form)).toEqual([{ phone_number: phone, otp: code }]);
 
-  await page.getByLabel('first name label').fill('Rana');
-  await page.getByLabel('last name label').fill('Haddad');
-  await page.getByLabel('email optional label').fill('rana@marvoda.test');
-  await page.getByRole('button', { name: 'complete registration button' }).click();
+  await page.getByLabel('First name').fill('Rana');
+  await page.getByLabel('Last name').fill('Haddad');
+  await page.getByLabel('Email (optional)').fill('rana@marvoda.test');
+  await page.getByRole('button', { name: 'Complete registration' }).click();
   await expect(page.getByText('Welcome, Rana!')).toBeVisible();
   await expect(page.getByTestId('map-page-passenger')).toBeVisible();
 

@@ -38,7 +38,7 @@ export async function passAgreementAndLocation(page: Page): Promise<void> {
 /** Types a national number into the phone field and asks for a code; gives the number the sim saw. */
 export async function askForCode(page: Page, national: string): Promise<string> {
   await page.getByLabel('Phone Number').fill(national);
-  await page.getByRole('button', { name: 'send otp button' }).click();
+  await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('An OTP has been sent to your number.')).toBeVisible();
   return `963${national}`;
 }
@@ -58,10 +58,10 @@ export async function registerNewPassenger(page: Page, simHandle: SimHandle, nat
   await page.getByLabel('Verification Code').fill(await phoneCode(simHandle, phone));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByTestId('registration-screen')).toBeVisible();
-  await page.getByLabel('first name label').fill(name.first);
-  await page.getByLabel('last name label').fill(name.last);
-  await page.getByLabel('email optional label').fill(name.email);
-  await page.getByRole('button', { name: 'complete registration button' }).click();
+  await page.getByLabel('First name').fill(name.first);
+  await page.getByLabel('Last name').fill(name.last);
+  await page.getByLabel('Email (optional)').fill(name.email);
+  await page.getByRole('button', { name: 'Complete registration' }).click();
   await expect(page.getByTestId('map-page-passenger')).toBeVisible();
   return phone;
 }

@@ -1,7 +1,7 @@
 // Every test: unit and component tests, type check and build, then the browser flows.
 // Ends with one line "N passed, N failed, N skipped" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
@@ -29,6 +29,8 @@ function ensureChromium() {
 
 const chromium = ensureChromium();
 
+const NO_TILES = Object.fromEntries(['mapTilesUrl', 'mapSatelliteTilesUrl', 'mapTrafficTilesUrl'].map((n) => [`MARVODA_${n}`, '']));
+
 // 1. Unit and component tests.
 rmSync('test-results', { recursive: true, force: true });
 const vitestReport = 'test-results/vitest.json';
@@ -42,14 +44,31 @@ if (existsSync(vitestReport)) {
 
 // 2. Type check and build: each counts as one check.
 for (const [name, args] of [['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']], ['build', ['vite', 'build']]]) {
-  // The test build carries the harness page the layer specs drive.
-  const st = run('npx', args, { E2E_HARNESS: '1' });
+  // The test build carries the harness page the layer specs drive, the developer log
+  // (off in production builds) that some specs read, and no map tiles (the map draws
+  // its plain background), whatever the shell has set.
+  const st = run('npx', args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on', ...NO_TILES });
   if (st === 0) totals.passed += 1;
   else {
     totals.failed += 1;
     console.error(`${name} failed`);
   }
 }
+
+// 2b. Checks over the build: start-up size, precompressed files, precache, maps, manifest.
+const buildReport = 'test-results/build-checks.tap';
+mkdirSync('test-results', { recursive: true });
+const buildChecksStatus = existsSync('dist/index.html')
+  ? run('node', ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${buildReport}`, 'scripts/build-checks.mjs'])
+  : 1;
+if (existsSync(buildReport)) {
+  const tap = readFileSync(buildReport, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
+  if (buildChecksStatus !== 0 && count('fail') + count('cancelled') === 0) totals.failed += 1;
+} else totals.failed += 1;
 
 // 3. Browser flows against the built app and the sim.
 const pwReport = 'test-results/playwright.json';

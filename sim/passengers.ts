@@ -1,7 +1,8 @@
 // Passengers the sim knows: the slice, seed helpers and the control route that seeds one.
 import { randomBytes } from 'node:crypto';
 import type { World } from './world';
-import type { SimContext, SimReply } from './types';
+import { json } from './reply';
+import type { Feature } from './types';
 import { expectedBuild } from './routes/update';
 
 export interface Passenger {
@@ -88,16 +89,18 @@ const SEED_FIELDS = [
   'id', 'phone', 'email', 'name', 'pushToken', 'verified', 'lastName', 'package', 'promo', 'discount', 'validity', 'isInstall', 'isGiftToken', 'inviteCode',
 ] as const;
 
-export const passengerControls = [
-  {
-    path: '/__sim/seed-passenger',
-    handle(body: Record<string, unknown>, ctx: SimContext): SimReply {
-      const fields: Partial<Passenger> = {};
-      for (const k of SEED_FIELDS) {
-        const v = text(body[k]);
-        if (v !== undefined) fields[k] = v;
-      }
-      return { json: seedPassenger(ctx.world, fields) };
+export const passengerFeature: Feature = {
+  controls: [
+    {
+      path: '/__sim/seed-passenger',
+      handle(body, { world }) {
+        const fields: Partial<Passenger> = {};
+        for (const k of SEED_FIELDS) {
+          const v = text(body[k]);
+          if (v !== undefined) fields[k] = v;
+        }
+        return json(seedPassenger(world, fields));
+      },
     },
-  },
-];
+  ],
+};

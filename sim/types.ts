@@ -1,6 +1,9 @@
+// The shapes every part of the sim shares: requests, replies, routes and controls.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { TokenInfo, World } from './world';
 import type { PushRelay } from './push_relay';
+import type { LogEntry } from './request_log';
+import type { Fault } from './faults';
 
 export type { ServerRole as Role } from '../src/env/env';
 import type { ServerRole as Role } from '../src/env/env';
@@ -33,6 +36,14 @@ export interface SimContext {
   push: PushRelay;
 }
 
+/** What a control handler may reach beyond the world: the request log and the faults. */
+export interface ControlContext extends SimContext {
+  log: LogEntry[];
+  faults: Fault[];
+  /** Empties the world, the relay, the log and the faults, and restores the settings. */
+  resetAll(): void;
+}
+
 /** "app": a valid app token is required; "wallet": a wallet token and its X-HMAC-Auth; "none": no check. */
 export type AuthKind = 'app' | 'wallet' | 'none';
 
@@ -43,6 +54,15 @@ export interface Route {
   handle(req: SimRequest, ctx: SimContext): SimReply | Promise<SimReply>;
 }
 
-export const ok = (json: unknown): SimReply => ({ status: 200, json });
-export const success = (message: unknown): SimReply => ok({ status: 'success', message });
-export const failure = (message: unknown = 'failure'): SimReply => ok({ status: 'failure', message });
+/** A control route: POST /__sim/<name> with a JSON body (empty counts as {}). */
+export interface ControlRoute {
+  /** The full path, "/__sim/<name>". */
+  path: string;
+  handle(body: Record<string, unknown>, ctx: ControlContext, url: URL): SimReply | Promise<SimReply>;
+}
+
+/** One feature of the sim: its routes and its controls, side by side in one file. */
+export interface Feature {
+  routes?: readonly Route[];
+  controls?: readonly ControlRoute[];
+}

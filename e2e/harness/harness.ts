@@ -1,4 +1,4 @@
-// Test page entry: the app's own crypto, secure store and database modules and its UI kit, as built,
+// Test page entry: the app's own crypto, secure store and database modules, its UI kit and map view, as built,
 // put on window so the browser tests drive them. Not part of the app or its precache.
 import * as crypto from '@/platform/crypto';
 import { SecureStorage } from '@/controller/functions/secure_storage';
@@ -6,7 +6,10 @@ import { storage } from '@/platform/secure_store';
 import { DbSql, sql } from '@/models/db_sql';
 import { kit } from './kit_root';
 
-const harness = { crypto, SecureStorage, storage, DbSql, sql, kit };
+// The map view comes in its own chunk, as in the app.
+const map = () => import('./map_root');
+
+const harness = { crypto, SecureStorage, storage, DbSql, sql, kit, map };
 
 export type Harness = typeof harness;
 

@@ -1,23 +1,63 @@
-// Every route module of the sim. Each issue that adds requests adds its module here.
-import type { Route, SimContext, SimReply } from '../types';
-import { passengerControls } from '../passengers';
-import { tokenRoutes } from './tokens';
-import { errorControls, errorRoutes } from './errors';
-import { linkRoutes } from './links';
-import { pushRoutes } from './push';
-import { accountRoutes } from './account';
-import { updateControls } from './update';
-import { signInControls, signInRoutes } from './signin';
+// Every feature of the sim. A feature is one file here: its routes and its controls
+// side by side, its state in a world slice. Adding one is adding its line below.
+//
+// The shape of a feature file (see account.ts, signin.ts):
+//
+//   import type { Feature } from '../types';
+//   import { failure, success, json, refuse } from '../reply';
+//   import { ownPassenger } from '../guard';
+//
+//   // State lives in a named slice of the world; `world.reset()` empties it.
+//   const promos = (world: World) => world.slice('promos', () => [] as Promo[]);
+//
+//   export const promoFeature: Feature = {
+//     routes: [
+//       {
+//         role: 'api',                           // which server: api, rides, wallet, routing, geocoding, push, site
+//         path: '/marvoda/ride/promo/get.php',   // within the role's prefix, as the app's AppLink spells it
+//         auth: 'app',                           // 'app' token, 'wallet' token + X-HMAC-Auth, or 'none'
+//         handle(req, { world }) {
+//           // The passenger comes from the bearer token; a passengerID field must agree
+//           // with it, or the guard stops here with 403 "not your account".
+//           const p = ownPassenger(req, world, req.form.passengerID);
+//           const mine = promos(world).filter((x) => x.passengerID === p.id);
+//           return mine.length ? success(mine) : failure('no promos');
+//         },
+//       },
+//     ],
+//     controls: [
+//       // POST /__sim/<name> with a JSON body ({} when empty); tests seed and read state here.
+//       { path: '/__sim/promos', handle: (_body, { world }) => json(promos(world)) },
+//     ],
+//   };
+//
+// Replies (../reply.ts): `success(message)` and `failure(message, status = 200)` give
+// {"status", "message"}; `json(body, status = 200)` sends any other shape as is.
+// `refuse(reply)` stops a handler from anywhere with that reply; `tooManyTries(waitMs)`
+// is the one "too many tries, wait" reply (see ../throttle.ts for the limits). The guard
+// (../guard.ts): `ownPassenger(req, world, named?, refusal?)` gives the passenger the
+// token acts for, or stops; `actingPassenger(req, world)` gives it or undefined.
+// Request fields: `req.form` (form-encoded and multipart), `req.files`, `req.json`,
+// `req.query`, `req.auth` (the checked token). Path literals stay the sim's own, so
+// they check the app's addresses independently.
+import type { ControlRoute, Feature, Route } from '../types';
+import { passengerFeature } from '../passengers';
+import { tokenFeature } from './tokens';
+import { errorFeature } from './errors';
+import { linkFeature } from './links';
+import { pushFeature } from './push';
+import { accountFeature } from './account';
+import { updateFeature } from './update';
+import { signInFeature } from './signin';
 
-export interface ControlRoute {
-  path: string;
-  handle(body: Record<string, unknown>, ctx: SimContext, url: URL): SimReply | Promise<SimReply>;
-}
+export type { ControlRoute, Feature };
+
+export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature];
 
 export function allRoutes(): Route[] {
-  return [...tokenRoutes, ...errorRoutes, ...linkRoutes, ...pushRoutes, ...accountRoutes, ...signInRoutes];
+  return features.flatMap((f) => f.routes ?? []);
 }
 
 export function allControls(): ControlRoute[] {
-  return [...passengerControls, ...errorControls, ...updateControls, ...signInControls];
+  return features.flatMap((f) => f.controls ?? []);
 }

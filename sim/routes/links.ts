@@ -1,5 +1,6 @@
 // The regional server links the app downloads after each app-token fetch.
-import type { Route } from '../types';
+import { success } from '../reply';
+import type { Feature } from '../types';
 
 export const areaLinks = [
   { name: 'mainServer', server_link: '/api/marvoda' },
@@ -9,11 +10,13 @@ export const areaLinks = [
   { name: 'paymentServer', server_link: '/wallet/v1/main' },
 ];
 
-export const linkRoutes: Route[] = [
-  {
-    role: 'api',
-    path: '/marvoda/ride/location/get_location_area_links.php',
-    auth: 'app',
-    handle: () => ({ json: { status: 'success', message: areaLinks } }),
-  },
-];
+export const linkFeature: Feature = {
+  routes: [
+    {
+      role: 'api',
+      path: '/marvoda/ride/location/get_location_area_links.php',
+      auth: 'app',
+      handle: () => success(areaLinks),
+    },
+  ],
+};

@@ -1,10 +1,12 @@
 // The three token requests: first-time and normal app tokens, and the wallet token with its HMAC value.
 import { randomBytes } from 'node:crypto';
-import type { Route, SimReply, SimRequest } from '../types';
+import { failure, json } from '../reply';
+import type { Feature, SimRequest } from '../types';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
+import { recentlyProved } from './signin';
 
-const refuse = (message: string): SimReply => ({ status: 401, json: { status: 'failure', message } });
+const refuse = (message: string) => failure(message, 401);
 
 function audOk(req: SimRequest, world: World): boolean {
   return req.form.aud === `${world.settings.audPrefix}android`;
@@ -15,40 +17,45 @@ function fingerprintOk(fp: string | undefined): boolean {
   return !!fp && fp.length >= 24 && /^[A-Za-z0-9+/]+={0,2}$/.test(fp);
 }
 
-export const tokenRoutes: Route[] = [
-  {
-    role: 'api',
-    path: '/marvoda/loginFirstTime.php',
-    auth: 'none',
-    handle(req, { world }) {
-      const { id = '', password } = req.form;
-      if (!audOk(req, world) || password !== world.settings.appPassword) return refuse('invalid credentials');
-      if (id !== world.settings.newId && !findPassenger(world, id)) return refuse('unknown id');
-      const jwt = world.issueToken('app', id, world.settings.appTokenTtl);
-      world.log(`first-time app token for ${id}`);
-      return { json: { status: 'success', jwt, refresh_token: randomBytes(24).toString('base64url') } };
+export const tokenFeature: Feature = {
+  routes: [
+    {
+      role: 'api',
+      path: '/marvoda/loginFirstTime.php',
+      auth: 'none',
+      handle(req, { world }) {
+        const { id = '', password } = req.form;
+        if (!audOk(req, world) || password !== world.settings.appPassword) return refuse('invalid credentials');
+        if (id !== world.settings.newId && !findPassenger(world, id)) return refuse('unknown id');
+        // The id is only a claim: the token acts for nobody until its client shows whose
+        // it is (a phone code, or the account's e-mail just after one).
+        const claim = id !== world.settings.newId && recentlyProved(world, id) ? { claim: id } : {};
+        const jwt = world.issueToken('app', world.settings.newId, world.settings.appTokenTtl, undefined, { provisional: true, ...claim });
+        world.log(`first-time app token for ${id}`);
+        return json({ status: 'success', jwt, refresh_token: randomBytes(24).toString('base64url') });
+      },
     },
-  },
-  {
-    role: 'api',
-    path: '/marvoda/login.php',
-    auth: 'none',
-    handle(req, { world }) {
-      const p = findPassenger(world, req.form.id ?? '');
-      if (!audOk(req, world) || !p || req.form.password !== p.email) return refuse('invalid credentials');
-      return { json: { status: 'success', jwt: world.issueToken('app', p.id, world.settings.appTokenTtl) } };
+    {
+      role: 'api',
+      path: '/marvoda/login.php',
+      auth: 'none',
+      handle(req, { world }) {
+        const p = findPassenger(world, req.form.id ?? '');
+        if (!audOk(req, world) || !p || req.form.password !== p.email) return refuse('invalid credentials');
+        return json({ status: 'success', jwt: world.issueToken('app', p.id, world.settings.appTokenTtl) });
+      },
     },
-  },
-  {
-    role: 'api',
-    path: '/marvoda/loginWallet.php',
-    auth: 'none',
-    handle(req, { world }) {
-      const p = findPassenger(world, req.form.id ?? '');
-      if (!audOk(req, world) || !p || req.form.password !== world.settings.appPassword) return refuse('invalid credentials');
-      if (!fingerprintOk(req.form.fingerPrint)) return refuse('invalid device');
-      const hmac = randomBytes(32).toString('hex');
-      return { json: { status: 'success', jwt: world.issueToken('wallet', p.id, world.settings.walletTokenTtl, hmac), hmac } };
+    {
+      role: 'api',
+      path: '/marvoda/loginWallet.php',
+      auth: 'none',
+      handle(req, { world }) {
+        const p = findPassenger(world, req.form.id ?? '');
+        if (!audOk(req, world) || !p || req.form.password !== world.settings.appPassword) return refuse('invalid credentials');
+        if (!fingerprintOk(req.form.fingerPrint)) return refuse('invalid device');
+        const hmac = randomBytes(32).toString('hex');
+        return json({ status: 'success', jwt: world.issueToken('wallet', p.id, world.settings.walletTokenTtl, hmac), hmac });
+      },
     },
-  },
-];
+  ],
+};

@@ -3,7 +3,8 @@
 // By default the sim expects the build it serves, so a local run offers no update.
 import { readFileSync } from 'node:fs';
 import type { World } from '../world';
-import type { SimContext, SimReply } from '../types';
+import { json } from '../reply';
+import type { Feature } from '../types';
 
 const servedBuild = (): string => {
   const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -22,14 +23,16 @@ export function expectedBuild(world: World): string {
   return slice(world).expectedBuild;
 }
 
-export const updateControls = [
-  {
-    // POST {"build": "..."} sets the expected build; an empty body only reads it.
-    path: '/__sim/expected-build',
-    handle(body: Record<string, unknown>, ctx: SimContext): SimReply {
-      const s = slice(ctx.world);
-      if (typeof body.build === 'string' || typeof body.build === 'number') s.expectedBuild = String(body.build);
-      return { json: { build: s.expectedBuild } };
+export const updateFeature: Feature = {
+  controls: [
+    {
+      // POST {"build": "..."} sets the expected build; an empty body only reads it.
+      path: '/__sim/expected-build',
+      handle(body, { world }) {
+        const s = slice(world);
+        if (typeof body.build === 'string' || typeof body.build === 'number') s.expectedBuild = String(body.build);
+        return json({ build: s.expectedBuild });
+      },
     },
-  },
-];
+  ],
+};

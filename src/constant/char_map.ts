@@ -2,22 +2,21 @@
 // letters take their replacements from the settings.
 import { setting } from '@/env/settings';
 import type { SettingName } from '@/env/dev_defaults';
+import { DIGIT_MAP, LOWER_LETTERS, UPPER_LETTERS, letterMap, type CharMap } from '@/shared/scrambler';
 
-export type CharMap = ReadonlyMap<string, string>;
+export type { CharMap };
 
-export const cn: CharMap = new Map([
-  ['0', '0'], ['1', '3'], ['2', '9'], ['3', '5'], ['4', '7'], ['5', '2'], ['6', '4'], ['7', '8'], ['8', '6'], ['9', '1'],
-]);
+export const cn: CharMap = DIGIT_MAP;
 
-const letters = (from: string): CharMap => new Map([...from].map((ch) => [ch, setting(ch as SettingName)]));
+const letters = (from: string): CharMap => letterMap(from, (ch) => setting(ch as SettingName));
 
 let upper: CharMap | null = null;
 let lower: CharMap | null = null;
 
 export function cC(): CharMap {
-  return (upper ??= letters('ABCDEFGHIJKLMNOPQRSTUVWXYZ'));
+  return (upper ??= letters(UPPER_LETTERS));
 }
 
 export function cs(): CharMap {
-  return (lower ??= letters('abcdefghijklmnopqrstuvwxyz'));
+  return (lower ??= letters(LOWER_LETTERS));
 }

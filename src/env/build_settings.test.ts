@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildSettings } from './build_settings';
+import { buildSettings, isSecretSettingName } from './build_settings';
 
 describe('buildSettings', () => {
   it('takes the MARVODA_ values that name a setting and nothing else', () => {
@@ -15,6 +15,38 @@ describe('buildSettings', () => {
         PATH: '/usr/bin',
       }),
     ).toEqual({ serverApi: 'https://api.example.test', addd: '#' });
+  });
+});
+
+describe('secret settings', () => {
+  it('refuses to build with a value in a setting named as a secret', () => {
+    expect(() => buildSettings({ MARVODA_payPalSecret: 'live-secret', MARVODA_serverApi: 'https://api.example.test' })).toThrow(
+      /Refusing to build: MARVODA_payPalSecret names a secret/,
+    );
+    // Empty, as a client build leaves it, is fine.
+    expect(buildSettings({ MARVODA_payPalSecret: '' })).toEqual({ payPalSecret: '' });
+  });
+
+  it('holds the defaults that ship in the bundle to the same rule', () => {
+    expect(() => buildSettings({}, { serverApi: '', signingPrivateKey: 'k', adminPassword: 'p' })).toThrow(
+      'Refusing to build: MARVODA_signingPrivateKey, MARVODA_adminPassword name a secret',
+    );
+    expect(buildSettings({}, { serverApi: '', signingPrivateKey: '' })).toEqual({});
+  });
+
+  it.each([
+    ['payPalSecret', true],
+    ['CLIENT_SECRET', true],
+    ['adminPassword', true],
+    ['dbPasswd', true],
+    ['PRIVATE_KEY', true],
+    ['serviceCredentials', true],
+    ['mapAPIKEY', false],
+    ['passnpassenger', false],
+    ['stripePublishableKe', false],
+    ['serverApi', false],
+  ])('%s names a secret: %s', (name, secret) => {
+    expect(isSecretSettingName(name)).toBe(secret);
   });
 });
 

@@ -21,6 +21,8 @@ export const devDefaults = {
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
   payPalClientId: '',
+  /** "on" writes developer log lines in a production build too (test builds). */
+  developerLog: '',
   /** The app reviewers' account, which the device check skips. */
   reviewerEmail: 'reviewer@marvoda.test',
   // Base URL of each server role. Empty: the role's prefix on the app's own origin,
@@ -32,6 +34,15 @@ export const devDefaults = {
   serverGeocoding: '',
   serverPush: '',
   serverSite: '',
+  // Map tile addresses ({z}/{x}/{y} templates) and the credit each source asks for, as text.
+  // Empty: no tiles, the map draws on a plain background and asks nothing of the network
+  // (test builds). `npm start` sets the OpenStreetMap standard tiles.
+  mapTilesUrl: '',
+  mapTilesAttribution: '',
+  mapSatelliteTilesUrl: '',
+  mapSatelliteTilesAttribution: '',
+  mapTrafficTilesUrl: '',
+  mapTrafficTilesAttribution: '',
 } satisfies Record<string, string>;
 
 export type SettingName = keyof typeof devDefaults;

@@ -1,5 +1,6 @@
 // The translation lookup: English keys looked up in the table of the current
-// locale, exactly by code; the key itself when there is no table or no entry.
+// locale, exactly by code; else the key's English display text, when it has one,
+// or the key itself.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RTL_CODES } from '@/constant/languages';
 
@@ -14,13 +15,16 @@ class I18n {
   private tables = new Map<string, LocaleTable | null>();
   private loading = new Map<string, Promise<void>>();
   private loader: TableLoader = async () => null;
+  private english: LocaleTable = new Map();
 
   constructor() {
     makeObservable(this, { locale: observable, version: observable, setLocale: action });
   }
 
-  setLoader(loader: TableLoader): void {
+  /** `english`: display texts of keys that are not English texts themselves. */
+  setLoader(loader: TableLoader, english: LocaleTable = new Map()): void {
     this.loader = loader;
+    this.english = english;
     this.tables.clear();
     this.loading.clear();
   }
@@ -54,7 +58,7 @@ class I18n {
     void this.version; // observed, so a late table rebuilds the screen
     const code = this.locale;
     if (code === null) return key;
-    return this.tables.get(code)?.get(key) ?? key;
+    return this.tables.get(code)?.get(key) ?? this.english.get(key) ?? key;
   }
 
   get isRtl(): boolean {

@@ -96,6 +96,8 @@ export interface MapViewProps {
   readonly markers: readonly MapMarker[];
   readonly polylines: readonly MapPolyline[];
   readonly polygons?: readonly MapPolygon[];
+  /** The device's own position, drawn as a dot; none when absent or null. */
+  readonly myLocation?: LatLng | null;
   readonly onMapCreated?: (controller: MapControllerApi) => void;
   readonly onTap?: (at: LatLng) => void;
   readonly onLongPress?: (at: LatLng) => void;

@@ -7,6 +7,7 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { isHttpError } from '@/platform/http';
 import { SecureStorage } from '@/controller/functions/secure_storage';
+import { readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { reportsArrived, requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { LoginController, type CredentialLoginResult } from './login_controller';
 import { DeviceChangeDialog, InvitationDialog } from './sign_in_dialogs';
@@ -198,5 +199,18 @@ describe('invitation step', () => {
     expect(top()).toBe('/MapPagePassenger');
     expect(requestPaths(sim).includes(INVITE)).toBe(asked);
     expect(requestPaths(sim)).not.toContain(PROMO);
+  });
+});
+
+describe('what a credential login leaves in the developer log', () => {
+  it('never the e-mail that, with the id, gets an app token, nor a token', async () => {
+    const p = await known();
+    const { done } = start(p);
+    expect(await done).toBe('navigated');
+    const lines = vi.mocked(console.debug).mock.calls.map((a) => a.map(String).join(' '));
+    expect(lines.some((l) => l.startsWith('[LOG] response.payload:'))).toBe(true);
+    const token = readScrambled(box.read('jwt') as string);
+    expect(token.length).toBeGreaterThan(20);
+    expect(lines.filter((l) => l.includes(p.email) || l.includes('rana%40') || l.includes(token))).toEqual([]);
   });
 });

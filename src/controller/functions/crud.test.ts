@@ -86,6 +86,14 @@ describe('CRUD.post and CRUD.get replies', () => {
     expect(report!.fields).toMatchObject({ error: 'Server 5xx', details: 'SC: 502\nBody: {"jwt":"***","m":"down"}' });
   });
 
+  it('post: a report masks secrets by their shape as well as by their name', async () => {
+    const body = JSON.stringify({ error: JSON.stringify({ jwt: 'abc.def' }), pushToken: 'fcm1', who: 'rana@example.test', auth: 'Basic cmFuYTpzM2NyZXQ=' });
+    sim.faults.push({ path: PATH, status: 500, body, times: 1 });
+    expect(await new CRUD().post(link(), {})).toBe('failure');
+    const [report] = await reportsArrived(sim, 1);
+    expect(report!.fields.details).toBe('SC: 500\nBody: {"error":"{\\"jwt\\":\\"***\\"}","pushToken":"***","who":"***","auth":"Basic ***"}');
+  });
+
   it('a 401 renews the app token and gives "token_expired" without resending', async () => {
     await withLoginController();
     const expired = sim.world.issueToken('app', 'p1', 0);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { registry } from '@/platform/registry';
 import { manualDeepLinkSource } from '@/platform/deep_links';
-import { DeepLinkController, positionFromDeepLink } from './deep_link_controller';
+import { DeepLinkController, MAX_COORDINATE_TEXT, parseDecimal, positionFromDeepLink } from './deep_link_controller';
 
 afterEach(() => {
   registry.reset();
@@ -36,6 +36,46 @@ describe('positionFromDeepLink', () => {
     'not a link',
   ])('%s is ignored', (link) => {
     expect(positionFromDeepLink(link)).toBeNull();
+  });
+});
+
+describe('coordinate texts', () => {
+  it.each([
+    ['33.5', 33.5],
+    ['-33.5', -33.5],
+    ['+1', 1],
+    ['007', 7],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['-.5', -0.5],
+    ['1e1', 10],
+    ['1.5E-3', 0.0015],
+    ['2e+2', 200],
+    [' 36.3 ', 36.3],
+    ['36.291804123456789012', 36.291804123456789],
+  ])('%j reads as %d', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each(['', ' ', '.', '+', '-', '+-1', '1.2.3', '1,5', '1e', 'e5', '1e+', '.e1', '0x10', '1_000', '١٢', '1 2', 'Infinity', '1e999', 'NaN', '1a'])(
+    '%j is refused',
+    (text) => {
+      expect(parseDecimal(text)).toBeNull();
+    },
+  );
+
+  it('refuses a text longer than the cap, even one of digits only', () => {
+    expect(parseDecimal('1'.repeat(MAX_COORDINATE_TEXT))).not.toBeNull();
+    expect(parseDecimal('1'.repeat(MAX_COORDINATE_TEXT + 1))).toBeNull();
+    expect(parseDecimal('33.' + '0'.repeat(200))).toBeNull();
+  });
+
+  it('turns away a 150 kB hostile link', () => {
+    const digits = '1'.repeat(150_000);
+    // A run of digits that fails only at its end used to make the pattern backtrack.
+    expect(positionFromDeepLink(`marvoda://route?lat=${digits}x&lng=36.3`)).toBeNull();
+    expect(positionFromDeepLink(`marvoda://route?lat=33.${'0'.repeat(150_000)}&lng=36.3`)).toBeNull();
+    expect(positionFromDeepLink(`marvoda://route?lat=33.5&lng=${digits}.${digits}e`)).toBeNull();
   });
 });
 

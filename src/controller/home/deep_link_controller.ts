@@ -10,12 +10,39 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** Longest coordinate text taken; a double needs at most 24 characters. */
+export const MAX_COORDINATE_TEXT = 32;
 
-function parseDecimal(text: string | null): number | null {
-  if (text === null) return null;
+const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch <= '9';
+
+/** Index after a run of digits starting at i. */
+function digitsFrom(t: string, i: number): number {
+  while (isDigit(t[i])) i++;
+  return i;
+}
+
+/**
+ * A decimal such as "33.5", "-.5", "1." or "1e5", read in one pass; null for anything
+ * else. Links come from outside, so the text is capped before it is looked at.
+ */
+export function parseDecimal(text: string | null): number | null {
+  if (text === null || text.length > MAX_COORDINATE_TEXT) return null;
   const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
+  let i = t[0] === '+' || t[0] === '-' ? 1 : 0;
+  const intEnd = digitsFrom(t, i);
+  let fracEnd = intEnd;
+  if (t[intEnd] === '.') fracEnd = digitsFrom(t, intEnd + 1);
+  // At least one digit before or after the point.
+  if (intEnd === i && fracEnd <= intEnd + 1) return null;
+  i = fracEnd;
+  if (t[i] === 'e' || t[i] === 'E') {
+    let j = i + 1;
+    if (t[j] === '+' || t[j] === '-') j++;
+    const expEnd = digitsFrom(t, j);
+    if (expEnd === j) return null;
+    i = expEnd;
+  }
+  if (i !== t.length) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

@@ -8,7 +8,8 @@ import { registry } from '@/platform/registry';
 import { LocaleController } from '@/controller/local/local_controller';
 import { lightThemeEnglish } from '@/controller/themes/themes';
 import { TABLE_CODES } from '@/constant/languages';
-import { MyTranslation, buildTable } from './translations';
+import { MyTranslation, buildTable, installTranslations } from './translations';
+import { ENGLISH_LABELS } from './english_labels';
 import groupsFile from './keys/groups.json';
 import repeatsFile from './keys/repeats.json';
 
@@ -190,6 +191,25 @@ describe.each(TABLE_CODES.map((code) => ({ code, path: join(here, 'locales', `${
   });
 });
 
+describe('Turkish consent wording', () => {
+  // Acknowledging a notice is not accepting it: only "agree to" may become "kabul".
+  const pairs = readJson(join(here, 'locales', 'tr.json')) as [string, string][];
+  const consents = pairs.filter(([k]) => /acknowledge/i.test(k));
+  const count = (text: string, word: RegExp) => text.match(word)?.length ?? 0;
+
+  it.each(consents)('%j acknowledges without accepting', (key, value) => {
+    const withoutLabel = value.replace(/Kabul Ediyorum/g, '');
+    expect(count(withoutLabel, /kabul/gi)).toBe(count(key, /agree to/gi));
+    expect(value).toContain('okuyup anladığımı');
+  });
+
+  it('covers the consent texts', () => {
+    expect(consents.map(([k]) => k)).toContain(
+      "By selecting 'I Agree' below, I have reviewed and agree to the Terms of Use and acknowledge the Privacy Notice. I am at least 18 years of age.",
+    );
+  });
+});
+
 describe('translation lookup', () => {
   // Real tables where they have been written, else these few rows.
   const FIXTURE: Record<string, [string, string][]> = {
@@ -206,7 +226,7 @@ describe('translation lookup', () => {
 
   beforeEach(() => {
     loaded.length = 0;
-    i18n.setLoader(loader);
+    i18n.setLoader(loader, ENGLISH_LABELS);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -219,7 +239,7 @@ describe('translation lookup', () => {
   };
 
   it.each([
-    ['en', 'send otp button', 'send otp button'],
+    ['en', 'send otp button', 'Send code'],
     ['en', 'Choose Language', 'Choose Language'],
     ['tr', 'Language Options', 'Language Options'],
     ['tr', 'Choose Language', 'Dil Seçin'],
@@ -261,14 +281,52 @@ describe('translation lookup', () => {
     expect(await real.keys()).not.toBe(all);
   });
 
-  it('follows the device language for a code without a branch: "pt" shows every text as written', async () => {
+  // Label-style keys read as label names; where a text falls back to English they
+  // show an English text instead (the only keys that do).
+  it.each([
+    ['welcome to marvoda', 'Welcome to Marvoda'],
+    ['login or register subtitle', 'Sign in or create an account with your phone number'],
+    ['send otp button', 'Send code'],
+    ['witout zero', 'Without the leading zero'],
+    ['one last step title', 'One last step'],
+    ['complete profile subtitle', 'Complete your details to start using the app'],
+    ['first name label', 'First name'],
+    ['last name label', 'Last name'],
+    ['email optional label', 'Email (optional)'],
+    ['complete registration button', 'Complete registration'],
+    ['first name required', 'First name is required'],
+    ['last name required', 'Last name is required'],
+    ['passenger agreement', 'Passenger agreement'],
+  ])('the label key %j shows %j in English', async (key, text) => {
+    installTranslations();
+    await i18n.setLocale('en');
+    expect(i18n.tr(key)).toBe(text);
+    // A table without the key falls back to the same text; a table with it keeps its own.
+    await i18n.setLocale('tr');
+    expect(i18n.tr(key)).toBe(text);
+    await i18n.setLocale('ar');
+    expect(i18n.tr(key)).toBe(buildTable(readJson(join(here, 'locales', 'ar.json'))).get(key));
+  });
+
+  it('gives English texts to the label keys only; every other key still shows itself in English', async () => {
+    installTranslations();
+    await i18n.setLocale('en');
+    expect([...ENGLISH_LABELS.keys()].filter((k) => !allKeys.includes(k))).toEqual([]);
+    expect(ENGLISH_LABELS.size).toBe(13);
+    const others = allKeys.filter((k) => !ENGLISH_LABELS.has(k));
+    expect(others.filter((k) => i18n.tr(k) !== k)).toEqual([]);
+    expect(untranslated.filter((t) => i18n.tr(t) !== t)).toEqual([]);
+    expect(['Choose Language', 'Send code', 'Send Code'].map((t) => i18n.tr(t))).toEqual(['Choose Language', 'Send code', 'Send Code']);
+  });
+
+  it('follows the device language for a code without a branch: "pt" shows every text in English', async () => {
     vi.stubGlobal('navigator', { languages: ['pt-BR'], language: 'pt-BR' });
     await box.init(memoryBackend());
     const locale = registry.put(new LocaleController(lightThemeEnglish()));
     await locale.tableReady;
     expect(box.read('lang')).toBe('pt');
     expect(i18n.locale).toBe('pt');
-    expect(['Choose Language', 'SYP', 'send otp button'].map((t) => i18n.tr(t))).toEqual(['Choose Language', 'SYP', 'send otp button']);
+    expect(['Choose Language', 'SYP', 'send otp button'].map((t) => i18n.tr(t))).toEqual(['Choose Language', 'SYP', 'Send code']);
     expect(loaded).toEqual(['pt']);
   });
 });

@@ -4,6 +4,7 @@
 import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
 // The codes with a table, in build order; there is no "en" table: English shows the keys.
 import { TABLE_CODES } from '@/constant/languages';
+import { ENGLISH_LABELS } from './english_labels';
 
 export type LocalePairs = readonly (readonly [string, string])[];
 
@@ -58,5 +59,5 @@ export class MyTranslation {
 
 /** Hands the tables to the lookup; call once, before the locale is first set. */
 export function installTranslations(): void {
-  i18n.setLoader(new MyTranslation().loader);
+  i18n.setLoader(new MyTranslation().loader, ENGLISH_LABELS);
 }

@@ -2,7 +2,6 @@
 // location permission, then the phone sign-in; each step passed once per install.
 import { useMemo, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import DOMPurify from 'dompurify';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
@@ -21,6 +20,7 @@ import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress
 import { LocationIcon, PolicyIcon } from '@/views/auth/auth_icons';
 import { PhoneNumberScreen } from '@/views/auth/phone_number_screen';
 import { agreementArabic, agreementEnglish } from '@/views/auth/agreement_documents';
+import { sanitizeAgreement } from '@/views/auth/agreement_html';
 import '@/views/auth/auth.css';
 
 function textOf(key: string): string {
@@ -33,7 +33,7 @@ const AgreementDocument = function AgreementDocument(): ReactElement {
   const arabic = textOf(BoxName.lang) === 'ar';
   // Held in the app, yet passed through the sanitiser like any HTML: a later
   // document from elsewhere cannot bring script in.
-  const html = useMemo(() => DOMPurify.sanitize(arabic ? agreementArabic : agreementEnglish), [arabic]);
+  const html = useMemo(() => sanitizeAgreement(arabic ? agreementArabic : agreementEnglish), [arabic]);
   return <div className="agreement-document" data-lang={arabic ? 'ar' : 'en'} dangerouslySetInnerHTML={{ __html: html }} />;
 };
 

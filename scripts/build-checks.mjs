@@ -1,0 +1,206 @@
+// Checks over the built app in dist/ (run by `npm test` after the build, with node's test runner):
+// the start-up size budget, the precompressed siblings, what the service worker precaches,
+// hidden source maps and the install manifest.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+const DIST = process.env.DIST_DIR ?? 'dist';
+const KiB = 1024;
+
+/** Scripts and styles a signed-in start loads before its first screen (the splash). */
+export const START_BUDGET = 170 * KiB;
+/** The same plus the map page's chunk, which a signed-in start opens next. */
+export const START_WITH_MAP_BUDGET = 230 * KiB;
+/** The module of the map page; it is measured once it is a chunk of its own. */
+export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
+/**
+ * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). Room is left for the
+ * booking and ride pages still to come; the tables and font subsets alone would add about 1.5 MB.
+ */
+export const PRECACHE_BUDGET = 1024 * KiB;
+
+const read = (rel) => readFileSync(join(DIST, rel));
+const gzipBytes = (rel) => gzipSync(read(rel), { level: 9 }).length;
+const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
+
+function viteManifest() {
+  return JSON.parse(read('.vite/manifest.json').toString('utf8'));
+}
+
+/** The files of a chunk and of everything it imports statically, with their styles. */
+function staticClosure(manifest, key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return new Set();
+  seen.add(key);
+  const files = new Set([chunk.file, ...(chunk.css ?? [])]);
+  for (const dep of chunk.imports ?? []) for (const f of staticClosure(manifest, dep, seen)) files.add(f);
+  return files;
+}
+
+/** Every file a page can reach: its chunks, their styles and assets, static and lazy imports, workers. */
+function reachable(manifest, key, out = new Set(), seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return out;
+  seen.add(key);
+  for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) out.add(f);
+  for (const dep of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reachable(manifest, dep, out, seen);
+  // A worker is an asset of its chunk, with an entry of its own.
+  for (const asset of chunk.assets ?? []) {
+    const worker = Object.entries(manifest).find(([, c]) => c.file === asset)?.[0];
+    if (worker) reachable(manifest, worker, out, seen);
+  }
+  return out;
+}
+
+/** Files only the test page of a test build reaches; they are not part of the app. */
+function testPageOnly(manifest) {
+  if (!manifest['e2e-harness.html']) return new Set();
+  const app = reachable(manifest, 'index.html');
+  return new Set([...reachable(manifest, 'e2e-harness.html')].filter((f) => !app.has(f)));
+}
+
+/** Scripts and styles index.html names itself (the entry, its preloads, the worker's registration). */
+function htmlScriptsAndStyles() {
+  const html = read('index.html').toString('utf8');
+  const refs = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isScript = tag.startsWith('<script');
+    const rel = /\brel="([^"]+)"/.exec(tag)?.[1];
+    if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
+    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (url && !/^[a-z]+:/i.test(url)) refs.add(url.replace(/^\//, ''));
+  }
+  return refs;
+}
+
+function startFiles() {
+  const manifest = viteManifest();
+  return new Set([...htmlScriptsAndStyles(), ...staticClosure(manifest, 'index.html')]);
+}
+
+function report(label, files) {
+  let total = 0;
+  const rows = [...files].map((f) => [f, gzipBytes(f)]).sort((a, b) => b[1] - a[1]);
+  for (const [, n] of rows) total += n;
+  console.log(`${label}: ${kib(total)} gzip`);
+  for (const [f, n] of rows) console.log(`  ${kib(n).padStart(10)}  ${f}`);
+  return total;
+}
+
+test('a signed-in start loads at most 170 KiB gzip of script and style before the splash', () => {
+  const files = startFiles();
+  assert.ok([...files].some((f) => f.endsWith('.js')), 'the entry chunk was found');
+  const total = report('start-up scripts and styles', files);
+  assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
+});
+
+test('with the map page chunk, a signed-in start stays under 230 KiB gzip', (t) => {
+  const manifest = viteManifest();
+  if (!manifest[MAP_PAGE_MODULE]?.isDynamicEntry) {
+    t.skip(`${MAP_PAGE_MODULE} is not a chunk of its own yet`);
+    return;
+  }
+  const files = new Set([...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE)]);
+  const total = report('start-up with the map page', files);
+  assert.ok(total <= START_WITH_MAP_BUDGET, `start-up with the map page is ${kib(total)} gzip, over ${kib(START_WITH_MAP_BUDGET)}`);
+});
+
+function servedFiles(dir = '', out = []) {
+  for (const entry of readdirSync(join(DIST, dir), { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const rel = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) servedFiles(rel, out);
+    else out.push(rel);
+  }
+  return out;
+}
+
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
+
+test('every text file has .br and .gz siblings that decompress to it; other files have none', () => {
+  const files = servedFiles();
+  const texts = files.filter((f) => TEXT.has(extname(f)));
+  assert.ok(texts.includes('index.html') && texts.includes('sw.js'), 'the page and the service worker are among them');
+  let plain = 0;
+  let br = 0;
+  for (const f of texts) {
+    const original = read(f);
+    for (const [ext, unpack] of [['.br', brotliDecompressSync], ['.gz', gunzipSync]]) {
+      const sibling = `${f}${ext}`;
+      if (!existsSync(join(DIST, sibling))) {
+        // Tiny files may gain nothing; anything of a kilobyte or more always does.
+        assert.ok(original.length < KiB, `${sibling} is missing`);
+        continue;
+      }
+      const packed = read(sibling);
+      assert.ok(packed.length < original.length, `${sibling} is not smaller than ${f}`);
+      assert.ok(unpack(packed).equals(original), `${sibling} does not decompress to ${f}`);
+      if (ext === '.br') br += packed.length;
+    }
+    plain += original.length;
+  }
+  const strays = files.filter((f) => /\.(br|gz)$/.test(f) && !TEXT.has(extname(f.replace(/\.(br|gz)$/, ''))));
+  assert.deepEqual(strays, [], 'only text files get siblings (no maps, pictures or fonts)');
+  console.log(`${texts.length} text files: ${kib(plain)}, ${kib(br)} as brotli`);
+});
+
+/** The URLs in the generated worker's precache list. */
+function precacheUrls() {
+  const sw = read('sw.js').toString('utf8');
+  const list = /precacheAndRoute\(\s*(\[[\s\S]*?\])\s*,/.exec(sw)?.[1];
+  assert.ok(list, 'sw.js has a precache list');
+  return [...new Set([...list.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+}
+
+test('the first visit precaches the shell and English only; tables and other fonts wait for first use', () => {
+  const urls = precacheUrls();
+  const manifest = viteManifest();
+  const tables = Object.entries(manifest).filter(([src]) => /^src\/controller\/local\/locales\/[^/]+\.json$/.test(src)).map(([, c]) => c.file);
+  assert.ok(tables.length >= 15, 'the build has one chunk per translation table');
+  assert.deepEqual(urls.filter((u) => tables.includes(u)), [], 'no translation table is precached');
+  const fonts = urls.filter((u) => /\.(woff2?|ttf|otf)$/.test(u));
+  assert.deepEqual(fonts.filter((u) => !/^assets\/inter-latin-\d+-normal-/.test(u)), [], 'the only fonts precached are the Latin subsets of Inter');
+  assert.equal(fonts.length, 3, 'Inter Latin at 400, 600 and 700');
+  for (const f of [...startFiles(), 'index.html', 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
+
+  const testOnly = testPageOnly(manifest);
+  const app = urls.filter((u) => !testOnly.has(u));
+  let total = 0;
+  let brotli = 0;
+  for (const u of app) {
+    total += statSync(join(DIST, u)).size;
+    brotli += statSync(join(DIST, existsSync(join(DIST, `${u}.br`)) ? `${u}.br` : u)).size;
+  }
+  const left = urls.length - app.length;
+  console.log(`precache: ${app.length} files, ${kib(total)} (${kib(brotli)} sent as brotli); budget ${kib(PRECACHE_BUDGET)}${left ? `; ${left} files of the test page not counted` : ''}`);
+  assert.ok(total <= PRECACHE_BUDGET, `precache is ${kib(total)}, over ${kib(PRECACHE_BUDGET)}`);
+
+  // What is left out is stored on first use, from the hashed /assets/ files.
+  const sw = read('sw.js').toString('utf8');
+  assert.match(sw, /registerRoute\([^;]*\/assets\/[^;]*new \w+\.CacheFirst\(\{cacheName:"marvoda-assets"/, 'a cache-first route for /assets/');
+});
+
+test('source maps are written but not named by the files they describe', () => {
+  const files = servedFiles();
+  const scripts = files.filter((f) => f.startsWith('assets/') && f.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  for (const f of scripts) assert.ok(files.includes(`${f}.map`), `${f}.map is kept for error reports`);
+  const naming = files.filter((f) => /\.(js|css)$/.test(f) && /[#@] sourceMappingURL=/.test(read(f).toString('utf8')));
+  assert.deepEqual(naming, []);
+});
+
+test('the install manifest has an id, a description and a maskable icon; the page a description', () => {
+  const m = JSON.parse(read('manifest.webmanifest').toString('utf8'));
+  assert.equal(m.id, '/');
+  assert.ok(typeof m.description === 'string' && m.description.length > 20);
+  const maskable = (m.icons ?? []).filter((i) => String(i.purpose ?? '').split(' ').includes('maskable'));
+  assert.equal(maskable.length, 1);
+  const icon = read(maskable[0].src.replace(/^\//, ''));
+  assert.equal(icon.readUInt32BE(16), 512, 'the maskable icon is 512 px wide');
+  const html = read('index.html').toString('utf8');
+  const meta = /<meta name="description" content="([^"]*)"/.exec(html)?.[1];
+  assert.equal(meta, m.description, 'index.html says what the manifest says');
+});

@@ -1,0 +1,225 @@
+// Markers, polylines and polygons on a Leaflet map, kept in step with the lists of
+// each render by id: a known id is changed in place (a moving car is moved with
+// setLatLng and keeps its element), a new one is added, a missing one removed.
+import * as L from 'leaflet';
+import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
+import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon } from './map_types';
+
+const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
+const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
+/** Leaflet orders markers by their screen row; a zIndex step must outweigh any row. */
+const Z_INDEX_STEP = 10_000;
+
+export const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
+export const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
+
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  return a === b || (a.length === b.length && a.every((p, i) => p.latitude === b[i]!.latitude && p.longitude === b[i]!.longitude));
+}
+
+/** The info window's content: text nodes only, so a place name can never become markup. */
+class InfoContent {
+  readonly el = document.createElement('div');
+  private readonly title = document.createElement('strong');
+  private readonly snippet = document.createElement('div');
+
+  constructor() {
+    this.el.className = 'map-info-window';
+    this.title.className = 'map-info-window-title';
+    this.snippet.className = 'map-info-window-snippet';
+    this.el.append(this.title, this.snippet);
+  }
+
+  set(info: InfoWindow | undefined): boolean {
+    const title = info?.title ?? '';
+    const snippet = info?.snippet ?? '';
+    this.title.textContent = title;
+    this.title.hidden = !title;
+    this.snippet.textContent = snippet;
+    this.snippet.hidden = !snippet;
+    return !!(title || snippet);
+  }
+}
+
+interface MarkerEntry {
+  readonly marker: L.Marker;
+  /** The inner element that turns; Leaflet owns the outer element's transform. */
+  readonly image: HTMLImageElement;
+  readonly info: InfoContent;
+  iconKey: string;
+  data: MapMarker;
+}
+
+function iconKey(m: MapMarker): string {
+  const icon = m.icon ?? DEFAULT_ICON;
+  const [ax, ay] = m.anchor ?? DEFAULT_ANCHOR;
+  return `${icon.asset}|${icon.width}|${icon.height}|${ax}|${ay}`;
+}
+
+function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
+  const icon = m.icon ?? DEFAULT_ICON;
+  const [ax, ay] = m.anchor ?? DEFAULT_ANCHOR;
+  image.src = icon.asset;
+  image.width = icon.width;
+  image.height = icon.height;
+  // The icon turns about its anchor, the point that stays on the position.
+  image.style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
+  return L.divIcon({
+    html: image,
+    className: 'map-marker',
+    iconSize: [icon.width, icon.height],
+    iconAnchor: [ax * icon.width, ay * icon.height],
+    // The info window stands on the icon's top centre.
+    popupAnchor: [(0.5 - ax) * icon.width, -ay * icon.height],
+  });
+}
+
+const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
+  image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
+};
+
+export class MapLayers {
+  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly polylines = new Map<string, { line: L.Polyline; data: MapPolyline }>();
+  private readonly polygons = new Map<string, { shape: L.Polygon; data: MapPolygon }>();
+  private myLocation: L.CircleMarker | null = null;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly labels: { closeInfo: string },
+  ) {}
+
+  sync(markers: readonly MapMarker[], polylines: readonly MapPolyline[], polygons: readonly MapPolygon[], myLocation: LatLng | null): void {
+    this.syncMarkers(markers);
+    this.syncPolylines(polylines);
+    this.syncPolygons(polygons);
+    this.syncMyLocation(myLocation);
+  }
+
+  private syncMarkers(list: readonly MapMarker[]): void {
+    const wanted = new Map(list.map((m) => [m.id, m]));
+    for (const [id, entry] of this.markers) {
+      if (!wanted.has(id)) {
+        entry.marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const m of wanted.values()) {
+      const entry = this.markers.get(m.id);
+      if (entry) this.updateMarker(entry, m);
+      else this.markers.set(m.id, this.addMarker(m));
+    }
+  }
+
+  private addMarker(m: MapMarker): MarkerEntry {
+    const image = document.createElement('img');
+    image.className = 'map-marker-image';
+    image.alt = '';
+    image.draggable = false;
+    image.dataset.markerId = m.id;
+    rotate(image, m.rotation);
+    const marker = L.marker(toLeaflet(m.position), {
+      icon: shapeIcon(image, m),
+      keyboard: false,
+      zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,
+    });
+    const info = new InfoContent();
+    const entry: MarkerEntry = { marker, image, info, iconKey: iconKey(m), data: m };
+    if (info.set(m.infoWindow)) marker.bindPopup(info.el, { autoPan: false });
+    // Read the entry's latest data, so a new handler in a later render is the one called.
+    marker.on('click', () => entry.data.onTap?.());
+    marker.on('popupopen', (e) => this.labelClose(e.popup));
+    marker.addTo(this.map);
+    return entry;
+  }
+
+  private updateMarker(entry: MarkerEntry, m: MapMarker): void {
+    const was = entry.data;
+    entry.data = m;
+    if (was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude) {
+      entry.marker.setLatLng(toLeaflet(m.position));
+    }
+    const key = iconKey(m);
+    // The same outer element is reused by setIcon; only the icon's size or picture changes.
+    if (key !== entry.iconKey) {
+      entry.iconKey = key;
+      entry.marker.setIcon(shapeIcon(entry.image, m));
+    }
+    if (was.rotation !== m.rotation) rotate(entry.image, m.rotation);
+    if (was.zIndex !== m.zIndex) entry.marker.setZIndexOffset((m.zIndex ?? 0) * Z_INDEX_STEP);
+    if (was.infoWindow?.title !== m.infoWindow?.title || was.infoWindow?.snippet !== m.infoWindow?.snippet) {
+      const hasText = entry.info.set(m.infoWindow);
+      const popup = entry.marker.getPopup();
+      if (hasText && !popup) entry.marker.bindPopup(entry.info.el, { autoPan: false });
+      else if (!hasText && popup) entry.marker.unbindPopup();
+      else popup?.update();
+    }
+  }
+
+  private labelClose(popup: L.Popup): void {
+    popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', this.labels.closeInfo);
+  }
+
+  private syncPolylines(list: readonly MapPolyline[]): void {
+    const wanted = new Map(list.map((p) => [p.id, p]));
+    for (const [id, entry] of this.polylines) {
+      if (!wanted.has(id)) {
+        entry.line.remove();
+        this.polylines.delete(id);
+      }
+    }
+    for (const p of wanted.values()) {
+      const entry = this.polylines.get(p.id);
+      if (!entry) {
+        const line = L.polyline(p.points.map(toLeaflet), { ...lineStyle(p), lineCap: 'round', lineJoin: 'round', interactive: false });
+        this.polylines.set(p.id, { line: line.addTo(this.map), data: p });
+        continue;
+      }
+      if (!samePoints(entry.data.points, p.points)) entry.line.setLatLngs(p.points.map(toLeaflet));
+      const was = entry.data;
+      if (was.color !== p.color || was.width !== p.width || was.dashPattern?.join(' ') !== p.dashPattern?.join(' ')) entry.line.setStyle(lineStyle(p));
+      entry.data = p;
+    }
+  }
+
+  private syncPolygons(list: readonly MapPolygon[]): void {
+    const wanted = new Map(list.map((p) => [p.id, p]));
+    for (const [id, entry] of this.polygons) {
+      if (!wanted.has(id)) {
+        entry.shape.remove();
+        this.polygons.delete(id);
+      }
+    }
+    for (const p of wanted.values()) {
+      const entry = this.polygons.get(p.id);
+      if (!entry) {
+        const shape = L.polygon(p.points.map(toLeaflet), { ...polygonStyle(p), interactive: false });
+        this.polygons.set(p.id, { shape: shape.addTo(this.map), data: p });
+        continue;
+      }
+      if (!samePoints(entry.data.points, p.points)) entry.shape.setLatLngs(p.points.map(toLeaflet));
+      const was = entry.data;
+      if (was.strokeColor !== p.strokeColor || was.fillColor !== p.fillColor || was.strokeWidth !== p.strokeWidth) entry.shape.setStyle(polygonStyle(p));
+      entry.data = p;
+    }
+  }
+
+  private syncMyLocation(at: LatLng | null): void {
+    if (!at) {
+      this.myLocation?.remove();
+      this.myLocation = null;
+      return;
+    }
+    if (this.myLocation) this.myLocation.setLatLng(toLeaflet(at));
+    else this.myLocation = L.circleMarker(toLeaflet(at), { radius: 8, className: 'map-my-location', interactive: false }).addTo(this.map);
+  }
+}
+
+function lineStyle(p: MapPolyline): L.PathOptions {
+  return { color: p.color, opacity: 1, weight: p.width, dashArray: p.dashPattern?.length ? p.dashPattern.join(' ') : undefined };
+}
+
+/** The fill colour carries its own alpha (as an rgba() text), as the line colour does. */
+function polygonStyle(p: MapPolygon): L.PathOptions {
+  return { color: p.strokeColor, opacity: 1, weight: p.strokeWidth, fillColor: p.fillColor, fillOpacity: 1 };
+}

@@ -1,0 +1,262 @@
+// @vitest-environment jsdom
+import '@/testing/leaflet_jsdom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import * as L from 'leaflet';
+import { MAP_SIZE } from '@/testing/leaflet_jsdom';
+import { MapView, type MapViewComponentProps } from './map_view';
+import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline } from './map_types';
+import type { MapTiles } from './map_tiles';
+import { LONG_PRESS_MS } from './map_long_press';
+
+const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
+const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
+const CAR = { asset: '/images/car.png', width: 40, height: 20 };
+
+let addLayer: { mock: { calls: unknown[][] } };
+beforeEach(() => {
+  vi.useFakeTimers();
+  addLayer = vi.spyOn(L.Map.prototype, 'addLayer');
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const added = <T,>(type: abstract new (...a: never[]) => T): T[] => addLayer.mock.calls.map((args) => args[0]).filter((l): l is T => l instanceof type);
+
+function mount(extra: Partial<MapViewComponentProps> = {}) {
+  let controller: MapControllerApi | null = null;
+  const base: MapViewComponentProps = {
+    initialCamera: { target: DAMASCUS, zoom: 15 },
+    markers: [],
+    polylines: [],
+    onMapCreated: (c) => (controller = c),
+    ...extra,
+  };
+  const view = render(<MapView {...base} />);
+  const container = view.getByTestId('map-view');
+  return {
+    container,
+    controller: () => controller!,
+    update: (next: Partial<MapViewComponentProps>) => view.rerender(<MapView {...base} {...next} />),
+    unmount: view.unmount,
+  };
+}
+
+const markerImage = (root: HTMLElement, id: string) => root.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`);
+
+describe('markers by id', () => {
+  it('moves a known id in place, adds new ids and removes missing ones', () => {
+    const first: MapMarker[] = [
+      { id: 'car-1', position: at(0.01, 0), icon: CAR, rotation: 10 },
+      { id: 'car-2', position: at(-0.01, 0), icon: CAR },
+    ];
+    const m = mount({ markers: first });
+    const image = markerImage(m.container, 'car-1')!;
+    const element = image.parentElement!;
+    const transformBefore = element.style.transform;
+    expect(added(L.Marker)).toHaveLength(2);
+
+    m.update({ markers: [{ id: 'car-1', position: at(0.02, 0.01), icon: CAR, rotation: 95 }, { id: 'car-3', position: at(0, 0.02), icon: CAR }] });
+
+    expect(added(L.Marker)).toHaveLength(3); // only car-3 is new
+    expect(markerImage(m.container, 'car-1')).toBe(image);
+    expect(image.parentElement).toBe(element);
+    expect(element.style.transform).not.toBe(transformBefore);
+    expect(image.style.transform).toBe('rotate(95deg)');
+    expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: at(0.02, 0).latitude, lng: at(0, 0.01).longitude });
+    expect(markerImage(m.container, 'car-2')).toBeNull();
+    expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+  });
+
+  it.each([
+    { anchor: undefined, margins: ['-20px', '-20px'], origin: '50% 100%', popup: [0, -20] },
+    { anchor: [0.5, 0.5] as const, margins: ['-20px', '-10px'], origin: '50% 50%', popup: [0, -10] },
+    { anchor: [0, 0] as const, margins: ['0px', '0px'], origin: '0% 0%', popup: [20, -0] },
+  ])('anchor $anchor sits on the position and the picture turns about it', ({ anchor, margins, origin, popup }) => {
+    const m = mount({ markers: [{ id: 'car', position: DAMASCUS, icon: CAR, rotation: 270, ...(anchor ? { anchor } : {}) }] });
+    const image = markerImage(m.container, 'car')!;
+    const element = image.parentElement!;
+    expect([element.style.marginLeft, element.style.marginTop, element.style.width, element.style.height]).toEqual([...margins, '40px', '20px']);
+    expect([image.getAttribute('src'), image.style.transformOrigin, image.style.transform]).toEqual([CAR.asset, origin, 'rotate(270deg)']);
+    // Leaflet places the outer element with its own transform; the turn is never on it.
+    expect(element.style.transform).not.toContain('rotate');
+    expect(added(L.Marker)[0]!.options.icon!.options.popupAnchor).toEqual(popup);
+  });
+
+  it('shows an info window title and snippet as text, and calls the marker tap', () => {
+    const onTap = vi.fn();
+    const title = '<img src=x onerror=alert(1)>';
+    const m = mount({ markers: [{ id: 'end', position: DAMASCUS, icon: CAR, infoWindow: { title, snippet: '12.5 KM <b>x</b>' }, onTap }] });
+    fireEvent.click(markerImage(m.container, 'end')!.parentElement!);
+    const content = m.container.querySelector('.leaflet-popup-content')!;
+    expect(content.querySelector('.map-info-window-title')!.textContent).toBe(title);
+    expect(content.querySelector('.map-info-window-snippet')!.textContent).toBe('12.5 KM <b>x</b>');
+    expect(content.querySelectorAll('img, b')).toHaveLength(0);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    m.update({ markers: [{ id: 'end', position: DAMASCUS, icon: CAR, infoWindow: { title: 'Bab Touma' }, onTap }] });
+    expect(content.querySelector('.map-info-window-title')!.textContent).toBe('Bab Touma');
+    expect(content.querySelector<HTMLElement>('.map-info-window-snippet')!.hidden).toBe(true);
+  });
+});
+
+describe('polylines and polygons', () => {
+  it('draws dashes from the pattern and restyles a known id in place', () => {
+    const route: MapPolyline = { id: 'route', points: [DAMASCUS, at(0.01, 0.01)], color: '#108942', width: 6 };
+    const walk: MapPolyline = { id: 'walk', points: [DAMASCUS, at(-0.01, 0)], color: '#2196F3', width: 4, dashPattern: [10, 6] };
+    const m = mount({ polylines: [route, walk] });
+    const paths = () => [...m.container.querySelectorAll('.leaflet-overlay-pane path')];
+    const [routePath, walkPath] = paths();
+    expect([routePath!.getAttribute('stroke-dasharray'), walkPath!.getAttribute('stroke-dasharray')]).toEqual([null, '10 6']);
+    expect([routePath!.getAttribute('stroke'), routePath!.getAttribute('stroke-width')]).toEqual(['#108942', '6']);
+
+    m.update({ polylines: [{ ...route, points: [DAMASCUS, at(0.02, 0.02)], dashPattern: [4, 4] }], polygons: [] });
+    expect(paths()).toEqual([routePath]);
+    expect(routePath!.getAttribute('stroke-dasharray')).toBe('4 4');
+    expect(added(L.Polyline)).toHaveLength(2);
+  });
+
+  it('fills a polygon with its own colour', () => {
+    const m = mount({ polygons: [{ id: 'zone', points: [DAMASCUS, at(0.01, 0), at(0, 0.01)], strokeColor: '#D32F2F', fillColor: 'rgba(206, 17, 38, 0.1)', strokeWidth: 2 }] });
+    const path = m.container.querySelector('.leaflet-overlay-pane path')!;
+    expect([path.getAttribute('stroke'), path.getAttribute('fill'), path.getAttribute('fill-opacity')]).toEqual(['#D32F2F', 'rgba(206, 17, 38, 0.1)', '1']);
+  });
+});
+
+describe('tap and long press', () => {
+  const centre = { clientX: MAP_SIZE.width / 2, clientY: MAP_SIZE.height / 2 };
+  const pointer = (type: 'mouse' | 'touch', id = 1, dx = 0) => ({ pointerId: id, pointerType: type, isPrimary: id === 1, button: 0, clientX: centre.clientX + dx, clientY: centre.clientY });
+
+  it.each([
+    { name: 'a mouse held still', type: 'mouse', hold: LONG_PRESS_MS, long: 1, tap: 0 },
+    { name: 'a finger held still', type: 'touch', hold: LONG_PRESS_MS, long: 1, tap: 0 },
+    { name: 'a short press', type: 'touch', hold: LONG_PRESS_MS - 200, long: 0, tap: 1 },
+    { name: 'a press that drags', type: 'touch', hold: LONG_PRESS_MS, drag: 20, long: 0, tap: 0 },
+    { name: 'a press that drifts within the slop', type: 'mouse', hold: LONG_PRESS_MS, drag: 6, long: 1, tap: 0 },
+    { name: 'a pinch', type: 'touch', hold: LONG_PRESS_MS, second: true, long: 0, tap: 0 },
+  ] as const)('$name', ({ type, hold, long, tap, ...rest }) => {
+    const drag = ('drag' in rest ? rest.drag : undefined) ?? 0;
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    const m = mount({ onLongPress, onTap });
+    const pane = m.container.querySelector('.leaflet-map-pane')!;
+    fireEvent.pointerDown(pane, pointer(type));
+    if ('second' in rest) fireEvent.pointerDown(pane, pointer(type, 2, 40));
+    if (drag) fireEvent.pointerMove(pane, pointer(type, 1, drag));
+    act(() => void vi.advanceTimersByTime(hold));
+    fireEvent.pointerUp(pane, pointer(type, 1, drag));
+    // A drag or a pinch ends without a click (Leaflet swallows it); a press ends with one.
+    if (drag < 10 && !('second' in rest)) fireEvent.click(pane, pointer(type, 1, drag));
+    expect([onLongPress.mock.calls.length, onTap.mock.calls.length]).toEqual([long, tap]);
+    if (long) {
+      const p = onLongPress.mock.calls[0]![0] as LatLng;
+      // Where the press began, to the pixel.
+      expect(p.latitude).toBeCloseTo(DAMASCUS.latitude, 4);
+      expect(p.longitude).toBeCloseTo(DAMASCUS.longitude, 4);
+    }
+  });
+
+  it('a press on a marker is not a long press on the map', () => {
+    const onLongPress = vi.fn();
+    const m = mount({ onLongPress, markers: [{ id: 'car', position: DAMASCUS, icon: CAR }] });
+    fireEvent.pointerDown(markerImage(m.container, 'car')!, pointer('touch'));
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera', () => {
+  const bounds = { southwest: at(-0.05, -0.04), northeast: at(0.03, 0.05) };
+
+  it('reports camera moves while an animation to a box runs, and idles once at its end', async () => {
+    const onCameraMove = vi.fn();
+    const onCameraIdle = vi.fn();
+    const m = mount({ onCameraMove, onCameraIdle });
+    let done = false;
+    void m.controller().animateCamera({ kind: 'newLatLngBounds', bounds, padding: 130 }).then(() => (done = true));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    const midway = onCameraMove.mock.calls.length;
+    expect(midway).toBeGreaterThan(5);
+    expect([done, onCameraIdle.mock.calls.length]).toEqual([false, 0]);
+
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect([done, onCameraIdle.mock.calls.length]).toEqual([true, 1]);
+    expect(onCameraMove.mock.calls.length).toBeGreaterThan(midway);
+    const region = await m.controller().getVisibleRegion();
+    expect(region.southwest.latitude).toBeLessThan(bounds.southwest.latitude);
+    expect(region.northeast.longitude).toBeGreaterThan(bounds.northeast.longitude);
+    // The padding of 130 on each side keeps the box well inside the view.
+    const [lngSpan, boxSpan] = [region.northeast.longitude - region.southwest.longitude, bounds.northeast.longitude - bounds.southwest.longitude];
+    expect(boxSpan / lngSpan).toBeLessThan((MAP_SIZE.width - 2 * 130) / MAP_SIZE.width + 0.01);
+  });
+
+  it.each([
+    { update: { kind: 'newLatLng', target: at(0.01, 0.01) } as const, target: at(0.01, 0.01), zoom: 15 },
+    { update: { kind: 'newLatLngZoom', target: at(0.01, 0), zoom: 12 } as const, target: at(0.01, 0), zoom: 12 },
+    { update: { kind: 'zoomTo', zoom: 17 } as const, target: DAMASCUS, zoom: 17 },
+    { update: { kind: 'zoomTo', zoom: 30 } as const, target: DAMASCUS, zoom: 18 },
+    { update: { kind: 'newCameraPosition', position: { target: at(0, 0.02), zoom: 10 } } as const, target: at(0, 0.02), zoom: 10 },
+  ])('$update.kind to zoom $zoom, animated and at once', async ({ update, target, zoom }) => {
+    for (const how of ['animateCamera', 'moveCamera'] as const) {
+      const onCameraMove = vi.fn();
+      const m = mount({ minZoom: 6, maxZoom: 18, onCameraMove });
+      const moving = m.controller()[how](update);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await moving;
+      const last = onCameraMove.mock.lastCall![0] as CameraPosition;
+      expect(last.target.latitude).toBeCloseTo(target.latitude, 6);
+      expect(last.target.longitude).toBeCloseTo(target.longitude, 6);
+      expect([last.zoom, await m.controller().getZoomLevel()]).toEqual([zoom, zoom]);
+      cleanup();
+    }
+  });
+
+  it('does nothing once disposed, and the view disposes its controller when it goes', async () => {
+    const onCameraMove = vi.fn();
+    const m = mount({ onCameraMove });
+    const c = m.controller();
+    const pending = c.animateCamera({ kind: 'newLatLngZoom', target: at(0.1, 0.1), zoom: 12 });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    m.unmount();
+    await pending; // released, not left hanging
+    const moves = onCameraMove.mock.calls.length;
+    await c.animateCamera({ kind: 'zoomTo', zoom: 10 });
+    await c.moveCamera({ kind: 'newLatLng', target: DAMASCUS });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onCameraMove.mock.calls.length).toBe(moves);
+    expect(await c.getZoomLevel()).toBeGreaterThan(12);
+  });
+});
+
+describe('tiles', () => {
+  const source = (host: string, attribution = '') => ({ url: `https://${host}/{z}/{x}/{y}.png`, attribution });
+  const all: MapTiles = { normal: source('streets.test', '© <b>Streets</b>'), satellite: source('sky.test'), traffic: source('traffic.test') };
+  const tileHosts = (root: HTMLElement) => [...new Set([...root.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => new URL(t.src).host))].sort();
+
+  it.each([
+    { name: 'the build settings of a test run', props: {}, hosts: [] },
+    { name: 'no sources', props: { tiles: { normal: null, satellite: null, traffic: null } }, hosts: [] },
+    { name: 'normal', props: { tiles: all }, hosts: ['streets.test'] },
+    { name: 'satellite', props: { tiles: all, mapType: 'satellite' as const }, hosts: ['sky.test'] },
+    { name: 'satellite without a source', props: { tiles: { ...all, satellite: null }, mapType: 'satellite' as const }, hosts: ['streets.test'] },
+    { name: 'traffic', props: { tiles: all, trafficEnabled: true }, hosts: ['streets.test', 'traffic.test'] },
+    { name: 'traffic without a source', props: { tiles: { ...all, traffic: null }, trafficEnabled: true }, hosts: ['streets.test'] },
+  ])('$name', ({ props, hosts }) => {
+    const m = mount(props);
+    expect(tileHosts(m.container)).toEqual(hosts);
+  });
+
+  it('switches type and traffic in place and shows the credit as text', () => {
+    const m = mount({ tiles: all });
+    m.update({ tiles: all, mapType: 'satellite', trafficEnabled: true });
+    expect(tileHosts(m.container)).toEqual(['sky.test', 'traffic.test']);
+    m.update({ tiles: all, mapType: 'normal' });
+    expect(tileHosts(m.container)).toEqual(['streets.test']);
+    const credit = m.container.querySelector('.leaflet-control-attribution')!;
+    expect(credit.textContent).toContain('© <b>Streets</b>');
+    expect(credit.querySelector('b')).toBeNull();
+  });
+});
