@@ -4,7 +4,7 @@ import { nav } from '@/platform/nav';
 import { box, memoryBackend } from '@/platform/box';
 import { setTtsEngine } from '@/platform/tts';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
-import { fakeTts } from '@/views/common/kit_fixtures';
+import { fakeTts } from '@/testing/kit_fixtures';
 import { installDoors } from '@/app_doors';
 
 afterEach(() => {

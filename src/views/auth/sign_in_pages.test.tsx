@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
-import { setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 import { LoginController } from '@/controller/auth/login_controller';
 import { OtpVerificationController } from '@/controller/auth/otp_controller';
 import { PhoneAuthHelper } from '@/controller/auth/phone_auth_helper';
