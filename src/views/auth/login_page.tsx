@@ -44,7 +44,7 @@ const AgreementStep = observer(function AgreementStep({ controller }: { controll
       <h2 className="agreement-heading" style={AppStyle.headTitle2}>
         {tr('passenger agreement')}
       </h2>
-      <p className="agreement-intro" style={{ ...AppStyle.title, lineHeight: 1.5 }}>
+      <p className="agreement-intro" style={AppStyle.title}>
         {tr('To become a passenger, you must review and agree to the ')}
         <a
           href={AppLink.privacyPolicy}
@@ -83,8 +83,12 @@ function LocationStep({ controller }: { controller: LoginController }): ReactEle
   return (
     <section className="location-step">
       <LocationIcon size={60} color={AppColor.primaryColor} />
-      <h2 style={{ ...AppStyle.headTitle2, textAlign: 'center', margin: 0 }}>{tr('Enable Location Access')}</h2>
-      <p style={{ ...AppStyle.title, textAlign: 'center' }}>{tr('We need your location to find nearby drivers for pickups and drop-offs.')}</p>
+      <h2 className="location-heading" style={AppStyle.headTitle2}>
+        {tr('Enable Location Access')}
+      </h2>
+      <p className="location-lead" style={AppStyle.title}>
+        {tr('We need your location to find nearby drivers for pickups and drop-offs.')}
+      </p>
       {asking ? (
         <MyCircularProgressIndicator size={60} />
       ) : (

@@ -1,8 +1,10 @@
 // The last step of a new number's sign-in: first and last name, an optional e-mail.
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { INPUT, type KeyboardType } from '@/views/common/my_text_form';
 import { nav } from '@/platform/nav';
+import { useMounted } from '@/platform/hooks';
+import { AppColor } from '@/constant/colors';
 import { PhoneAuthHelper, type RegistrationArguments } from '@/controller/auth/phone_auth_helper';
 import { AuthScreen } from '@/views/auth/auth_screen';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
@@ -69,13 +71,7 @@ export function RegistrationScreen(): ReactElement {
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<{ first: string | null; last: string | null }>({ first: null, last: null });
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _submit = async () => {
     if (busy.current) return;
@@ -106,7 +102,7 @@ export function RegistrationScreen(): ReactElement {
       {_buildTextFormField(tr('email optional label'), emailController, setEmail, 'emailAddress')}
       {isLoading ? (
         <div className="auth-busy">
-          <MyCircularProgressIndicator size={48} color="#FFFFFF" />
+          <MyCircularProgressIndicator size={48} color={AppColor.whiteColor} />
         </div>
       ) : (
         <button type="submit" className="auth-button">

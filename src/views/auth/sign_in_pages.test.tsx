@@ -12,7 +12,7 @@ import { PhoneNumber } from '@/controller/local/phone_intel/country';
 import { LoginPage } from './login_page';
 import { OtpVerificationPage } from './otp_verification_page';
 import { RegistrationScreen } from './registration_screen';
-import { phoneNumberCheck } from './phone_number_screen';
+import { phoneNumberCheck } from './phone_number_form';
 
 afterEach(() => {
   tearDownKit();

@@ -5,6 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { nav } from '@/platform/nav';
 import { AppColor } from '@/constant/colors';
 import type { NoticeTone, TitledNoticeOptions } from '@/controller/functions/notices_seam';
+import '@/views/common/common.css';
 
 export const TITLED_NOTICE_MS = 3000;
 
