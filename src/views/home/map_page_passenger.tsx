@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 import type { ReactElement } from 'react';
-import '@/views/home/home.css';
+import './home.css';
 import { usePut } from '@/platform/hooks';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { GoogleMapPassengerWidget } from '@/views/home/map_widget/google_map_passenger_widget';
