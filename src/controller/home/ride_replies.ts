@@ -1,35 +1,28 @@
 // Decoders of the ride's replies: each turns what the request layer gave (decoded
 // JSON from `CRUD.post`; the reply text or a status text from `CRUD.get`; or one of
-// "failure", "token_expired", "no_internet") into a typed value or a failure (null,
-// or false). Only these look at "status", "message" and "data".
+// its failure texts) into a typed value, or null (false) for a reply that gave
+// none. Built on the one reply reader; only these look at "status", "message" and
+// "data" of the ride's requests.
 import type { LatLng } from '@/platform/map_types';
 import { numberOf } from '@/controller/home/route_geometry';
+import { decodeJson, isFailureText, isMap, readReply, textForm, type Json } from '@/controller/functions/replies';
 
-type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The reply as an object: decoded JSON as is, a text parsed when it is JSON; else null. */
+/** The reply as an object: decoded JSON as is, a reply text parsed; else (a failure text, no JSON, no object) null. */
 function asObject(reply: unknown): Json | null {
   if (isMap(reply)) return reply;
-  if (typeof reply !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(reply);
-    return isMap(v) ? v : null;
-  } catch {
-    return null;
-  }
+  if (typeof reply !== 'string' || isFailureText(reply)) return null;
+  const decoded = decodeJson(reply);
+  return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
 }
 
-/** A value's text form: texts as they are, numbers and flags as written; absent → null. */
+/** A value's text form: texts as they are, numbers and flags as written; absent or other → null. */
 function textOf(v: unknown): string | null {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'boolean') return String(v);
+  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return textForm(v);
   return null;
 }
 
-const isSuccess = (o: Json | null): o is Json => o !== null && o.status === 'success';
+const isSuccess = (o: Json | null): o is Json => o !== null && readReply(o).kind === 'success';
 
 /**
  * The ride id of a ride-creation reply: only "success" with a non-empty text id under
