@@ -10,7 +10,7 @@ function shown(code: string, text: string): string {
 }
 
 const storedLang = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box') ?? '{}').lang as string | undefined);
+  page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box:lang') ?? 'null') as string | null);
 
 test('the language page switches to Arabic and back to English, and the choice survives a reload', async ({ page }) => {
   const tables: string[] = [];

@@ -4,8 +4,15 @@ import { expect, type SimHandle } from './fixtures';
 
 export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 
+/** The box as saved: each key under its own entry "marvoda.box:" + key. */
 export async function storedBox(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box') ?? '{}') as Record<string, unknown>);
+  return page.evaluate(() => {
+    const saved: Record<string, unknown> = {};
+    for (const [name, text] of Object.entries(localStorage)) {
+      if (name.startsWith('marvoda.box:')) saved[name.slice('marvoda.box:'.length)] = JSON.parse(text);
+    }
+    return saved;
+  });
 }
 
 /** Location granted to the app's origin, as the passenger would in the browser's prompt. */

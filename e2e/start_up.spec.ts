@@ -21,18 +21,17 @@ test('a fresh browser starts the app on its splash page, and a box write survive
   await expect(page.getByTestId('onboarding-page')).toBeVisible();
   expect(await page.title()).toBe('Marvoda');
   // The language was taken from the device and stored before the first screen.
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box') ?? '{}').lang)).toBe('en');
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box:lang') ?? 'null'))).toBe('en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   await page.reload();
   await expect.poll(() => splashTitles(page)).toEqual(['Marvoda']);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box') ?? '{}').lang)).toBe('en');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('marvoda.box:lang') ?? 'null'))).toBe('en');
 
   // Leave the app (its box flushes on the way out), change the stored language, come back.
   await page.goto('/__sim/log');
   await page.evaluate(() => {
-    const raw = JSON.parse(localStorage.getItem('marvoda.box') ?? '{}');
-    localStorage.setItem('marvoda.box', JSON.stringify({ ...raw, lang: 'ar' }));
+    localStorage.setItem('marvoda.box:lang', JSON.stringify('ar'));
   });
   await page.goto('/');
   await expect.poll(() => splashTitles(page)).toEqual(['Marvoda']);

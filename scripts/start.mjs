@@ -9,7 +9,8 @@ const localTiles = {
 };
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...localTiles, ...process.env } });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const child = spawn('npx', ['tsx', 'sim/server.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } });
+// The sim reads the same settings as the build (its content policy names the tile host).
+const child = spawn('npx', ['tsx', 'sim/server.ts'], { stdio: 'inherit', env: { ...localTiles, ...process.env, PORT: process.env.PORT ?? '8080' } });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -15,7 +15,7 @@ export class HttpError extends Error {
 /** Writes a reply. Everything but the app's files is never cached. */
 export function send(res: ServerResponse, reply: SimReply): void {
   const status = reply.status ?? 200;
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...reply.headers };
   let body = '';
   if (reply.json !== undefined) {
     headers['Content-Type'] ??= 'application/json; charset=utf-8';
@@ -28,10 +28,49 @@ export function send(res: ServerResponse, reply: SimReply): void {
   res.end(body);
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads a request body of at most `limit` bytes; a longer one is refused with 413
+ * as soon as it is known (from Content-Length, or once that much has come). The rest
+ * of a refused body is read and dropped, so the client gets to read the refusal.
+ */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const refuse = (): never => {
+    req.on('data', () => {});
+    throw new HttpError(413, 'request body too large');
+  };
+  if (Number(req.headers['content-length'] ?? 0) > limit) refuse();
   const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > limit) {
+      chunks.length = 0;
+      refuse();
+    }
+    chunks.push(c as Buffer);
+  }
   return Buffer.concat(chunks);
+}
+
+/** A percent-escaped path decoded; a broken escape or a NUL is the client's fault. */
+export function decodePath(pathname: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    throw new HttpError(400, 'bad escape in path');
+  }
+  if (decoded.includes('\0')) throw new HttpError(400, 'bad character in path');
+  return decoded;
+}
+
+/** The request's URL; a target that is no URL at all is refused. */
+export function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://sim.local');
+  } catch {
+    throw new HttpError(400, 'bad request target');
+  }
 }
 
 export async function parseBody(req: IncomingMessage, raw: Buffer, url: URL): Promise<Pick<SimRequest, 'form' | 'files' | 'json'>> {
@@ -40,7 +79,12 @@ export async function parseBody(req: IncomingMessage, raw: Buffer, url: URL): Pr
   if (type.startsWith('application/x-www-form-urlencoded')) {
     for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) out.form[k] = v;
   } else if (type.startsWith('multipart/form-data')) {
-    const fd = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData();
+    let fd: FormData;
+    try {
+      fd = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData();
+    } catch {
+      throw new HttpError(400, 'broken multipart body');
+    }
     for (const [k, v] of fd) {
       if (typeof v === 'string') out.form[k] = v;
       else out.files[k] = { filename: v.name, type: v.type, data: Buffer.from(await v.arrayBuffer()) };

@@ -16,14 +16,23 @@ export interface RelayMessage {
 
 type DeviceListener = (msg: RelayMessage) => void;
 
+/** Messages of the record `sent` kept for tests; older ones drop off. */
+const SENT_LIMIT = 1000;
+
+/** A message the relay cannot put on the wire; nothing of it was delivered. */
+export class UndeliverableMessage extends Error {}
+
 export class PushRelay {
   private streams = new Map<string, Set<ServerResponse>>();
-  /** Messages for a device that is not connected wait here until it connects. */
-  private queued = new Map<string, RelayMessage[]>();
-  /** Every message the relay was asked to deliver, in order. */
+  /** Events (already serialised) for a device that is not connected wait here until it connects. */
+  private queued = new Map<string, string[]>();
+  /** Every message the relay delivered, in order (the latest `SENT_LIMIT`). */
   readonly sent: RelayMessage[] = [];
   private listeners = new Map<string, DeviceListener>();
   private seq = 0;
+
+  /** `queueLimit` is read at each delivery, so a changed setting counts at once. */
+  constructor(private readonly queueLimit: () => number = () => 100) {}
 
   connect(token: string, res: ServerResponse): void {
     res.writeHead(200, {
@@ -40,7 +49,7 @@ export class PushRelay {
       clearInterval(keepAlive);
       set.delete(res);
     });
-    for (const m of this.queued.get(token) ?? []) this.write(res, m);
+    for (const event of this.queued.get(token) ?? []) res.write(event);
     this.queued.delete(token);
   }
 
@@ -49,9 +58,15 @@ export class PushRelay {
     this.listeners.set(token, fn);
   }
 
+  /**
+   * Delivers a message, or throws `UndeliverableMessage` when it cannot be serialised;
+   * a refused message leaves the device's stream and queue as they were.
+   */
   deliver(msg: RelayMessage): void {
-    this.sent.push(msg);
     const listener = this.listeners.get(msg.target);
+    // Serialised before anything else happens, so a bad message changes nothing.
+    const event = listener ? null : this.event(msg);
+    this.record(msg);
     if (listener) {
       listener(msg);
       return;
@@ -59,25 +74,45 @@ export class PushRelay {
     const set = this.streams.get(msg.target);
     if (!set || set.size === 0) {
       const q = this.queued.get(msg.target) ?? [];
-      q.push(msg);
+      q.push(event!);
+      // A device that never connects must not hold unbounded mail: the oldest go.
+      if (q.length > this.queueLimit()) q.splice(0, q.length - this.queueLimit());
       this.queued.set(msg.target, q);
       return;
     }
-    for (const res of set) this.write(res, msg);
+    for (const res of set) res.write(event!);
   }
 
   isConnected(token: string): boolean {
     return (this.streams.get(token)?.size ?? 0) > 0;
   }
 
-  private write(res: ServerResponse, msg: RelayMessage): void {
+  /** How many messages wait for a device. */
+  queuedFor(token: string): number {
+    return this.queued.get(token)?.length ?? 0;
+  }
+
+  private record(msg: RelayMessage): void {
+    this.sent.push(msg);
+    if (this.sent.length > SENT_LIMIT) this.sent.splice(0, this.sent.length - SENT_LIMIT);
+  }
+
+  private event(msg: RelayMessage): string {
     const { target: _t, title, body, isTopic: _i, ...data } = msg;
-    const payload = {
-      messageId: `sim-${++this.seq}`,
-      notification: { title, body },
-      data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])),
-    };
-    res.write(`event: push\ndata: ${JSON.stringify(payload)}\n\n`);
+    let text: string | undefined;
+    try {
+      const payload = {
+        messageId: `sim-${this.seq + 1}`,
+        notification: { title, body },
+        data: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])),
+      };
+      text = JSON.stringify(payload);
+    } catch (e) {
+      throw new UndeliverableMessage(`message for ${msg.target} cannot be serialised: ${String(e)}`);
+    }
+    if (typeof title !== 'string' || typeof body !== 'string') throw new UndeliverableMessage('title and body must be texts');
+    this.seq += 1;
+    return `event: push\ndata: ${text}\n\n`;
   }
 
   reset(): void {

@@ -21,3 +21,16 @@ export class Refusal extends Error {
 export function refuse(reply: SimReply): never {
   throw new Refusal(reply);
 }
+
+/** The text of every "too many tries" refusal; the wait travels beside it as a number. */
+export const TOO_MANY_TRIES = 'Too many tries. Please wait.';
+
+/**
+ * "Too many tries, wait": {"status": "failure", "message": TOO_MANY_TRIES, "wait": <whole
+ * seconds>}, with Retry-After. Sent as 200, like the other refusals the app reads, since
+ * its request layer gives no body of a 4xx to the caller.
+ */
+export function tooManyTries(waitMs: number): SimReply {
+  const wait = Math.max(1, Math.ceil(waitMs / 1000));
+  return { status: 200, headers: { 'Retry-After': String(wait) }, json: { status: 'failure', message: TOO_MANY_TRIES, wait } };
+}

@@ -15,6 +15,8 @@ export interface LogEntry {
   status: number;
 }
 
-export function appendLog(log: LogEntry[], entry: LogEntry): void {
+/** Adds an entry; past `limit` entries the oldest drop off (a ring, kept as a plain array for readers). */
+export function appendLog(log: LogEntry[], entry: LogEntry, limit: number): void {
   log.push(entry);
+  if (log.length > limit) log.splice(0, log.length - limit);
 }

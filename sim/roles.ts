@@ -69,7 +69,7 @@ export async function handleRole(role: Role, path: string, url: URL, raw: Buffer
     json: sreq.json,
     status: 0,
   };
-  appendLog(log, entry);
+  appendLog(log, entry, ctx.world.settings.logLimit);
   const fault = takeFault(faults, role, path);
   if (fault) {
     const played = await playFault(fault, req, res);

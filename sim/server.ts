@@ -8,10 +8,10 @@ import type { AddressInfo } from 'node:net';
 import { World, defaultSettings, type SimSettings } from './world';
 import { PushRelay } from './push_relay';
 import { allControls, allRoutes } from './routes/index';
-import { coreControls, handleControl } from './control';
+import { controlRefusal, coreControls, handleControl, type Listening } from './control';
 import { handleRole, roleOf, routeKey } from './roles';
 import { serveStatic } from './static';
-import { readBody, send } from './http';
+import { HttpError, readBody, requestUrl, send } from './http';
 import type { Fault } from './faults';
 import type { LogEntry } from './request_log';
 import type { ControlContext, ControlRoute, Route } from './types';
@@ -41,7 +41,7 @@ export interface StartOptions {
 
 export async function startSim(opts: StartOptions = {}): Promise<Sim> {
   const world = new World({ ...defaultSettings(), ...opts.settings });
-  const push = new PushRelay();
+  const push = new PushRelay(() => world.settings.pushQueueLimit);
   const log: LogEntry[] = [];
   const faults: Fault[] = [];
   let seq = 0;
@@ -63,25 +63,34 @@ export async function startSim(opts: StartOptions = {}): Promise<Sim> {
   for (const c of [...coreControls, ...allControls()]) controls.set(c.path, c);
   const distDir = opts.distDir ? resolve(opts.distDir) : null;
   const roleDeps = { ctx, routes, log, faults, nextSeq: () => ++seq };
+  const listening: Listening = { host: opts.host ?? '127.0.0.1', port: 0 };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://sim.local');
-    const raw = await readBody(req);
-    if (url.pathname.startsWith('/__sim/')) return handleControl(controls, url.pathname, url, raw, ctx, res);
+    const url = requestUrl(req);
+    if (url.pathname.startsWith('/__sim/')) {
+      const refused = controlRefusal(req, listening);
+      if (refused) return send(res, { status: 403, json: { error: refused } });
+      return handleControl(controls, url, await readBody(req, world.settings.maxBodyBytes), ctx, res);
+    }
+    const raw = await readBody(req, world.settings.maxBodyBytes);
     const role = roleOf(url.pathname);
     if (role) return handleRole(role.role, role.path, url, raw, req, res, roleDeps);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, { status: 405, text: 'method not allowed' });
-    return serveStatic(distDir, url.pathname, res);
+    return serveStatic(req, res, url.pathname, { distDir, settings: world.settings });
   }
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) return;
+      // The client's own fault (too large, broken body, bad path) is its 4xx, not our 500.
+      if (e instanceof HttpError) return send(res, { status: e.status, headers: { Connection: 'close' }, json: { status: 'failure', message: e.message } });
       console.error('[sim] handler error', e);
-      if (!res.headersSent) send(res, { status: 500, json: { status: 'failure', message: 'server error' } });
+      send(res, { status: 500, json: { status: 'failure', message: 'server error' } });
     });
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
+  listening.port = port;
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
     port,

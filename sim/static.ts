@@ -1,8 +1,14 @@
-// The built app's files at "/". App routes without a file fall back to the page.
-import type { ServerResponse } from 'node:http';
+// The built app's files at "/", with the headers a browser should get: the
+// content policy, no sniffing, a referrer policy, precompressed siblings when the
+// browser takes them, and caching that fits each file. App routes without a file
+// fall back to the page.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { send } from './http';
+import { decodePath, send } from './http';
+import { appSetting, type SimSettings } from './world';
+import type { SimReply } from './types';
+import { ROLE_SETTING } from '../src/env/env';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,19 +28,150 @@ const MIME: Record<string, string> = {
   '.m4a': 'audio/mp4',
 };
 
-export async function serveStatic(distDir: string | null, pathname: string, res: ServerResponse): Promise<void> {
-  if (!distDir) return send(res, { status: 404, text: 'no app build' });
-  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-  let file = join(distDir, rel);
-  if (!file.startsWith(distDir + sep) && file !== distDir) return send(res, { status: 403, text: 'forbidden' });
-  try {
-    if (!(await stat(file)).isFile()) throw new Error('dir');
-  } catch {
-    // The app's own routes fall back to its page; missing assets stay 404.
-    if (extname(rel)) return send(res, { status: 404, text: 'not found' });
-    file = join(distDir, 'index.html');
+export interface PolicyHosts {
+  /** Origins the app's requests and event streams go to besides its own. */
+  connect?: readonly string[];
+  /** Origins images may come from besides the app's own (map tiles, say). */
+  images?: readonly string[];
+}
+
+/**
+ * The Content-Security-Policy of the app's files. Scripts only from the app's own
+ * origin (and WebAssembly compiled from there: the database runs sqlite's wasm in a
+ * worker); styles from its own files, plus style attributes, which the agreement's
+ * HTML carries; images also as data: URLs (the build inlines the map's small marker
+ * and control pictures); no plugins, no framing of the app, forms and <base> kept home.
+ */
+export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
+  const list = (extra: readonly string[] | undefined) => ["'self'", ...new Set(extra ?? [])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    `img-src ${list(['data:', ...(hosts.images ?? [])])}`,
+    "font-src 'self'",
+    `connect-src ${list(hosts.connect)}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Origins of the server roles the app is built to reach elsewhere than its own origin. */
+export function roleOrigins(): string[] {
+  const out: string[] = [];
+  for (const name of Object.values(ROLE_SETTING)) {
+    const base = appSetting(name);
+    if (!base) continue;
+    try {
+      out.push(new URL(base).origin);
+    } catch {
+      // Not an absolute URL: a path on the app's own origin.
+    }
   }
-  const data = await readFile(file);
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+  return out;
+}
+
+const TILE_SETTINGS = ['mapTilesUrl', 'mapSatelliteTilesUrl', 'mapTrafficTilesUrl'] as const;
+
+/**
+ * Where the map's tiles come from, as CSP sources: the origins of the tile URL
+ * templates the app is built with ("https://{s}.tile.example/{z}/{x}/{y}.png" gives
+ * "https://*.tile.example").
+ */
+export function tileOrigins(): string[] {
+  const out: string[] = [];
+  for (const name of TILE_SETTINGS) {
+    const template = appSetting(name);
+    const m = /^(https?:\/\/)([^/]+)/.exec(template);
+    if (!m) continue;
+    const host = m[2]!.replace(/^\{s\}\./, '*.');
+    if (/[{}\s;,']/.test(host)) continue;
+    out.push(m[1]! + host);
+  }
+  return out;
+}
+
+/** The policy the sim sends: role and tile hosts from the app's settings, and the sim's extra image hosts. */
+export const appPolicy = (settings: SimSettings): string =>
+  contentSecurityPolicy({ connect: roleOrigins(), images: [...tileOrigins(), ...settings.cspImageHosts] });
+
+function securityHeaders(settings: SimSettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': appPolicy(settings),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** Hashed build output never changes under its name; everything else is checked each time. */
+const cacheControl = (rel: string): string => (rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+
+/** Whether an Accept-Encoding header takes this coding (a q of 0 refuses it). */
+export function accepts(acceptEncoding: string, coding: string): boolean {
+  let star: boolean | null = null;
+  for (const part of acceptEncoding.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (name.trim() === coding) return ok;
+    if (name.trim() === '*') star = ok;
+  }
+  return star ?? false;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export interface StaticOptions {
+  distDir: string | null;
+  settings: SimSettings;
+}
+
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, { distDir, settings }: StaticOptions): Promise<void> {
+  const headers = securityHeaders(settings);
+  const refuse = (status: number, text: string): void => send(res, { status, text, headers } satisfies SimReply);
+  const decoded = decodePath(pathname);
+  if (!distDir) return refuse(404, 'no app build');
+  let rel = normalize(decoded).replace(/^([/\\])+/, '');
+  let file = join(distDir, rel);
+  if (!file.startsWith(distDir + sep) && file !== distDir) return refuse(403, 'forbidden');
+  // Maps stay with the build for error reports; they go out only when the setting says so.
+  if (extname(rel) === '.map' && !settings.serveSourceMaps) return refuse(404, 'not found');
+  if (!(await isFile(file))) {
+    // The app's own routes fall back to its page; missing assets stay 404.
+    if (extname(rel)) return refuse(404, 'not found');
+    rel = 'index.html';
+    file = join(distDir, rel);
+  }
+  const acceptEncoding = String(req.headers['accept-encoding'] ?? '');
+  let body = file;
+  let encoding: string | null = null;
+  for (const [coding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (accepts(acceptEncoding, coding) && (await isFile(file + suffix))) {
+      body = file + suffix;
+      encoding = coding;
+      break;
+    }
+  }
+  const data = await readFile(body);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(rel),
+    // The same address gives different bytes by Accept-Encoding: caches must keep them apart.
+    Vary: 'Accept-Encoding',
+    'Content-Length': String(data.length),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
   res.end(data);
 }

@@ -4,7 +4,7 @@ import { devDefaults, type SettingName } from '../src/env/dev_defaults';
 import { DIGIT_MAP, LOWER_LETTERS, UPPER_LETTERS, beforeSeparator, letterMap, unscramble } from '../src/shared/scrambler';
 
 /** The app's own build setting of that name, as the same environment would give it to the build. */
-const appSetting = (name: SettingName): string => process.env[`MARVODA_${name}`] ?? devDefaults[name];
+export const appSetting = (name: SettingName): string => process.env[`MARVODA_${name}`] ?? devDefaults[name];
 
 /** Reads a value the app's settings hold scrambled, with the maps those same settings give. */
 function readScrambled(s: string): string {
@@ -20,6 +20,8 @@ export interface TokenInfo {
   provisional?: boolean;
   expiresAt: number;
   hmac?: string;
+  /** The passenger a provisional token may become, on showing that passenger's e-mail (a phone just proved). */
+  claim?: string;
 }
 
 export interface SimSettings {
@@ -33,6 +35,32 @@ export interface SimSettings {
   /** Reviewer accounts that may use the tester login. */
   reviewers: { email: string; password: string }[];
   quiet: boolean;
+
+  // One-time codes. Sends of a code to a phone: `otpSendBurst` at once, then each one
+  // waits `otpSendBackoffMs`, doubling per further send, until a send is
+  // `otpSendWindowMs` old. One client (app token) gets `otpTokenSendBurst` at once,
+  // across phones. `otpMaxFailures` wrong tries on a phone, across its codes, lock it
+  // for `otpLockMs`, doubling with each further lock until a code is accepted.
+  otpSendBurst: number;
+  otpTokenSendBurst: number;
+  otpSendBackoffMs: number;
+  otpSendWindowMs: number;
+  otpMaxFailures: number;
+  otpLockMs: number;
+
+  /** Largest request body read; a longer one gets 413. */
+  maxBodyBytes: number;
+  /** Request-log entries kept; older ones drop off. */
+  logLimit: number;
+  /** Issued tokens kept; past this, the oldest go (expired ones go first). */
+  maxTokens: number;
+  /** Messages kept for a device that is not connected; past this, the oldest drop. */
+  pushQueueLimit: number;
+
+  /** Hosts the app's pages may load images from besides their own (e.g. map tiles), as origins. */
+  cspImageHosts: string[];
+  /** Source maps are served only when this is on (error reports keep them otherwise). */
+  serveSourceMaps: boolean;
 }
 
 export const defaultSettings = (): SimSettings => ({
@@ -44,6 +72,18 @@ export const defaultSettings = (): SimSettings => ({
   newId: appSetting('newId'),
   reviewers: [{ email: appSetting('reviewerEmail'), password: process.env.MARVODA_REVIEWER_PASSWORD ?? 'review-1234' }],
   quiet: false,
+  otpSendBurst: 3,
+  otpTokenSendBurst: 6,
+  otpSendBackoffMs: 30_000,
+  otpSendWindowMs: 60 * 60_000,
+  otpMaxFailures: 10,
+  otpLockMs: 15 * 60_000,
+  maxBodyBytes: 4 * 1024 * 1024,
+  logLimit: 2000,
+  maxTokens: 10_000,
+  pushQueueLimit: 100,
+  cspImageHosts: [],
+  serveSourceMaps: false,
 });
 
 export class World {
@@ -53,8 +93,12 @@ export class World {
   clockOffsetMs = 0;
   private slices = new Map<string, unknown>();
 
+  /** The settings the world started with; a reset goes back to them. */
+  private readonly initialSettings: SimSettings;
+
   constructor(settings: SimSettings = defaultSettings()) {
     this.settings = settings;
+    this.initialSettings = structuredClone(settings);
   }
 
   now(): number {
@@ -67,15 +111,31 @@ export class World {
   }
 
   reset(): void {
+    // In place: whoever holds the settings object sees the restored values.
+    for (const k of Object.keys(this.settings)) delete (this.settings as unknown as Record<string, unknown>)[k];
+    Object.assign(this.settings, structuredClone(this.initialSettings));
     this.tokens.clear();
     this.slices.clear();
     this.clockOffsetMs = 0;
   }
 
-  issueToken(kind: TokenInfo['kind'], subject: string, ttlSeconds: number, hmac?: string): string {
+  issueToken(kind: TokenInfo['kind'], subject: string, ttlSeconds: number, hmac?: string, more: Pick<TokenInfo, 'provisional' | 'claim'> = {}): string {
+    this.dropOldTokens();
     const token = `${kind}.${randomBytes(24).toString('base64url')}`;
-    this.tokens.set(token, { kind, subject, expiresAt: this.now() + ttlSeconds * 1000, ...(hmac ? { hmac } : {}) });
+    this.tokens.set(token, { kind, subject, expiresAt: this.now() + ttlSeconds * 1000, ...(hmac ? { hmac } : {}), ...more });
     return token;
+  }
+
+  /** At the limit: forgets expired tokens, then the oldest ones, so there is room for one more. */
+  private dropOldTokens(): void {
+    if (this.tokens.size < this.settings.maxTokens) return;
+    const now = this.now();
+    for (const [t, info] of this.tokens) if (info.expiresAt <= now) this.tokens.delete(t);
+    // A Map keeps insertion order: the first keys are the oldest tokens.
+    for (const t of this.tokens.keys()) {
+      if (this.tokens.size < this.settings.maxTokens) break;
+      this.tokens.delete(t);
+    }
   }
 
   /** From now on the token acts for this passenger (its client proved the passenger's phone). */
@@ -84,6 +144,7 @@ export class World {
     if (!info) return;
     info.subject = passengerId;
     delete info.provisional;
+    delete info.claim;
   }
 
   log(line: string): void {

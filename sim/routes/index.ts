@@ -33,7 +33,8 @@
 //
 // Replies (../reply.ts): `success(message)` and `failure(message, status = 200)` give
 // {"status", "message"}; `json(body, status = 200)` sends any other shape as is.
-// `refuse(reply)` stops a handler from anywhere with that reply. The guard
+// `refuse(reply)` stops a handler from anywhere with that reply; `tooManyTries(waitMs)`
+// is the one "too many tries, wait" reply (see ../throttle.ts for the limits). The guard
 // (../guard.ts): `ownPassenger(req, world, named?, refusal?)` gives the passenger the
 // token acts for, or stops; `actingPassenger(req, world)` gives it or undefined.
 // Request fields: `req.form` (form-encoded and multipart), `req.files`, `req.json`,

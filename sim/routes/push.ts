@@ -1,7 +1,7 @@
 // The push relay's send endpoint: a JSON message for one device token.
 import { failure, success } from '../reply';
 import type { Feature } from '../types';
-import type { RelayMessage } from '../push_relay';
+import { UndeliverableMessage, type RelayMessage } from '../push_relay';
 
 export const pushFeature: Feature = {
   routes: [
@@ -14,7 +14,12 @@ export const pushFeature: Feature = {
         if (!m || typeof m !== 'object' || typeof m.target !== 'string' || !m.target || typeof m.title !== 'string' || typeof m.body !== 'string') {
           return failure('target, title and body are required', 400);
         }
-        push.deliver(m as RelayMessage);
+        try {
+          push.deliver(m as RelayMessage);
+        } catch (e) {
+          if (e instanceof UndeliverableMessage) return failure('message cannot be sent', 400);
+          throw e;
+        }
         return success('sent');
       },
     },

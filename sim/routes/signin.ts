@@ -1,12 +1,14 @@
 // Sign-in: the account fetch, push-token records, invitations, the phone code and
 // registration, and the device-change code. One-time codes are single-use, expire,
-// and are shown only in the sim console and through /__sim/otp.
+// and are shown only in the sim console and through /__sim/otp; sends and wrong tries
+// are limited per phone (and sends per client), with the limits in the settings.
 import { randomInt } from 'node:crypto';
-import type { ControlRoute, Feature, Route } from '../types';
+import type { ControlRoute, Feature, Route, SimReply } from '../types';
 import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
 import { actingPassenger, ownPassenger } from '../guard';
-import { failure, json, success } from '../reply';
+import { failure, json, success, tooManyTries } from '../reply';
+import { failed, freshTries, lockWait, sendWait, succeeded, type Tries } from '../throttle';
 
 /** How long a one-time code stays valid. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -14,6 +16,8 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_MAX_TRIES = 5;
 /** How long after its code was accepted a phone may still be registered. */
 export const REGISTER_WINDOW_MS = 10 * 60_000;
+/** How long after a phone proof the next first-time token may claim its passenger. */
+export const PROOF_WINDOW_MS = 2 * 60_000;
 
 export type CodeKind = 'phone' | 'device';
 
@@ -31,6 +35,13 @@ interface SignInSlice {
   walletTokens: Map<string, { token: string; fingerPrint: string }>;
   invitations: Map<string, string>; // code -> inviter id
   promos: { passengerID: string; promoCode: string; amount: string; description: string }[];
+  /** When codes went to each kind + phone, and when each app token asked for one. */
+  sendsToPhone: Map<string, number[]>;
+  sendsByToken: Map<string, number[]>;
+  /** Wrong tries of each kind + phone, across its codes. */
+  tries: Map<string, Tries>;
+  /** Passengers whose phone a client proved just now, and until when that counts. */
+  proofs: Map<string, number>;
 }
 
 export const signIn = (world: World): SignInSlice =>
@@ -40,11 +51,93 @@ export const signIn = (world: World): SignInSlice =>
     walletTokens: new Map(),
     invitations: new Map(),
     promos: [],
+    sendsToPhone: new Map(),
+    sendsByToken: new Map(),
+    tries: new Map(),
+    proofs: new Map(),
   }));
+
+const codeKey = (kind: CodeKind, phone: string) => `${kind}:${phone}`;
+
+function triesOf(world: World, key: string): Tries {
+  const all = signIn(world).tries;
+  let t = all.get(key);
+  if (!t) all.set(key, (t = freshTries()));
+  return t;
+}
+
+function timesOf(map: Map<string, number[]>, key: string): number[] {
+  let times = map.get(key);
+  if (!times) map.set(key, (times = []));
+  return times;
+}
+
+/**
+ * May a code of this kind go to this phone for this client now? Null when it may
+ * (and the send is counted); the "too many tries" reply when the phone is locked or
+ * the phone or the client has sent too much lately.
+ */
+function sendRefusal(world: World, kind: CodeKind, phone: string, token: string): SimReply | null {
+  const s = signIn(world);
+  const set = world.settings;
+  const now = world.now();
+  const key = codeKey(kind, phone);
+  const locked = lockWait(triesOf(world, key), now);
+  if (locked) return tooManyTries(locked);
+  const toPhone = timesOf(s.sendsToPhone, key);
+  const byToken = timesOf(s.sendsByToken, token);
+  const wait = Math.max(
+    sendWait(toPhone, now, { burst: set.otpSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
+    sendWait(byToken, now, { burst: set.otpTokenSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
+  );
+  if (wait) return tooManyTries(wait);
+  toPhone.push(now);
+  byToken.push(now);
+  return null;
+}
+
+/**
+ * Checks a typed code. Null when it was right (and is spent); otherwise the reply:
+ * "too many tries" while the phone is locked or when this try locks it (the waiting
+ * code is void then), else the plain failure. Wrong tries count per phone across codes.
+ */
+function codeRefusal(world: World, kind: CodeKind, phone: string, typed: string): SimReply | null {
+  const key = codeKey(kind, phone);
+  const t = triesOf(world, key);
+  const now = world.now();
+  const locked = lockWait(t, now);
+  if (locked) return tooManyTries(locked);
+  if (takeCode(world, kind, phone, typed)) {
+    succeeded(t);
+    return null;
+  }
+  const wait = failed(t, now, { maxFailures: world.settings.otpMaxFailures, lockMs: world.settings.otpLockMs });
+  if (wait) {
+    signIn(world).codes.delete(key);
+    return tooManyTries(wait);
+  }
+  return failure('Invalid or expired code.');
+}
+
+/**
+ * A first-time token naming this passenger may claim them just after their phone was
+ * proved. Not spent by one token: the app may fetch two at once. A claim alone acts
+ * for nobody; the account's e-mail turns it into the passenger's token.
+ */
+export function recentlyProved(world: World, passengerId: string): boolean {
+  const until = signIn(world).proofs.get(passengerId);
+  return until !== undefined && until > world.now();
+}
+
+/** The bearer's client proved this passenger's phone: its token acts for them from now on. */
+function proved(world: World, token: string, p: Passenger): void {
+  world.bindToken(token, p.id);
+  signIn(world).proofs.set(p.id, world.now() + PROOF_WINDOW_MS);
+}
 
 function issueCode(world: World, kind: CodeKind, phone: string): string {
   const code = String(randomInt(0, 100_000)).padStart(5, '0');
-  signIn(world).codes.set(`${kind}:${phone}`, { code, expiresAt: world.now() + CODE_TTL_MS, tries: 0 });
+  signIn(world).codes.set(codeKey(kind, phone), { code, expiresAt: world.now() + CODE_TTL_MS, tries: 0 });
   // The console is where a developer reads it; it goes nowhere else.
   world.log(`one-time code for ${phone} (${kind}): ${code}`);
   return code;
@@ -53,7 +146,7 @@ function issueCode(world: World, kind: CodeKind, phone: string): string {
 /** Checks and spends a code: right and in time once; wrong tries count against it. */
 function takeCode(world: World, kind: CodeKind, phone: string, typed: string): boolean {
   const codes = signIn(world).codes;
-  const key = `${kind}:${phone}`;
+  const key = codeKey(kind, phone);
   const c = codes.get(key);
   if (!c) return false;
   if (c.expiresAt <= world.now()) {
@@ -71,7 +164,7 @@ function takeCode(world: World, kind: CodeKind, phone: string, typed: string): b
 
 /** The code waiting for a phone, for tests and the developer; null when none is valid. */
 export function pendingCode(world: World, phone: string, kind: CodeKind = 'phone'): string | null {
-  const c = signIn(world).codes.get(`${kind}:${phone}`);
+  const c = signIn(world).codes.get(codeKey(kind, phone));
   return c && c.expiresAt > world.now() ? c.code : null;
 }
 
@@ -122,9 +215,16 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const { email = '', id = '' } = req.form;
       const own = actingPassenger(req, world);
+      const auth = req.auth!;
+      let p: Passenger | undefined;
+      if (own && own.id === id) p = own;
+      // A first-time token fetched just after this passenger's phone was proved.
+      else if (auth.provisional && auth.claim === id) p = findPassenger(world, id);
       // Someone else's account only for the reviewers named in the settings (the tester login).
-      const p = own && own.id === id ? own : reviewerAccount(world, email, id);
+      else p = reviewerAccount(world, email, id);
       if (!p || p.email !== email) return notFound;
+      // The client showed whose it is: a token that acted for nobody now acts for this passenger.
+      if (auth.provisional) world.bindToken(auth.token, p.id);
       return json({ status: 'success', data: [accountRecord(p)] });
     },
   },
@@ -176,6 +276,8 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       if (!/^963\d{9}$/.test(phone)) return failure('Invalid phone number.');
+      const refused = sendRefusal(world, 'phone', phone, req.auth!.token);
+      if (refused) return refused;
       issueCode(world, 'phone', phone);
       return success('OTP sent');
     },
@@ -186,11 +288,12 @@ const signInRoutes: Route[] = [
     auth: 'app',
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '' } = req.form;
-      if (!takeCode(world, 'phone', phone, otp)) return failure('Invalid or expired code.');
+      const refused = codeRefusal(world, 'phone', phone, otp);
+      if (refused) return refused;
       const s = signIn(world);
       const p = findPassengerByPhone(world, phone);
       if (p) {
-        world.bindToken(req.auth!.token, p.id);
+        proved(world, req.auth!.token, p);
         return success({ isRegistered: true, passenger: accountRecord(p) });
       }
       s.verifiedPhones.set(phone, { token: req.auth!.token, until: world.now() + REGISTER_WINDOW_MS });
@@ -213,7 +316,7 @@ const signInRoutes: Route[] = [
       if (taken || !first_name.trim()) return failure('exists', 409);
       s.verifiedPhones.delete(phone);
       const p = seedPassenger(world, { phone, email, name: first_name, lastName: last_name, verified: '1' });
-      world.bindToken(req.auth!.token, p.id);
+      proved(world, req.auth!.token, p);
       world.log(`registered passenger ${p.id} for ${phone}`);
       return success({ data: accountRecord(p) });
     },
@@ -225,6 +328,8 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       ownPassenger(req, world, idOfPhone(world, phone));
+      const refused = sendRefusal(world, 'device', phone, req.auth!.token);
+      if (refused) return refused;
       issueCode(world, 'device', phone);
       return success('OTP sent');
     },
@@ -236,7 +341,9 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
       const p = ownPassenger(req, world, idOfPhone(world, phone));
-      if (!token || token === 'null' || !takeCode(world, 'device', phone, otp)) return failure('Invalid or expired code.');
+      if (!token || token === 'null') return failure('Invalid or expired code.');
+      const refused = codeRefusal(world, 'device', phone, otp);
+      if (refused) return refused;
       // The account moves to this device.
       p.pushToken = token;
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../server';
 import { seedPassenger } from '../passengers';
+import { PROOF_WINDOW_MS } from './signin';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -55,5 +56,54 @@ describe('token routes', () => {
     const res = await fetch(`${sim.url}/__sim/seed-passenger`, { method: 'POST', body: JSON.stringify({ id: 'p9', email: 'p9@x.test' }) });
     expect(await res.json()).toMatchObject({ id: 'p9', email: 'p9@x.test' });
     expect((await form('/marvoda/login.php', { id: 'p9', password: 'p9@x.test', aud: AUD })).status).toBe(200);
+  });
+});
+
+describe('a first-time token', () => {
+  const ACCOUNT = '/marvoda/auth/loginFromGooglePassenger.php';
+  const authed = async (path: string, fields: Record<string, string>, token: string) => {
+    const res = await fetch(`${sim.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+      body: new URLSearchParams(fields),
+    });
+    return { status: res.status, json: (await res.json()) as { status: string } };
+  };
+  const firstTime = async (id: string) => (await form('/marvoda/loginFirstTime.php', { id, password: PASS, aud: AUD })).json.jwt!;
+  const account = (token: string, email = 'rana@example.test') => authed(ACCOUNT, { email, id: 'p1', platform: 'android', appName: 'Marvoda' }, token);
+  const pushTokenOf = (token: string) => authed('/marvoda/ride/firebase/get.php', { passengerID: 'p1' }, token);
+  async function proveThePhone(): Promise<string> {
+    const t = await firstTime('new-passenger');
+    await authed('/marvoda/auth/syria/sendWhatsOpt.php', { receiver: '963912345678' }, t);
+    const { code } = (await (await fetch(`${sim.url}/__sim/otp`, { method: 'POST', body: JSON.stringify({ phone: '963912345678' }) })).json()) as { code: string };
+    expect((await authed('/marvoda/auth/syria/verifyOtp.php', { phone_number: '963912345678', otp: code }, t)).json.status).toBe('success');
+    return t;
+  }
+  beforeEach(() => void seedPassenger(sim.world, { id: 'p1', email: 'rana@example.test', phone: '963912345678', pushToken: 'dev-A' }));
+
+  it('naming a known passenger acts for nobody: not their account, not their records', async () => {
+    const t = await firstTime('p1');
+    expect(sim.world.tokens.get(t)).toMatchObject({ subject: 'new-passenger', provisional: true });
+    expect((await account(t)).json.status).toBe('Failure');
+    expect((await pushTokenOf(t)).json.status).toBe('failure');
+    expect((await authed('/marvoda/ride/firebase/add.php', { token: 'dev-X', passengerID: 'p1', fingerPrint: 'f' }, t)).status).toBe(403);
+    expect((await authed('/marvoda/auth/passengerRemovedAccountEmail.php', { email: 'rana@example.test' }, t)).json.status).toBe('failure');
+  });
+
+  it("acts for the passenger once its client proved the phone; the next token fetched just after, once it shows the passenger's e-mail", async () => {
+    const proven = await proveThePhone();
+    expect((await pushTokenOf(proven)).json.status).toBe('success');
+    const next = await firstTime('p1');
+    expect((await pushTokenOf(next)).json.status).toBe('failure');
+    expect((await account(next, 'someone@example.test')).json.status).toBe('Failure');
+    expect((await account(next)).json.status).toBe('success');
+    expect((await pushTokenOf(next)).json.status).toBe('success');
+  });
+
+  it('fetched long after the proof, it claims nobody', async () => {
+    await proveThePhone();
+    sim.world.clockOffsetMs += PROOF_WINDOW_MS + 1;
+    const late = await firstTime('p1');
+    expect((await account(late)).json.status).toBe('Failure');
   });
 });

@@ -4,6 +4,7 @@ import { failure, json } from '../reply';
 import type { Feature, SimRequest } from '../types';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
+import { recentlyProved } from './signin';
 
 const refuse = (message: string) => failure(message, 401);
 
@@ -26,7 +27,10 @@ export const tokenFeature: Feature = {
         const { id = '', password } = req.form;
         if (!audOk(req, world) || password !== world.settings.appPassword) return refuse('invalid credentials');
         if (id !== world.settings.newId && !findPassenger(world, id)) return refuse('unknown id');
-        const jwt = world.issueToken('app', id, world.settings.appTokenTtl);
+        // The id is only a claim: the token acts for nobody until its client shows whose
+        // it is (a phone code, or the account's e-mail just after one).
+        const claim = id !== world.settings.newId && recentlyProved(world, id) ? { claim: id } : {};
+        const jwt = world.issueToken('app', world.settings.newId, world.settings.appTokenTtl, undefined, { provisional: true, ...claim });
         world.log(`first-time app token for ${id}`);
         return json({ status: 'success', jwt, refresh_token: randomBytes(24).toString('base64url') });
       },

@@ -15,7 +15,8 @@ export const ROLE_PREFIX: Readonly<Record<ServerRole, string>> = {
   site: '/site',
 };
 
-const ROLE_SETTING: Readonly<Record<ServerRole, SettingName>> = {
+/** The setting that holds each role's base URL (empty: its prefix on the app's own origin). */
+export const ROLE_SETTING: Readonly<Record<ServerRole, SettingName>> = {
   api: 'serverApi',
   rides: 'serverRides',
   wallet: 'serverWallet',
