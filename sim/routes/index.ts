@@ -49,13 +49,22 @@ import { pushFeature } from './push';
 import { accountFeature } from './account';
 import { updateFeature } from './update';
 import { signInFeature } from './signin';
+import { vipFeature } from './vip';
 
 export type { ControlRoute, Feature };
 
-export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature];
+export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature, vipFeature];
 
 export function allRoutes(): Route[] {
-  return features.flatMap((f) => f.routes ?? []);
+  const routes = features.flatMap((f) => f.routes ?? []);
+  // Two features answering one path would leave one of them silently unheard.
+  const seen = new Set<string>();
+  for (const r of routes) {
+    const key = `${r.role}:${r.path}`;
+    if (seen.has(key)) throw new Error(`two features answer ${key}`);
+    seen.add(key);
+  }
+  return routes;
 }
 
 export function allControls(): ControlRoute[] {
