@@ -34,6 +34,9 @@ export interface SimSettings {
   newId: string;
   /** Reviewer accounts that may use the tester login. */
   reviewers: { email: string; password: string }[];
+  /** The routing server's key and the maps web service's key the sim accepts. */
+  routingKey: string;
+  mapsKey: string;
   quiet: boolean;
 
   // One-time codes. Sends of a code to a phone: `otpSendBurst` at once, then each one
@@ -71,6 +74,10 @@ export const defaultSettings = (): SimSettings => ({
   appPassword: readScrambled(appSetting('passnpassenger')),
   newId: appSetting('newId'),
   reviewers: [{ email: appSetting('reviewerEmail'), password: process.env.MARVODA_REVIEWER_PASSWORD ?? 'review-1234' }],
+  // Public keys, restricted by origin in production: the sim takes its own value,
+  // which by default is the one the app is built with.
+  routingKey: process.env.SIM_ROUTING_KEY ?? appSetting('mapKeyOsm'),
+  mapsKey: process.env.SIM_MAPS_KEY ?? appSetting('mapAPIKEY'),
   quiet: false,
   otpSendBurst: 3,
   otpTokenSendBurst: 6,

@@ -8,8 +8,10 @@ import { kit } from './kit_root';
 
 // The map view comes in its own chunk, as in the app.
 const map = () => import('./map_root');
+// The route polyline decoder, which decodes in a Worker of its own.
+const polyline = () => import('@/controller/home/polyline_decoder');
 
-const harness = { crypto, SecureStorage, storage, DbSql, sql, kit, map };
+const harness = { crypto, SecureStorage, storage, DbSql, sql, kit, map, polyline };
 
 export type Harness = typeof harness;
 

@@ -49,11 +49,21 @@ import { pushFeature } from './push';
 import { accountFeature } from './account';
 import { updateFeature } from './update';
 import { signInFeature } from './signin';
+import { placesFeature } from './places';
+import { routingFeature } from './routing';
+import { geocodingFeature } from './geocoding';
+import { mapsFeature } from './maps';
+import { carsFeature } from './cars';
+import { pricesFeature } from './prices';
+import { promosFeature } from './promos';
 import { vipFeature } from './vip';
 
 export type { ControlRoute, Feature };
 
-export const features: readonly Feature[] = [passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature, vipFeature];
+export const features: readonly Feature[] = [
+  passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
+  placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, vipFeature,
+];
 
 export function allRoutes(): Route[] {
   const routes = features.flatMap((f) => f.routes ?? []);

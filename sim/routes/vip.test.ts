@@ -216,3 +216,11 @@ describe('the trip monitor position', () => {
     expect((await api(POSITION, { driver_id: 'vd1' }, sami)).body.status).toBe('failure');
   });
 });
+
+it("the position of a driver of the fleet (an ordinary ride) comes from the fleet", async () => {
+  const { fleet } = await import('../drivers/fleet');
+  const car = fleet(sim.world).cars[0]!;
+  await control('trip-monitoring', { account: 'p2', rideId: '52', driverId: car.driver_id });
+  const r = await api(POSITION, { driver_id: car.driver_id }, sami);
+  expect(r.body.message).toEqual([{ latitude: car.latitude, longitude: car.longitude, heading: car.heading, speed: 0, model: car.model, gender: car.gender }]);
+});

@@ -13,6 +13,7 @@ import { findPassenger } from '../passengers';
 import { ownPassenger } from '../guard';
 import { failure, json, success } from '../reply';
 import type { PushRelay } from '../push_relay';
+import { findCar } from '../drivers/fleet';
 
 export interface VipDriverRecord {
   /** Photo id. */
@@ -118,13 +119,17 @@ export function seedVipDriver(world: World, fields: Partial<VipDriverRecord> = {
   return driver;
 }
 
-/** Where a driver is; the trip monitor reads it. Other features (scripted drivers) move drivers here. */
+/** Where a driver is, for the trip monitor; ahead of the fleet's own record of that driver. */
 export function setDriverPosition(world: World, driverId: string, p: DriverPosition): void {
   vip(world).positions.set(driverId, p);
 }
 
+/** A VIP driver's position, or one set through the control; else the car of the fleet (its speed unknown: 0). */
 export function driverPosition(world: World, driverId: string): DriverPosition | undefined {
-  return vip(world).positions.get(driverId);
+  const set = vip(world).positions.get(driverId);
+  if (set) return set;
+  const car = findCar(world, driverId);
+  return car && { latitude: car.latitude, longitude: car.longitude, heading: car.heading, speed: 0, model: car.model, gender: car.gender };
 }
 
 /** The record as the driver list sends it. */

@@ -6,6 +6,9 @@ import { serverBase } from '@/env/env';
 const api = (path: string) => serverBase('api') + path;
 const rides = (path: string) => serverBase('rides') + path;
 const walletServer = (path: string) => serverBase('wallet') + path;
+const routing = (path: string) => serverBase('routing') + path;
+const geocoding = (path: string) => serverBase('geocoding') + path;
+const maps = (path: string) => serverBase('maps') + path;
 
 const locationBase = () => api('/marvoda/ride/location');
 const walletBase = () => walletServer('/v1/main');
@@ -67,6 +70,12 @@ export class AppLink {
   static get getPromoBytody(): string { return `${AppLink.promo}/getPromoBytody.php`; }
   static get getPassengerRate(): string { return api('/marvoda/ride/rate/getPassengerRate.php'); }
   static get getKazanPercent(): string { return api('/marvoda/ride/kazan/get.php'); }
+
+  // Routing, geocoding and the maps web service (plain requests, no app token)
+  static get routingRoute(): string { return routing('/route'); }
+  static get reverseGeocode(): string { return geocoding('/reverse_geocode.php'); }
+  static get mapsDirections(): string { return maps('/directions/json'); }
+  static get mapsNearbySearch(): string { return maps('/place/nearbysearch/json'); }
 
   // Wallet
   static get addPaymentTokenDriver(): string { return `${walletBase()}/ride/driverWallet/addPaymentToken.php`; }

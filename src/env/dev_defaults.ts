@@ -17,6 +17,8 @@ export const devDefaults = {
   allowed: 'marvoda-passenger-',
   passnpassenger: 'vop-bzz-zbqqdrxv-8Ea|~nBlBlBl',
   newId: 'new-passenger',
+  // The maps and routing keys travel in every client: they are public keys, which the
+  // services restrict to the app's origin, not secrets.
   mapAPIKEY: 'dev-maps-key',
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
@@ -32,6 +34,8 @@ export const devDefaults = {
   serverWallet: '',
   serverRouting: '',
   serverGeocoding: '',
+  /** The maps web service (directions, nearby search), e.g. https://maps.googleapis.com/maps/api */
+  serverMaps: '',
   serverPush: '',
   serverSite: '',
   // Map tile addresses ({z}/{x}/{y} templates) and the credit each source asks for, as text.

@@ -2,7 +2,7 @@
 import { setting } from './settings';
 import type { SettingName } from './dev_defaults';
 
-export type ServerRole = 'api' | 'rides' | 'wallet' | 'routing' | 'geocoding' | 'push' | 'site';
+export type ServerRole = 'api' | 'rides' | 'wallet' | 'routing' | 'geocoding' | 'maps' | 'push' | 'site';
 
 /** Where the local sim serves each role on the app's own origin. */
 export const ROLE_PREFIX: Readonly<Record<ServerRole, string>> = {
@@ -11,6 +11,7 @@ export const ROLE_PREFIX: Readonly<Record<ServerRole, string>> = {
   wallet: '/wallet',
   routing: '/routing',
   geocoding: '/geocoding',
+  maps: '/maps',
   push: '/push',
   site: '/site',
 };
@@ -22,6 +23,7 @@ export const ROLE_SETTING: Readonly<Record<ServerRole, SettingName>> = {
   wallet: 'serverWallet',
   routing: 'serverRouting',
   geocoding: 'serverGeocoding',
+  maps: 'serverMaps',
   push: 'serverPush',
   site: 'serverSite',
 };
@@ -65,7 +67,9 @@ export const Env = {
   get allowed() { return get('allowed'); },
   get passnpassenger() { return get('passnpassenger'); },
   get newId() { return get('newId'); },
+  /** Key of the maps web service: public, sent by every client and restricted to the app's origin there. */
   get mapAPIKEY() { return get('mapAPIKEY'); },
+  /** Key of the routing server ("X-API-KEY"): public in the same way. */
   get mapKeyOsm() { return get('mapKeyOsm'); },
   get payPalSecret() { return get('payPalSecret'); },
   get payPalClientId() { return get('payPalClientId'); },

@@ -32,6 +32,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Time limit of the whole exchange (reply and body); none when absent. */
   timeoutMs?: number;
+  /** Abandons the exchange when it aborts; an abort whose reason is a TimeoutError counts as a time-out. */
+  signal?: AbortSignal;
 }
 
 export type FormFields = Record<string, string>;
@@ -77,7 +79,8 @@ function classify(e: unknown, link: string): HttpError {
 async function send(method: string, link: string, body: BodyInit | undefined, opts: RequestOptions): Promise<HttpResponse> {
   const init: RequestInit = { method, headers: opts.headers ?? {} };
   if (body !== undefined) init.body = body;
-  if (opts.timeoutMs !== undefined) init.signal = AbortSignal.timeout(opts.timeoutMs);
+  const signals = [opts.signal, opts.timeoutMs !== undefined ? AbortSignal.timeout(opts.timeoutMs) : undefined].filter((x): x is AbortSignal => !!x);
+  if (signals.length) init.signal = signals.length === 1 ? signals[0]! : AbortSignal.any(signals);
   try {
     const res = await fetch(link, init);
     const bytes = await res.arrayBuffer();

@@ -24,3 +24,8 @@ export async function lockPortrait(): Promise<void> {
     // refused or unsupported
   }
 }
+
+/** Logical height of the screen (the viewport); a phone's height where there is no window (tests). */
+export function screenHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
+}

@@ -1,0 +1,34 @@
+// The sheets and dialogs the booking controller opens itself: the drawing sheet
+// shown while a route is fetched, and the first-run coupon.
+import type { ReactElement } from 'react';
+import { tr } from '@/platform/i18n';
+import { AppColor } from '@/constant/colors';
+import { AppStyle } from '@/constant/style';
+import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
+import { PromoBanner } from '@/models/model/coupon_painter';
+import type { FirstPromo } from './booking_replies';
+
+const sheet = {
+  background: AppColor.whiteColor,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  padding: '24px 20px 32px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+} as const;
+
+export function DrawingRouteSheet(): ReactElement {
+  return (
+    <div className="drawing-route-sheet" role="status" aria-live="polite" style={sheet}>
+      <MyCircularProgressIndicator color={AppColor.primaryColor} size={56} />
+      <p style={{ ...AppStyle.title, fontSize: 16, margin: 0 }}>{tr('Drawing route on map...')}</p>
+      <p style={{ margin: 0, color: AppColor.accentColor }}>{tr('Please wait while we prepare your trip.')}</p>
+    </div>
+  );
+}
+
+export function FirstPromoDialog({ promo }: { promo: FirstPromo }): ReactElement {
+  return <PromoBanner promoCode={promo.promo_code} discountPercentage={promo.amount} validity={promo.validity_end_date} width={300} />;
+}

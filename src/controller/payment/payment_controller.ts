@@ -1,0 +1,60 @@
+// The trip's payment choice (cash or wallet) and the wallet balance kept in the box.
+// What the map page needs of it; the wallet requests come with the wallet page.
+import { Controller } from '@/platform/controller';
+import { registry } from '@/platform/registry';
+import { box } from '@/platform/box';
+import { BoxName } from '@/constant/box_name';
+import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { numberOf } from '@/controller/home/route_geometry';
+
+export class PaymentController extends Controller {
+  walletChecked = true;
+  cashChecked = false;
+  /** The fare when this controller was made; not refreshed afterwards. */
+  readonly tripPrice: number;
+
+  constructor() {
+    super();
+    // The booking controller is registered first, so its fare is there to copy.
+    this.tripPrice = registry.find(MapPassengerController).totalPassenger;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (!box.hasData(BoxName.passengerWalletTotal)) void box.write(BoxName.passengerWalletTotal, '0');
+  }
+
+  /** The wallet balance in SYP as stored; a negative value is a debt. */
+  get passengerWalletTotal(): string {
+    const v = box.read(BoxName.passengerWalletTotal);
+    return v === null ? '0' : String(v);
+  }
+
+  /** The stored balance as a number: null when absent, NaN when it is no number. */
+  private storedBalance(): number | null {
+    const v = box.read(BoxName.passengerWalletTotal);
+    if (v === null) return null;
+    return numberOf(v) ?? Number.NaN;
+  }
+
+  onChangedPaymentMethodWallet(): void {
+    const balance = this.storedBalance();
+    if (balance !== null && Number.isNaN(balance)) return this.update();
+    if (balance !== null && balance >= this.tripPrice) {
+      this.walletChecked = !this.walletChecked;
+      this.cashChecked = !this.walletChecked;
+    } else {
+      this.walletChecked = false;
+      this.cashChecked = true;
+    }
+    this.update();
+  }
+
+  onChangedPaymentMethodCash(): void {
+    const balance = this.storedBalance();
+    if (balance !== null && Number.isNaN(balance)) return this.update();
+    this.cashChecked = !this.cashChecked;
+    this.walletChecked = balance !== null && balance >= this.tripPrice && !this.cashChecked;
+    this.update();
+  }
+}
