@@ -77,8 +77,9 @@ export default defineConfig({
         // English uses. Translation tables and the other font subsets (Markazi Text, Arabic,
         // Cyrillic, Greek...) are stored when first used, by the runtime route below.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
-        // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record.
-        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/locale-*', '.vite/**'],
+        // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
+        // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
+        globIgnores: ['e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,

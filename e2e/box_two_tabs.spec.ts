@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { grantLocation, passOnboarding, registerNewPassenger } from './signin_helpers';
+import { grantLocation, passOnboarding, registerNewPassenger } from './steps/signin';
 
 test('a tab opened before the sign-in in another tab keeps that sign-in when it writes the box and closes', async ({ page, context, simHandle }) => {
   await grantLocation(context, simHandle.url);

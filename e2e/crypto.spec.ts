@@ -1,7 +1,7 @@
 // The app's crypto module, as built, in Chromium: the same known answers as under Node.
 import { createCipheriv } from 'node:crypto';
 import { test, expect } from './fixtures';
-import { bytesToHex, hexToBytes, md5Cases, nistCbc, paddedCases } from '../src/platform/crypto_test_vectors';
+import { bytesToHex, hexToBytes, md5Cases, nistCbc, paddedCases } from '../src/testing/crypto_test_vectors';
 import type { Harness } from './harness/harness';
 
 declare const window: Window & { harness?: Harness };

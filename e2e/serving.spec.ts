@@ -6,7 +6,7 @@ import type { Page, Response } from '@playwright/test';
 import type { Harness } from './harness/harness';
 import { test, expect } from './fixtures';
 import { startSim } from '../sim/server';
-import { grantLocation, passAgreementAndLocation, passOnboarding } from './signin_helpers';
+import { grantLocation, passAgreementAndLocation, passOnboarding } from './steps/signin';
 
 declare const window: Window & { harness?: Harness };
 

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode } from './signin_helpers';
+import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode } from './steps/signin';
 
 const START = new Date('2026-03-01T08:00:00');
 const VERIFY = '/marvoda/auth/syria/verifyOtp.php';
@@ -44,6 +44,8 @@ test('the phone page: a wrong code and an expired code keep the passenger there;
   // Asking again gives a code that works.
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect.poll(() => simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php').length).toBe(2);
+  // The page empties the field once the new code is on its way: typing before that would be wiped.
+  await expect(field).toHaveValue('');
   await field.fill(await phoneCode(simHandle, phone));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByTestId('registration-screen')).toBeVisible();

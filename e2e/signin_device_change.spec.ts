@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode, registerNewPassenger, storedBox } from './signin_helpers';
+import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode, registerNewPassenger, storedBox } from './steps/signin';
 
 test('the same passenger on a second browser: device-change check, its code page, and the "token change" push to the first device', async ({
   browser,

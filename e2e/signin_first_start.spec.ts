@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode, storedBox } from './signin_helpers';
+import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode, storedBox } from './steps/signin';
 
 test('a first start: splash, onboarding, agreement, location, phone code, registration, map page', async ({ page, context, simHandle }) => {
   // The splash leaves as soon as the version is read on a first start: note that it was drawn with its bar.

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { grantLocation, registerNewPassenger, storedBox } from './signin_helpers';
+import { grantLocation, registerNewPassenger, storedBox } from './steps/signin';
 
 const START = new Date('2026-03-01T08:00:00');
 

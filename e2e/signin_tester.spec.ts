@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { grantLocation, passAgreementAndLocation, passOnboarding, storedBox } from './signin_helpers';
+import { grantLocation, passAgreementAndLocation, passOnboarding, storedBox } from './steps/signin';
 
 const REVIEWER = { email: 'reviewer@marvoda.test', password: 'review-1234' };
 const ACCOUNT = '/marvoda/auth/loginFromGooglePassenger.php';

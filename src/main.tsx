@@ -15,6 +15,7 @@ import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
+import { colorVariables } from '@/constant/colors';
 import { LocaleController } from '@/controller/local/local_controller';
 import { installTranslations } from '@/controller/local/translations';
 import { lightThemeEnglish } from '@/controller/themes/themes';
@@ -37,6 +38,8 @@ async function startUp(): Promise<void> {
   const locale = registry.put(new LocaleController(lightThemeEnglish()));
   // The first screen shows in the stored language: wait for its table only.
   await locale.tableReady;
+  // The page around the app's column reads them too; the app root sets them again with its theme.
+  for (const [name, value] of Object.entries(colorVariables())) document.documentElement.style.setProperty(name, value);
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -6,20 +6,17 @@ import { nav } from '@/platform/nav';
 import { NavHost } from '@/platform/nav_host';
 import { LocaleController } from '@/controller/local/local_controller';
 import { AppBindings } from '@/app_bindings';
-import { SplashScreen } from '@/splash_screen';
-import { appRoutes, startRoute } from '@/routes';
+import { startRoute } from '@/routes';
+import { installDoors } from '@/app_doors';
 import { themeStyle } from '@/controller/themes/themes';
-import { setErrorNotice } from '@/controller/functions/notices_seam';
-import { mySnackeBarError } from '@/views/common/snackbar';
 
-// The foundation's error notices show as the kit's error snackbar (its own title reads "Error").
-setErrorNotice((_title, message) => mySnackeBarError(message));
+// Before anything can knock: the first request or notice may come before the root is built.
+installDoors();
 
 export const MyApp = observer(function MyApp(): ReactElement {
   const theme = registry.find(LocaleController).themeData;
   useState(() => {
     // Once, before the first route opens.
-    nav.routes = appRoutes();
     new AppBindings().dependencies();
     if (nav.pages.length === 0) void nav.toNamed(startRoute());
     return true;
@@ -31,5 +28,3 @@ export const MyApp = observer(function MyApp(): ReactElement {
     </div>
   );
 });
-
-export { SplashScreen };

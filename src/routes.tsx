@@ -1,18 +1,39 @@
-// Named routes of the app root.
+// The one table from page name to page. Controllers navigate by name only
+// (nav.toNamed / offNamed / offAllNamed with PageName); pages read what they were
+// handed with nav.arguments. Pages a start may never show load on first use: a
+// passenger signed in already goes from the splash to the map page without them.
 import type { PageBuilder } from '@/platform/nav';
+import { lazyPage } from '@/platform/lazy_page';
+import { PageName, type PageNameValue } from '@/page_names';
 import { SplashScreen } from '@/splash_screen';
 import { Language } from '@/views/lang/languages';
+import { MapPagePassenger } from '@/views/home/map_page_passenger';
+
+const OnBoardingPage = lazyPage('OnBoardingPage', () => import('@/onboarding_page').then((m) => m.OnBoardingPage));
+const LoginPage = lazyPage('LoginPage', () => import('@/views/auth/login_page').then((m) => m.LoginPage));
+const PhoneNumberScreen = lazyPage('PhoneNumberScreen', () => import('@/views/auth/phone_number_screen').then((m) => m.PhoneNumberScreen));
+const OtpVerificationPage = lazyPage('OtpVerificationPage', () => import('@/views/auth/otp_verification_page').then((m) => m.OtpVerificationPage));
+const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/auth/registration_screen').then((m) => m.RegistrationScreen));
+
+/** Every name of PageName has its page here. */
+const ROUTES = {
+  [PageName.splash]: SplashScreen,
+  [PageName.lang]: Language,
+  [PageName.onBoarding]: OnBoardingPage,
+  [PageName.login]: LoginPage,
+  [PageName.phoneNumber]: PhoneNumberScreen,
+  [PageName.otpVerification]: OtpVerificationPage,
+  [PageName.registration]: RegistrationScreen,
+  [PageName.mapPagePassenger]: MapPagePassenger,
+} satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {
-  return {
-    '/': SplashScreen,
-    '/lang': Language,
-  };
+  return { ...ROUTES };
 }
 
-/** Start URLs that open their page directly; every other one starts at "/". */
-const START_ROUTES: ReadonlySet<string> = new Set(['/lang']);
+/** Start URLs that open their page directly; every other one starts at the splash. */
+const START_ROUTES: ReadonlySet<string> = new Set([PageName.lang]);
 
-export function startRoute(pathname: string = globalThis.location?.pathname ?? '/'): string {
-  return START_ROUTES.has(pathname) ? pathname : '/';
+export function startRoute(pathname: string = globalThis.location?.pathname ?? PageName.splash): string {
+  return START_ROUTES.has(pathname) ? pathname : PageName.splash;
 }

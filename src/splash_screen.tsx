@@ -6,6 +6,7 @@ import { box } from '@/platform/box';
 import { usePut } from '@/platform/hooks';
 import { tr } from '@/platform/i18n';
 import { BoxName } from '@/constant/box_name';
+import { AppColor, withOpacity } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { SPLASH_ANIMATION_MS, SplashScreenController, type IntervalAnimation } from '@/controller/home/splash_screen_controller';
 import './splash_screen.css';
@@ -57,7 +58,7 @@ export const SplashScreen = observer(function SplashScreen(): ReactElement {
             {PRODUCT_NAME}
           </span>
         </h1>
-        <p className="splash-line" style={{ ...AppStyle.title, fontSize: 18, color: 'rgba(26, 26, 26, 0.9)', ...play(timing(tagline, 'splash-tagline-in')) }}>
+        <p className="splash-line" style={{ ...AppStyle.title, fontSize: 18, color: withOpacity(AppColor.writeColor, 0.9), ...play(timing(tagline, 'splash-tagline-in')) }}>
           {tr('Your Journey Begins Here')}
         </p>
       </div>
@@ -71,7 +72,7 @@ export const SplashScreen = observer(function SplashScreen(): ReactElement {
         >
           <div className="splash-progress-bar" style={{ width: `${controller.progress * 100}%` }} />
         </div>
-        <p className="splash-version" style={{ ...AppStyle.subtitle, color: 'rgba(26, 26, 26, 0.7)', fontWeight: 600 }}>
+        <p className="splash-version" style={{ ...AppStyle.subtitle, color: withOpacity(AppColor.writeColor, 0.7), fontWeight: 600 }}>
           {tr('Version: ')}
           {version}
         </p>

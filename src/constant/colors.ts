@@ -1,6 +1,8 @@
-// The app's colours as CSS colour texts. Three of them carry one meaning everywhere:
-// brand green for ordinary actions and titles, success green for confirming,
-// error red for failing or destructive ones.
+// The app's colours as CSS colour texts, the only place colours are written down.
+// Three of them carry one meaning everywhere: brand green for ordinary actions and
+// titles, success green for confirming, error red for failing or destructive ones.
+// Stylesheets read each one as var(--color-<name>) (see colorVariables); a shade of
+// one is color-mix(in srgb, var(--color-<name>) N%, transparent).
 export class AppColor {
   static readonly primaryColor = '#108942';
   static readonly greenColor = '#388E3C';
@@ -13,6 +15,33 @@ export class AppColor {
   static readonly blackColor = '#000000';
   static readonly greyBorder = '#D1D1D6';
   static readonly fieldErrorColor = '#FF3B30';
+  static readonly redAccentColor = '#FF5252';
+  /** The plain titled notice: dark grey, slightly see-through. */
+  static readonly snackbarGrey = 'rgba(48, 48, 48, 0.92)';
+  /** Behind the app's column on a wide screen. */
+  static readonly pageBackdrop = '#E9ECEF';
+  static readonly greyColor = '#808080';
+  static readonly greyText = '#757575';
+  static readonly greyLabel = '#555555';
+  static readonly greyRule = '#999999';
+  static readonly greyLine = '#9E9E9E';
+  static readonly hairline = '#EEEEEE';
+  static readonly paleBackground = '#FAFAFA';
+  /** The hairlines of the shared dialogs. */
+  static readonly separatorColor = '#3C3C43';
+  static readonly shadowRose = '#EDE6E6';
+  static readonly shadowRoseBack = '#F2EDED';
+  // The sign-in frame: a deep-blue night with sky-blue accents.
+  static readonly authNightTop = '#00122E';
+  static readonly authNightBottom = '#00285F';
+  static readonly testerNight = '#162232';
+  static readonly skyBlue = '#00BFFF';
+  static readonly softRed = '#FF8A80';
+  // The splash: an indigo-to-cyan page and the colours its name sweeps through.
+  static readonly splashIndigo = '#2E3192';
+  static readonly splashCyan = '#1BFFFF';
+  static readonly sweepViolet = '#734AE8';
+  static readonly sweepTeal = '#89D4CF';
 
   private static _deepPurpleAccent: string | null = null;
 
@@ -21,6 +50,16 @@ export class AppColor {
     AppColor._deepPurpleAccent ??= withOpacity('#CE1126', 0.1);
     return AppColor._deepPurpleAccent;
   }
+}
+
+/** Every colour of AppColor as a CSS custom property, "--color-primaryColor" and so on. */
+export function colorVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const key of Object.getOwnPropertyNames(AppColor)) {
+    const value = Object.getOwnPropertyDescriptor(AppColor, key)?.value as unknown;
+    if (key !== 'name' && !key.startsWith('_') && typeof value === 'string') vars[`--color-${key}`] = value;
+  }
+  return vars;
 }
 
 /** A "#RRGGBB" colour at the given opacity, as an rgba() text. */

@@ -14,6 +14,10 @@ describe('links and configuration', () => {
     expect(AppLink.getCarsLocationByPassenger).toBe('http://127.0.0.1:9/api/marvoda/ride/location/get.php');
     expect(AppLink.getRideStatusBegin).toBe('http://127.0.0.1:9/rides/marvoda/ride/rides/getRideStatusBegin.php');
     expect(AppLink.getPassengerWalletArchive).toBe('https://wallet.example.test/v1/main/ride/passengerWallet/getPassengerWalletArchive.php');
+    expect(AppLink.addTokensWallet).toBe('https://wallet.example.test/v1/main/ride/firebase/add.php');
+    expect(AppLink.sendWhatsOtp).toBe('http://127.0.0.1:9/api/marvoda/auth/syria/sendWhatsOpt.php');
+    expect(AppLink.sendFcm).toBe('http://127.0.0.1:9/push/marvoda/fcm/send_fcm.php');
+    expect(AppLink.privacyPolicy).toBe('http://127.0.0.1:9/site/marvoda/privacy_policy.php');
   });
 
   it('has no base under Node until one is set', () => {

@@ -6,6 +6,8 @@ import { serverBase } from '@/env/env';
 const api = (path: string) => serverBase('api') + path;
 const rides = (path: string) => serverBase('rides') + path;
 const walletServer = (path: string) => serverBase('wallet') + path;
+const push = (path: string) => serverBase('push') + path;
+const site = (path: string) => serverBase('site') + path;
 const routing = (path: string) => serverBase('routing') + path;
 const geocoding = (path: string) => serverBase('geocoding') + path;
 const maps = (path: string) => serverBase('maps') + path;
@@ -49,6 +51,22 @@ export class AppLink {
   static get getTokens(): string { return api('/marvoda/ride/firebase/get.php'); }
   static get loginFromGooglePassenger(): string { return `${AppLink.auth}/loginFromGooglePassenger.php`; }
   static get passengerRemovedAccountEmail(): string { return `${AppLink.auth}/passengerRemovedAccountEmail.php`; }
+  static get privacyPolicy(): string { return site('/marvoda/privacy_policy.php'); }
+
+  // Phone sign-in, device change and this device's push token on both servers
+  static get syriaAuth(): string { return `${AppLink.auth}/syria`; }
+  static get sendWhatsOtp(): string { return `${AppLink.syriaAuth}/sendWhatsOpt.php`; }
+  static get verifyWhatsOtp(): string { return `${AppLink.syriaAuth}/verifyOtp.php`; }
+  static get registerPassenger(): string { return `${AppLink.syriaAuth}/register_passenger.php`; }
+  static get sendDeviceOtp(): string { return `${AppLink.auth}/token_passenger/send_otp.php`; }
+  static get verifyDeviceOtp(): string { return `${AppLink.auth}/token_passenger/verify_otp.php`; }
+  static get addTokens(): string { return api('/marvoda/ride/firebase/add.php'); }
+  static get addTokensWallet(): string { return `${walletBase()}/ride/firebase/add.php`; }
+
+  // Push relay
+  static get sendFcm(): string { return push('/marvoda/fcm/send_fcm.php'); }
+  /** This device's stream of pushes (Server-Sent Events), the web's stand-in for the platform's push channel. */
+  static get pushStream(): string { return push('/stream'); }
 
   // Booking
   static get getPlacesSyria(): string { return api('/marvoda/ride/places_syria/get.php'); }

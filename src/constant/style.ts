@@ -78,6 +78,6 @@ export class AppStyle {
   static readonly boxDecoration1: Readonly<CSSProperties> = Object.freeze({
     background: AppColor.whiteColor,
     borderRadius: '15px / 30px',
-    boxShadow: `${shadow('#EDE6E6')}, ${shadowBack('#F2EDED')}`,
+    boxShadow: `${shadow(AppColor.shadowRose)}, ${shadowBack(AppColor.shadowRoseBack)}`,
   });
 }

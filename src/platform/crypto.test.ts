@@ -1,7 +1,7 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { aesCbcEncrypt, aesCbcEncryptToBase64, base64ToBytes, bytesToBase64, md5Hex, utf8Bytes } from './crypto';
-import { bytesToHex, hexToBytes, md5Cases, nistCbc, paddedCases } from './crypto_test_vectors';
+import { bytesToHex, hexToBytes, md5Cases, nistCbc, paddedCases } from '@/testing/crypto_test_vectors';
 
 const nodeAes = (key: Uint8Array, iv: Uint8Array, plain: Uint8Array) => {
   const c = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);

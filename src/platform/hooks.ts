@@ -1,5 +1,5 @@
 // React glue for controllers: rebuild on the update signal, and page-owned registration.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Controller } from './controller';
 import { registry, type Type } from './registry';
 
@@ -31,4 +31,16 @@ export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?
     [c],
   );
   return c;
+}
+
+/** Whether the component is still on screen, for work that ends after it may have left. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }

@@ -2,12 +2,10 @@
 // locale, exactly by code; else the key's English display text, when it has one,
 // or the key itself.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RTL_CODES } from '@/constant/languages';
 
 export type LocaleTable = ReadonlyMap<string, string>;
 export type TableLoader = (code: string) => Promise<LocaleTable | null>;
-
-/** Codes laid out right to left. */
-export const RTL_CODES: ReadonlySet<string> = new Set(['ar', 'ar-main', 'ar-gulf', 'ar-ma', 'fa', 'ur']);
 
 class I18n {
   /** Language code of the current locale; null until start-up sets one. */

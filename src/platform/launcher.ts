@@ -62,20 +62,3 @@ export function launcher(): UrlLauncher {
 export function setLauncher(l: UrlLauncher | null): void {
   current = l ?? webLauncher;
 }
-
-/** A launcher that only records, for tests. `openable` decides what it says it can open. */
-export function recordingLauncher(openable: (url: string) => boolean = isLaunchable): UrlLauncher & { opened: string[]; asked: string[] } {
-  const l = {
-    opened: [] as string[],
-    asked: [] as string[],
-    async canLaunch(url: string) {
-      l.asked.push(url);
-      return openable(url);
-    },
-    async launch(url: string) {
-      l.opened.push(url);
-      return true;
-    },
-  };
-  return l;
-}

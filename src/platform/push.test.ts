@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../sim/server';
 import { startAppSim } from '@/testing/app_sim';
+import { sendFcm } from '@/testing/sim_client';
 import { pushClient, type PushMessage } from './push';
 
 let sim: Sim;
@@ -19,9 +20,6 @@ afterAll(async () => {
 });
 afterEach(() => pushClient.reset());
 
-const sendFcm = (json: unknown) =>
-  fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) });
-
 describe('push client', () => {
   it('keeps one device token per install', async () => {
     const token = await pushClient.getToken();
@@ -34,8 +32,8 @@ describe('push client', () => {
     const token = await pushClient.getToken();
     const got: PushMessage[] = [];
     const stop = pushClient.onMessage((m) => got.push(m));
-    await sendFcm({ target: token, title: 'Ride', body: 'Accepted', isTopic: false, category: 'Accepted Ride', driverList: '["d1"]' });
-    await sendFcm({ target: 'someone-else', title: 'x', body: 'y' });
+    await sendFcm(sim, { target: token, title: 'Ride', body: 'Accepted', isTopic: false, category: 'Accepted Ride', driverList: '["d1"]' });
+    await sendFcm(sim, { target: 'someone-else', title: 'x', body: 'y' });
     await vi.waitFor(() => {
       if (got.length < 1) throw new Error('pending');
     });

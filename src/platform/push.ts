@@ -1,6 +1,6 @@
 // Push messaging client over the push relay's Server-Sent Events stream. The
 // device token is a per-install id, kept in localStorage under its own key.
-import { serverBase } from '@/env/env';
+import { AppLink } from '@/constant/links';
 
 export interface PushMessage {
   messageId: string;
@@ -151,7 +151,7 @@ class PushClient {
     if (this.stream) return;
     let url: string;
     try {
-      url = `${serverBase('push')}/stream?token=${encodeURIComponent(loadToken())}`;
+      url = `${AppLink.pushStream}?token=${encodeURIComponent(loadToken())}`;
     } catch {
       return;
     }

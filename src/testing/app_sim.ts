@@ -11,7 +11,7 @@ import { setServerOrigin } from '@/env/env';
 import { c } from '@/controller/functions/encrypt_decrypt';
 import { CRUD } from '@/controller/functions/crud';
 import { NetGuard } from '@/controller/functions/network/net_guard';
-import { setErrorNotice } from '@/controller/functions/notices_seam';
+import { installDoors } from '@/app_doors';
 
 export async function startAppSim(): Promise<Sim> {
   const sim = await startSim({ settings: { quiet: true } });
@@ -49,7 +49,7 @@ export async function freshState(sim: Sim): Promise<void> {
   NetGuard.reset();
   CRUD._resetErrorWindow();
   CRUD.timeLimitMs = 16_000;
-  setErrorNotice(null);
+  installDoors();
 }
 
 /** A passenger signed in with a valid app token stored the way the app keeps it. */

@@ -102,7 +102,7 @@ describe('credential login of a verified account', () => {
     await dialogShows(DeviceChangeDialog);
     nav.back(true);
     await vi.waitFor(() => expect(top()).toBe('/OtpVerificationPage'));
-    expect((nav.current!.build() as ReactElement<{ phone: string; oldToken: string }>).props).toEqual({ phone: PHONE, oldToken: 'dev-OLD' });
+    expect(nav.current!.arguments).toEqual({ phone: PHONE, oldToken: 'dev-OLD' });
     nav.back();
     expect(await done).toBe('stayed');
     expect(nav.pages.map((x) => x.name)).toEqual(['/']);

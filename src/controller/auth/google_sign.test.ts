@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { box, memoryBackend } from '@/platform/box';
 import { nav } from '@/platform/nav';
+import { installDoors } from '@/app_doors';
 import { GoogleSignInHelper } from './google_sign';
 
 beforeEach(async () => {
   nav.reset();
+  installDoors();
   await box.init(memoryBackend());
 });
 

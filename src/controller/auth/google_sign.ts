@@ -1,7 +1,7 @@
 // The forced sign-out of a device that lost its account to another device.
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
-import { OnBoardingPage } from '@/views/auth/pages';
+import { PageName } from '@/page_names';
 
 /** The web build has no Google account of its own; signing it out is a no-op. */
 export interface GoogleSignIn {
@@ -19,6 +19,6 @@ export class GoogleSignInHelper {
   /** Erases the whole box (tokens and language included) and starts over at onboarding. */
   static async _handleSignOut(): Promise<void> {
     await box.erase();
-    void nav.offAll(OnBoardingPage, { name: '/OnBoardingPage' });
+    void nav.offAllNamed(PageName.onBoarding);
   }
 }

@@ -1,11 +1,11 @@
 // Owner of the two bearer tokens: the app token (box "jwt", scrambled) and the
 // wallet token, fetched afresh for each wallet request beside its "hmac".
-import { jsonDecode } from '@/platform/json';
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/controller';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
+import { registry } from '@/platform/registry';
 import { http } from '@/platform/http';
 import { deviceLocation, type DeviceLocation } from '@/platform/location';
 import { BoxName } from '@/constant/box_name';
@@ -19,11 +19,13 @@ import { AppInitializer } from '@/controller/functions/app_initializer';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { JwtErrorDialog } from '@/controller/auth/jwt_error_dialog';
 import { CRUD, addError } from '@/controller/functions/crud';
+import { readReply, textForm } from '@/controller/functions/replies';
+import { decodeAccount, decodeAppToken, decodeDeviceToken, decodeWalletToken } from '@/controller/auth/signin_replies';
 import { DeviceChangeDialog, InvitationDialog } from '@/controller/auth/sign_in_dialogs';
-import { showSignInNotice } from '@/controller/auth/sign_in_notices';
-import { mySnackeBarError } from '@/views/common/snackbar';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
-import { LoginPage, OtpVerificationPage, PhoneNumberScreen } from '@/views/auth/pages';
+import type { OtpPageArguments } from '@/controller/auth/otp_controller';
+import { notices } from '@/controller/functions/notices_seam';
+import type { TokenRenewalApi } from '@/controller/functions/token_seam';
+import { PageName } from '@/page_names';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { setting } from '@/env/settings';
@@ -39,22 +41,8 @@ class JwtFailure extends Error {}
 /** Text form of a stored value; absent stays absent, so the form send fails. */
 function boxText(key: string): string | undefined {
   const v = box.read(key);
-  if (v === null) return undefined;
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  return v === null ? undefined : textForm(v);
 }
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Text form of a value; "null" for none, as the stored texts read. */
-function textForm(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-/** The request layer's failure texts: none of them is a reply to decode. */
-const FAILURE_TEXTS: ReadonlySet<unknown> = new Set(['failure', 'token_expired', 'no_internet']);
 
 /**
  * How a credential login ended: "navigated" when it opened a page (the map page,
@@ -62,28 +50,7 @@ const FAILURE_TEXTS: ReadonlySet<unknown> = new Set(['failure', 'token_expired',
  * still where the login began (a notice, an empty reply, a failure). The splash
  * uses "stayed" to go on to the login page instead of waiting for good.
  */
-/** "message" then "token" of the push-token reply, empty when either is missing. */
-function serverPushToken(reply: unknown): string {
-  if (typeof reply !== 'string' || FAILURE_TEXTS.has(reply)) throw new Error(textForm(reply));
-  const decoded: unknown = jsonDecode(reply);
-  const message = isMap(decoded) ? decoded.message : undefined;
-  const token = isMap(message) ? message.token : undefined;
-  return token === null || token === undefined ? '' : textForm(token);
-}
-
 export type CredentialLoginResult = 'navigated' | 'stayed';
-
-/** A reply of the account request decoded; null when it is not an object. */
-function decodeAccount(reply: unknown): { status: string; record: Record<string, unknown> } | null {
-  if (typeof reply !== 'string') throw new TypeError(`unexpected account reply: ${textForm(reply)}`);
-  // The request layer's failure texts take the failure path, never the decoder.
-  if (FAILURE_TEXTS.has(reply)) throw new Error(reply);
-  const decoded: unknown = jsonDecode(reply);
-  if (!isMap(decoded) || Object.keys(decoded).length === 0) return null;
-  const data = Array.isArray(decoded.data) ? decoded.data : [];
-  const first: unknown = data[0];
-  return { status: typeof decoded.status === 'string' ? decoded.status : '', record: isMap(first) ? first : {} };
-}
 
 export class LoginController extends Controller {
   /**
@@ -160,7 +127,7 @@ export class LoginController extends Controller {
       result = await this.credentialSteps(passengerID, email);
     } catch (e) {
       addError(errorText(e), 'loginUsingCredentials');
-      showSignInNotice('Error', errorText(e), 'redAccent');
+      notices.titled('Error', errorText(e), { tone: 'redAccent' });
       result = 'stayed';
     }
     this.update();
@@ -169,15 +136,16 @@ export class LoginController extends Controller {
 
   private async credentialSteps(passengerID: string, email: string): Promise<CredentialLoginResult> {
     const reply = await new CRUD().get(AppLink.loginFromGooglePassenger, { email, id: passengerID, platform: 'android', appName: 'Marvoda' });
-    if (reply === 'Failure') {
-      showSignInNotice(tr('User does not exist.'), '', 'red');
+    const account = decodeAccount(reply);
+    if (account.kind === 'failure') throw account.error;
+    if (account.kind === 'noAccount') {
+      notices.titled(tr('User does not exist.'), '', { tone: 'red' });
       return 'stayed';
     }
-    const account = decodeAccount(reply);
-    if (!account) return 'stayed';
-    const { status, record } = account;
-    if (status !== 'success' || textForm(record.verified) !== '1') {
-      void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+    if (account.kind === 'empty') return 'stayed';
+    const { verified, record } = account;
+    if (!verified) {
+      void nav.offAllNamed(PageName.phoneNumber);
       return 'navigated';
     }
 
@@ -202,25 +170,26 @@ export class LoginController extends Controller {
     await box.write(BoxName.firstTimeLoadKey, 'false');
     await SecureStorage.saveData('fingerPrint', fingerPrint ?? '');
 
-    if (email !== LoginController.reviewerEmail && tokenReply !== 'failure') {
-      const serverToken = serverPushToken(tokenReply);
+    const held = decodeDeviceToken(tokenReply);
+    if (email !== LoginController.reviewerEmail && held.kind !== 'unknown') {
+      if (held.kind === 'failure') throw held.error;
+      const serverToken = held.token;
       const local = box.read(BoxName.tokenFCM);
       const localToken = local === null ? '' : textForm(local);
       if (serverToken !== '' && serverToken !== localToken) {
         if (await this._confirmDeviceChangeDialog()) {
           const below = nav.current;
-          await nav.to(() => createElement(OtpVerificationPage, { phone: textForm(record.phone), oldToken: serverToken }), {
-            name: '/OtpVerificationPage',
-          });
+          const args: OtpPageArguments = { phone: textForm(record.phone), oldToken: serverToken };
+          await nav.toNamed(PageName.otpVerification, { arguments: args });
           return nav.current === below ? 'stayed' : 'navigated';
         }
-        void nav.offAll(PhoneNumberScreen, { name: '/PhoneNumberScreen' });
+        void nav.offAllNamed(PageName.phoneNumber);
         return 'navigated';
       }
     }
 
     if (await this.invitationStep(passengerID)) return 'navigated';
-    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+    void nav.offAllNamed(PageName.mapPagePassenger);
     return 'navigated';
   }
 
@@ -231,7 +200,7 @@ export class LoginController extends Controller {
     if (code === 'none' || installed === '1') return false;
     try {
       const reply = await new CRUD().post(AppLink.updatePassengersInvitation, { inviteCode: code, passengerID });
-      if (!isMap(reply) || reply.status !== 'success') return false;
+      if (readReply(reply).kind !== 'success') return false;
       await nav.dialog(createElement(InvitationDialog, { onConfirm: () => this.onInvitationConfirmed(passengerID) }), { barrierDismissible: false });
       return true;
     } catch {
@@ -251,7 +220,7 @@ export class LoginController extends Controller {
     } finally {
       this.promoSending = false;
     }
-    void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+    void nav.offAllNamed(PageName.mapPagePassenger);
   }
 
   /** Verify gives true, Cancel false; a tap outside does not close it. */
@@ -308,25 +277,22 @@ export class LoginController extends Controller {
       this.setLoading(false);
     }
     this.update();
-    if (reply === 'Failure') {
-      void nav.offAll(LoginPage, { name: '/LoginPage' });
+    const account = decodeAccount(reply);
+    if (account.kind === 'noAccount') {
+      void nav.offAllNamed(PageName.login);
       return;
     }
-    try {
-      const account = decodeAccount(reply);
-      if (account && account.status === 'success' && textForm(account.record.verified) === '1') {
-        void box.write(BoxName.isVerified, '1');
-        void box.write(BoxName.email, textForm(account.record.email));
-        void box.write(BoxName.name, textForm(account.record.first_name));
-        void box.write(BoxName.phone, textForm(account.record.phone));
-        void box.write(BoxName.pasengerID, this.passwordController);
-        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
-        return;
-      }
-    } catch {
-      // A transport failure: the passenger hears of it instead of a silent dialog-less stop.
-      mySnackeBarError(tr('Server error. Please try again.'));
+    if (account.kind === 'account' && account.verified) {
+      void box.write(BoxName.isVerified, '1');
+      void box.write(BoxName.email, textForm(account.record.email));
+      void box.write(BoxName.name, textForm(account.record.first_name));
+      void box.write(BoxName.phone, textForm(account.record.phone));
+      void box.write(BoxName.pasengerID, this.passwordController);
+      void nav.offAllNamed(PageName.mapPagePassenger);
+      return;
     }
+    // A transport failure: the passenger hears of it instead of a silent dialog-less stop.
+    if (account.kind === 'failure') notices.error(tr('Server error. Please try again.'));
     this.update();
   }
 
@@ -340,17 +306,17 @@ export class LoginController extends Controller {
       const res = await http.postForm(AppLink.loginJwtRider, { id: boxText(BoxName.pasengerID), password: boxText(BoxName.email), aud }, limit);
       Log.print(`req: ${res.request}`);
       if (res.status !== 200) return;
-      const jwt = (jsonDecode(res.body) as Record<string, unknown>).jwt;
-      if (typeof jwt !== 'string') throw new TypeError('app token reply has no text "jwt"');
-      await box.write(BoxName.jwt, c(jwt));
+      const token = decodeAppToken(res.body);
+      if (token.kind === 'failure') throw token.error;
+      await box.write(BoxName.jwt, c(token.jwt));
     } else {
       const id = boxText(BoxName.pasengerID) ?? AK.newId;
       const res = await http.postForm(AppLink.loginFirstTime, { id, password: AK.passnpassenger, aud }, limit);
       if (res.status !== 200) return;
-      const decoded = jsonDecode(res.body) as Record<string, unknown>;
-      if (typeof decoded.jwt !== 'string') throw new TypeError('app token reply has no text "jwt"');
-      void box.write(BoxName.jwt, c(decoded.jwt));
-      if (typeof decoded.refresh_token === 'string') await SecureStorage.saveData('refreshToken', decoded.refresh_token);
+      const token = decodeAppToken(res.body);
+      if (token.kind === 'failure') throw token.error;
+      void box.write(BoxName.jwt, c(token.jwt));
+      if (token.refreshToken !== null) await SecureStorage.saveData('refreshToken', token.refreshToken);
       await EncryptionHelper.initialize();
     }
     await new AppInitializer().getKey();
@@ -369,10 +335,11 @@ export class LoginController extends Controller {
         this._showJwtErrorDialog(JWT_TEXT_CONNECTION);
         throw new JwtFailure('JWT request failed');
       }
-      const decoded: unknown = jsonDecode(res.body);
-      if (isMap(decoded) && decoded.jwt != null && decoded.hmac != null) {
-        await box.write(BoxName.hmac, decoded.hmac as string);
-        return typeof decoded.jwt === 'string' ? decoded.jwt : JSON.stringify(decoded.jwt);
+      const token = decodeWalletToken(res.body);
+      if (token.kind === 'failure') throw token.error;
+      if (token.kind === 'token') {
+        await box.write(BoxName.hmac, token.hmac as string);
+        return token.jwt;
       }
       this._showJwtErrorDialog(JWT_TEXT_SECURITY);
       throw new JwtFailure('Invalid JWT response format');
@@ -397,3 +364,16 @@ export class LoginController extends Controller {
     );
   }
 }
+
+/**
+ * What the request layer asks of the sign-in: a 401 renews through the registered
+ * LoginController (registered now when there is none); each wallet request takes
+ * its token from a throw-away one. Start-up installs it with `setTokenRenewal`.
+ */
+export const loginTokenRenewal: TokenRenewalApi = {
+  renewAppToken: () => registry.put(new LoginController()).getJWT(),
+  renewWalletToken: async () => {
+    await registry.put(new LoginController()).getJwtWallet();
+  },
+  walletToken: () => new LoginController().getJwtWallet(),
+};

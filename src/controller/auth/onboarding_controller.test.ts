@@ -3,11 +3,13 @@ import { createElement } from 'react';
 import { box, memoryBackend } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
+import { installDoors } from '@/app_doors';
 import { OnBoardingControllerImp } from './onboarding_controller';
 
 beforeEach(async () => {
   registry.reset();
   nav.reset();
+  installDoors();
   await box.init(memoryBackend());
   void nav.to(() => createElement('div'), { name: '/OnBoardingPage' });
 });

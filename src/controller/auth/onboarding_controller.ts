@@ -7,7 +7,7 @@ import { nav } from '@/platform/nav';
 import { PageController } from '@/platform/page_controller';
 import { BoxName } from '@/constant/box_name';
 import { onBoardingList } from '@/models/model/onboarding_model';
-import { LoginPage } from '@/views/auth/pages';
+import { PageName } from '@/page_names';
 
 export const SLIDE_MOVE_MS = 900;
 
@@ -34,7 +34,7 @@ export class OnBoardingControllerImp extends OnBoardingController {
     this.currentPage = this.currentPage + 1;
     if (this.currentPage > onBoardingList().length - 1) {
       void box.write(BoxName.onBoarding, 'yes');
-      void nav.offAll(LoginPage, { name: '/LoginPage' });
+      void nav.offAllNamed(PageName.login);
       return;
     }
     this.pageController.animateToPage(this.currentPage, { durationMs: SLIDE_MOVE_MS, curve: 'ease-in-out' });

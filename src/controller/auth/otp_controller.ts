@@ -6,17 +6,24 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
+import { readReply, textForm } from '@/controller/functions/replies';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { NotificationService } from '@/controller/firebase/notification_service';
-import { showSignInNotice } from '@/controller/auth/sign_in_notices';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
+import { notices } from '@/controller/functions/notices_seam';
+import { PageName } from '@/page_names';
 
 export const RESEND_SECONDS = 120;
 
-const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** What the device-change code page is opened with. */
+export interface OtpPageArguments {
+  /** The account's phone, where the code goes. */
+  readonly phone: string;
+  /** The other device's push token, told to sign out once the code passes. */
+  readonly oldToken: string;
+}
 
 export class OtpVerificationController extends Controller {
   readonly phone: string;
@@ -28,11 +35,11 @@ export class OtpVerificationController extends Controller {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   static get sendOtpUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/token_passenger/send_otp.php`;
+    return AppLink.sendDeviceOtp;
   }
 
   static get verifyOtpUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/token_passenger/verify_otp.php`;
+    return AppLink.verifyDeviceOtp;
   }
 
   constructor(phone: string) {
@@ -74,9 +81,9 @@ export class OtpVerificationController extends Controller {
     try {
       const reply = await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone });
       // The request layer's other failure texts are failures too.
-      if (!isMap(reply) || reply.status !== 'success') showSignInNotice(tr('Error'), tr('Failed to send OTP'), 'red');
+      if (readReply(reply).kind !== 'success') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
     } catch (e) {
-      showSignInNotice('Error', errorText(e), 'red');
+      notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
       this.set('isSending', false);
     }
@@ -111,10 +118,10 @@ export class OtpVerificationController extends Controller {
       const reply = await new CRUD().post(OtpVerificationController.verifyOtpUrl, {
         phone_number: this.phone,
         otp: this.otpCode,
-        token: token === null ? 'null' : typeof token === 'string' ? token : JSON.stringify(token),
+        token: textForm(token),
         fingerPrint,
       });
-      if (isMap(reply) && reply.status === 'success') {
+      if (readReply(reply).kind === 'success') {
         await NotificationService.sendNotification({
           target: oldToken,
           title: tr('token change'),
@@ -123,12 +130,12 @@ export class OtpVerificationController extends Controller {
           tone: 'cancel',
           driverList: [],
         });
-        void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' });
+        void nav.offAllNamed(PageName.mapPagePassenger);
       } else {
-        showSignInNotice('Verification Failed', 'OTP is incorrect or expired', 'red');
+        notices.titled('Verification Failed', 'OTP is incorrect or expired', { tone: 'red' });
       }
     } catch (e) {
-      showSignInNotice('Error', errorText(e), 'red');
+      notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
       this.set('isVerifying', false);
     }

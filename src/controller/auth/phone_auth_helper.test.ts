@@ -104,7 +104,7 @@ describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
     expect(sent(VERIFY)).toEqual([{ phone_number: PHONE, otp: code }]);
     expect(notices()).toEqual([['success', 'Phone verified. Please complete registration.']]);
     expect(top()).toBe('/RegistrationScreen');
-    expect((nav.current!.build() as ReactElement<{ phone: string }>).props.phone).toBe(typed);
+    expect(nav.current!.arguments).toEqual({ phone: typed });
 
     await PhoneAuthHelper.registerUser(typed, 'Rana', 'Haddad', '');
     expect(sent(REGISTER)).toEqual([{ phone_number: PHONE, first_name: 'Rana', last_name: 'Haddad', email: '' }]);

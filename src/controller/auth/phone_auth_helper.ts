@@ -1,28 +1,27 @@
 // The server side of the phone sign-in: the WhatsApp code, its check, the
 // registration of a new passenger and the hand-over to the credential login.
-import { createElement } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
+import { textForm, type Json } from '@/controller/functions/replies';
+import { decodeCodeCheck, decodeCodeSend, decodeRegistration } from '@/controller/auth/signin_replies';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { formatSyrianPhone } from '@/controller/local/phone_intel/syrian_phone';
 import { LoginController } from '@/controller/auth/login_controller';
-import { mySnackbarSuccess, mySnackeBarError } from '@/views/common/snackbar';
-import { RegistrationScreen } from '@/views/auth/pages';
+import { notices } from '@/controller/functions/notices_seam';
+import { PageName } from '@/page_names';
 import { Log } from '@/log';
 
-type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-/** The request layer's failure texts: none of them is a reply to decode. */
-const isFailureText = (v: unknown): boolean => v === 'failure' || v === 'token_expired' || v === 'no_internet';
-const textForm = (v: unknown): string => (v === null || v === undefined ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+/** What the registration page is opened with: the number whose code was accepted, as typed. */
+export interface RegistrationArguments {
+  readonly phone: string;
+}
 
 /** Whether a phone request runs; the pages bind their buttons to it. */
 class PhoneAuthBusy {
@@ -37,16 +36,16 @@ class PhoneAuthBusy {
 
 export class PhoneAuthHelper {
   static get _baseUrl(): string {
-    return `${serverBase('api')}/marvoda/auth/syria/`;
+    return `${AppLink.syriaAuth}/`;
   }
   static get _sendOtpUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}sendWhatsOpt.php`;
+    return AppLink.sendWhatsOtp;
   }
   static get _verifyOtpUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}verifyOtp.php`;
+    return AppLink.verifyWhatsOtp;
   }
   static get _registerUrl(): string {
-    return `${PhoneAuthHelper._baseUrl}register_passenger.php`;
+    return AppLink.registerPassenger;
   }
 
   static readonly state = new PhoneAuthBusy();
@@ -73,17 +72,18 @@ export class PhoneAuthHelper {
   static sendOtp(phone: string): Promise<boolean> {
     return PhoneAuthHelper.exclusive(false, async () => {
       try {
-        const reply = await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) });
-        if (isFailureText(reply) || !isMap(reply)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
-          return false;
+        const reply = decodeCodeSend(await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) }));
+        switch (reply.kind) {
+          case 'sent':
+            notices.success(tr('An OTP has been sent to your number.'));
+            return true;
+          case 'refused':
+            notices.error(reply.message ?? tr('Failed to send OTP.'));
+            return false;
+          case 'unusable':
+            notices.error(tr('Server error. Please try again.'));
+            return false;
         }
-        if (reply.status === 'success') {
-          mySnackbarSuccess(tr('An OTP has been sent to your number.'));
-          return true;
-        }
-        mySnackeBarError(typeof reply.message === 'string' ? reply.message : tr('Failed to send OTP.'));
-        return false;
       } catch {
         return false;
       }
@@ -94,24 +94,29 @@ export class PhoneAuthHelper {
     return PhoneAuthHelper.exclusive(undefined, async () => {
       try {
         const normalised = formatSyrianPhone(phone);
-        const reply = await new CRUD().post(PhoneAuthHelper._verifyOtpUrl, { phone_number: normalised, otp });
-        if (isFailureText(reply) || !isMap(reply)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
-          return;
+        const reply = decodeCodeCheck(await new CRUD().post(PhoneAuthHelper._verifyOtpUrl, { phone_number: normalised, otp }));
+        switch (reply.kind) {
+          case 'unusable':
+            notices.error(tr('Server error. Please try again.'));
+            return;
+          case 'refused':
+            notices.error(reply.message);
+            return;
+          case 'failure':
+            notices.error(`${tr('An error occurred: ')}${errorText(reply.error)}`);
+            return;
+          case 'registered':
+            await PhoneAuthHelper._handleSuccessfulLogin(reply.passenger);
+            return;
+          case 'newNumber': {
+            notices.success(tr('Phone verified. Please complete registration.'));
+            const args: RegistrationArguments = { phone };
+            void nav.toNamed(PageName.registration, { arguments: args });
+            return;
+          }
         }
-        if (reply.status !== 'success') {
-          mySnackeBarError(textForm(reply.message));
-          return;
-        }
-        const message = isMap(reply.message) ? reply.message : {};
-        if (message.isRegistered === true) {
-          await PhoneAuthHelper._handleSuccessfulLogin(message.passenger);
-          return;
-        }
-        mySnackbarSuccess(tr('Phone verified. Please complete registration.'));
-        void nav.to(() => createElement(RegistrationScreen, { phone }), { name: '/RegistrationScreen' });
       } catch (e) {
-        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+        notices.error(`${tr('An error occurred: ')}${errorText(e)}`);
       }
     });
   }
@@ -121,34 +126,35 @@ export class PhoneAuthHelper {
       try {
         // Register the number whose code was accepted, never a differently written one.
         const normalised = formatSyrianPhone(phone);
-        const reply = await new CRUD().post(PhoneAuthHelper._registerUrl, {
-          phone_number: normalised,
-          first_name: firstName,
-          last_name: lastName,
-          email,
-        });
-        if (reply === 'failure') {
-          mySnackeBarError(tr('User with this phone number or email already exists.'));
-          return;
+        const reply = decodeRegistration(
+          await new CRUD().post(PhoneAuthHelper._registerUrl, {
+            phone_number: normalised,
+            first_name: firstName,
+            last_name: lastName,
+            email,
+          }),
+        );
+        switch (reply.kind) {
+          case 'taken':
+            notices.error(tr('User with this phone number or email already exists.'));
+            return;
+          case 'unusable':
+            notices.error(tr('Server error. Please try again.'));
+            return;
+          case 'registered':
+            await PhoneAuthHelper._handleSuccessfulLogin(reply.passenger);
+            return;
         }
-        const data = isMap(reply) && reply.status === 'success' && isMap(reply.message) ? reply.message.data : undefined;
-        if (!isMap(data)) {
-          mySnackeBarError(tr('Server error. Please try again.'));
-          return;
-        }
-        await PhoneAuthHelper._handleSuccessfulLogin(data);
       } catch (e) {
         Log.print(`e: ${errorText(e)}`);
-        mySnackeBarError(`${tr('An error occurred: ')}${errorText(e)}`);
+        notices.error(`${tr('An error occurred: ')}${errorText(e)}`);
       }
     });
   }
 
-  static async _handleSuccessfulLogin(record: unknown): Promise<void> {
-    // Without a record there is nobody to sign in; its fields may be missing, itself not.
-    if (!isMap(record)) throw new TypeError(`no passenger record: ${textForm(record)}`);
+  static async _handleSuccessfulLogin(record: Json): Promise<void> {
     const r = record;
-    mySnackbarSuccess(`Welcome, ${textForm(r.first_name)}!`);
+    notices.success(`Welcome, ${textForm(r.first_name)}!`);
     void box.write(BoxName.pasengerID, textForm(r.id));
     void box.write(BoxName.name, textForm(r.first_name));
     void box.write(BoxName.lastName, textForm(r.last_name));
@@ -164,7 +170,7 @@ export class PhoneAuthHelper {
   static async _addTokens(): Promise<void> {
     const fingerPrint = await DeviceHelper.getDeviceFingerprint();
     const payload = { token: textForm(box.read(BoxName.tokenFCM)), passengerID: textForm(box.read(BoxName.pasengerID)), fingerPrint };
-    await new CRUD().post(`${serverBase('api')}/marvoda/ride/firebase/add.php`, payload);
-    await new CRUD().post(`${serverBase('wallet')}/v1/main/ride/firebase/add.php`, payload);
+    await new CRUD().post(AppLink.addTokens, payload);
+    await new CRUD().post(AppLink.addTokensWallet, payload);
   }
 }

@@ -4,6 +4,7 @@ import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { pushClient } from '@/platform/push';
 import { freshState, startAppSim } from '@/testing/app_sim';
+import { sendFcm } from '@/testing/sim_client';
 import { NotificationController } from './local_notification';
 import { FirebaseMessagesController } from './firbase_messge';
 
@@ -16,9 +17,6 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(() => freshState(sim));
-
-const sendFcm = (json: unknown) =>
-  fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) });
 
 describe('FirebaseMessagesController', () => {
   it('finds the registered NotificationController, or registers one', () => {
@@ -39,8 +37,8 @@ describe('FirebaseMessagesController', () => {
       if (box.read('tokenFCM') !== token) throw new Error('pending');
     });
     expect(pushClient.topics.has('passengers')).toBe(true);
-    await sendFcm({ target: token, title: 'T', body: 'B' });
-    await sendFcm({ target: token, title: 'T', body: 'B', category: 'Trip is Begin' });
+    await sendFcm(sim, { target: token, title: 'T', body: 'B' });
+    await sendFcm(sim, { target: token, title: 'T', body: 'B', category: 'Trip is Begin' });
     await vi.waitFor(() => {
       if (spy.mock.calls.length < 1) throw new Error('pending');
     });

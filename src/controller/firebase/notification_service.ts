@@ -1,6 +1,6 @@
 // Sends a push to one device through the push relay. Never fails: callers decide nothing on it.
 import { http } from '@/platform/http';
-import { serverBase } from '@/env/env';
+import { AppLink } from '@/constant/links';
 import { Log } from '@/log';
 
 export interface PushRequest {
@@ -19,7 +19,7 @@ export class NotificationService {
   static timeLimitMs = 10_000;
 
   static get sendFcmUrl(): string {
-    return `${serverBase('push')}/marvoda/fcm/send_fcm.php`;
+    return AppLink.sendFcm;
   }
 
   static async sendNotification({ title, body, category, target, tone, driverList }: PushRequest): Promise<void> {

@@ -6,7 +6,7 @@ import { registry } from '@/platform/registry';
 import { AppLink } from '@/constant/links';
 import { c, r } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
-import { setErrorNotice } from '@/controller/functions/notices_seam';
+import { setNotices } from '@/controller/functions/notices_seam';
 import { NO_INTERNET_MESSAGE } from '@/controller/functions/network/net_guard';
 import { LoginController } from '@/controller/auth/login_controller';
 import { CRUD, addError } from './crud';
@@ -18,11 +18,12 @@ useAppSim((s) => (sim = s));
 
 const PATH = '/marvoda/ride/probe.php';
 const link = () => `${AppLink.MarvodaSyriaServer}/ride/probe.php`;
+/** Error notices the request layer shows. */
 const notices = vi.fn();
 
 beforeEach(async () => {
   notices.mockReset();
-  setErrorNotice(notices);
+  setNotices({ error: notices, success: vi.fn(), titled: vi.fn() });
   await signedInPassenger(sim);
   addErrorSpy = vi.spyOn(CRUD, 'addError');
 });
@@ -129,7 +130,7 @@ describe('CRUD.post failures of the connection', () => {
     expect(await new CRUD().post(link(), {})).toBe('no_internet');
     expect(requestPaths(sim).filter((p) => p === PATH)).toHaveLength(2);
     expect(notices).toHaveBeenCalledTimes(1);
-    expect(notices).toHaveBeenCalledWith('', NO_INTERNET_MESSAGE);
+    expect(notices).toHaveBeenCalledWith(NO_INTERNET_MESSAGE);
     vi.advanceTimersByTime(14_000);
     expect(await new CRUD().post(link(), {})).toBe('no_internet');
     expect(notices).toHaveBeenCalledTimes(1);

@@ -2,50 +2,32 @@
 // values: decoded JSON, a reply text or status, or "failure" / "token_expired" / "no_internet".
 import { jsonDecode } from '@/platform/json';
 import { box } from '@/platform/box';
-import { registry } from '@/platform/registry';
 import { HttpClient, http, isHttpError, type HttpResponse } from '@/platform/http';
 import { errorText } from '@/platform/zone';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { NetGuard } from '@/controller/functions/network/net_guard';
-import { showErrorNotice } from '@/controller/functions/notices_seam';
-import { LoginController } from '@/controller/auth/login_controller';
+import { notices } from '@/controller/functions/notices_seam';
+import { FAILURE, NO_INTERNET, TOKEN_EXPIRED, decodeJson, isMap, textForm } from '@/controller/functions/replies';
+import { tokens } from '@/controller/functions/token_seam';
 import { Log, redactSecrets } from '@/log';
 
 export type Payload = Readonly<Record<string, string>>;
 export type MtnResult = { status: string; message: unknown; code: number } | unknown;
 
-const FAILURE = 'failure';
-const TOKEN_EXPIRED = 'token_expired';
-const NO_INTERNET = 'no_internet';
-
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
 
-function tryJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
-  try {
-    return { ok: true, value: jsonDecode(text) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
 function field(value: unknown, key: string): unknown {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+  return isMap(value) ? value[key] : undefined;
 }
 
 /** A 200 reply of `get`: its text when its "status" is "success", else that status (decoding errors reach the caller). */
 function bodyOrStatus(body: string): unknown {
   const status = field(jsonDecode(body), 'status');
   return status === 'success' ? body : (status ?? null);
-}
-
-/** Text form of a stored value, "null" when absent. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** The app token: box "jwt" unscrambled, cut before the separator. Fails when none is stored. */
@@ -57,11 +39,6 @@ function appToken(): string {
 
 function checkPayload(payload: Readonly<Record<string, unknown>>): void {
   for (const [k, v] of Object.entries(payload)) if (typeof v !== 'string') throw new TypeError(`form field "${k}" is not text`);
-}
-
-/** The registered LoginController, or a new one registered now. */
-function loginController(): LoginController {
-  return registry.put(new LoginController());
 }
 
 export class CRUD {
@@ -102,13 +79,13 @@ export class CRUD {
       Log.print(`request: ${res.request}`);
       Log.print(`body: ${res.body}`);
       if (res.status >= 200 && res.status <= 299) {
-        const decoded = tryJson(res.body);
-        if (decoded.ok) return decoded.value;
+        const decoded = decodeJson(res.body);
+        if (decoded.kind === 'json') return decoded.value;
         CRUD.addError('JSON Decode Error', `Body: ${res.body}\n${stackOf(decoded.error)}`, place);
         return FAILURE;
       }
       if (res.status === 401) {
-        await loginController().getJWT();
+        await tokens.renewAppToken();
         return TOKEN_EXPIRED;
       }
       if (res.status < 500) return FAILURE;
@@ -116,7 +93,7 @@ export class CRUD {
       return FAILURE;
     } catch (e) {
       if (isHttpError(e, 'socket')) {
-        this._netGuard.notifyOnce((_title, message) => showErrorNotice('', message));
+        this._netGuard.notifyOnce((_title, message) => notices.error(message));
         return NO_INTERNET;
       }
       if (isHttpError(e, 'timeout')) return FAILURE;
@@ -137,7 +114,7 @@ export class CRUD {
     if (res.status === 401) {
       const decoded: unknown = jsonDecode(res.body);
       if (field(decoded, 'error') === 'Token expired') {
-        await loginController().getJWT();
+        await tokens.renewAppToken();
         return TOKEN_EXPIRED;
       }
       return FAILURE;
@@ -154,7 +131,7 @@ export class CRUD {
       const decoded: unknown = jsonDecode(res.body);
       const error = field(decoded, 'error');
       if (error === 'Token expired') {
-        await loginController().getJwtWallet();
+        await tokens.renewWalletToken();
         return TOKEN_EXPIRED;
       }
       CRUD.addError(`Unauthorized: ${textForm(error)}`, 'crud().post - 401', link);
@@ -168,15 +145,15 @@ export class CRUD {
     const headers = await this.walletHeaders();
     try {
       const res = await http.postForm(link, payload, { headers });
-      const decoded = tryJson(res.body);
+      const decoded = decodeJson(res.body);
       if (res.status === 200) {
-        return decoded.ok ? decoded.value : { status: FAILURE, message: 'JSON decode error', code: 200 };
+        return decoded.kind === 'json' ? decoded.value : { status: FAILURE, message: 'JSON decode error', code: 200 };
       }
       if (res.status === 401) {
         try {
-          if (!decoded.ok) throw decoded.error;
+          if (decoded.kind === 'failure') throw decoded.error;
           if (field(decoded.value, 'error') === 'Token expired') {
-            await loginController().getJWT();
+            await tokens.renewAppToken();
             return { status: FAILURE, message: TOKEN_EXPIRED, code: 401 };
           }
           return { status: FAILURE, message: decoded.value, code: 401 };
@@ -184,7 +161,7 @@ export class CRUD {
           return { status: FAILURE, message: res.body, code: 401 };
         }
       }
-      return { status: FAILURE, message: decoded.ok ? decoded.value : res.body, code: res.status };
+      return { status: FAILURE, message: decoded.kind === 'json' ? decoded.value : res.body, code: res.status };
     } catch (e) {
       return { status: FAILURE, message: `HTTP request error: ${errorText(e)}`, code: -1 };
     }
@@ -199,7 +176,7 @@ export class CRUD {
 
   /** Wallet headers with a fresh wallet token; its failure reaches the caller, nothing is sent. */
   private async walletHeaders(): Promise<Record<string, string>> {
-    const token = await new LoginController().getJwtWallet();
+    const token = await tokens.walletToken();
     const hmac = textForm(box.read(BoxName.hmac));
     return { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}`, 'X-HMAC-Auth': hmac };
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLaunchable, recordingLauncher, setLauncher } from '@/platform/launcher';
+import { isLaunchable, setLauncher } from '@/platform/launcher';
+import { recordingLauncher } from '@/testing/launcher_fake';
 import { launchCommunication, makePhoneCall, showInBrowser, whatsAppWebSendLink } from './launch';
 
 afterEach(() => setLauncher(null));

@@ -5,8 +5,8 @@ import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
-import { OnBoardingPage } from '@/views/auth/pages';
-import { EmailWrongNotice } from '@/views/home/profile/log_out_views';
+import { PageName } from '@/page_names';
+import { TitledNotice } from '@/views/common/titled_notice';
 import { LogOutController, SIGN_OUT_KEYS } from './log_out';
 
 let sim: Sim;
@@ -30,7 +30,7 @@ describe('sign-out', () => {
     expect(SIGN_OUT_KEYS).toHaveLength(17);
     expect(SIGN_OUT_KEYS.filter((k) => box.read(k) !== null)).toEqual([]);
     expect(Object.fromEntries(box.getKeys().map((k) => [k, box.read(k)]))).toEqual(kept);
-    expect(nav.pages.map((p) => p.build)).toEqual([OnBoardingPage]);
+    expect(nav.pages.map((p) => p.name)).toEqual([PageName.onBoarding]);
     expect(nav.overlays).toEqual([]);
     expect(sim.log).toEqual([]);
   });
@@ -46,7 +46,9 @@ describe('account deletion', () => {
     const c = registry.put(new LogOutController());
     c.emailTextController.setText(typed);
     await c.deletePassengerAccount();
-    expect(nav.snackbars.map((s) => s.element.type)).toEqual([EmailWrongNotice]);
+    expect(nav.snackbars.map((s) => [s.element.type, s.element.props])).toEqual([
+      [TitledNotice, { title: 'Email Wrong', message: 'Email you inserted is Wrong.', tone: 'red', position: 'bottom' }],
+    ]);
     expect(sim.log).toEqual([]);
   });
 

@@ -9,8 +9,10 @@ import { TextEditingController } from '@/platform/text_editing';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
-import { OnBoardingPage } from '@/views/auth/pages';
-import { EmailWrongNotice, LogOutDialog } from '@/views/home/profile/log_out_views';
+import { tr } from '@/platform/i18n';
+import { notices } from '@/controller/functions/notices_seam';
+import { LogOutDialog } from '@/controller/functions/log_out_dialog';
+import { PageName } from '@/page_names';
 
 /**
  * Removed by sign-out, in this order. "jwt" and "hmac" stay: the sign-in requests
@@ -36,8 +38,6 @@ export const SIGN_OUT_KEYS = [
   BoxName.isVerified,
 ] as const;
 
-export const EMAIL_WRONG_NOTICE_MS = 3000;
-
 export class LogOutController extends Controller {
   readonly formKey = new FormKey();
   readonly emailTextController = new TextEditingController();
@@ -49,7 +49,7 @@ export class LogOutController extends Controller {
   /** The dialog's "Sign Out". Nothing goes to a server. */
   signOut(): void {
     for (const key of SIGN_OUT_KEYS) void box.remove(key);
-    void nav.offAll(OnBoardingPage, { name: '/OnBoardingPage' });
+    void nav.offAllNamed(PageName.onBoarding);
   }
 
   async deletePassengerAccount(): Promise<void> {
@@ -64,6 +64,6 @@ export class LogOutController extends Controller {
       }
       return;
     }
-    nav.showSnackbar(createElement(EmailWrongNotice), EMAIL_WRONG_NOTICE_MS);
+    notices.titled(tr('Email Wrong'), tr('Email you inserted is Wrong.'), { tone: 'red', position: 'bottom' });
   }
 }

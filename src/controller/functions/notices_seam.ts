@@ -1,11 +1,22 @@
 // The one door through which controllers show notices without importing the UI kit:
 // the kit installs its snackbars at start; until then (and under tests that install
 // nothing) notices go to the console. Callers pass texts already translated.
+
+/** Background of a titled notice: the plain dark one, or one of two reds. */
+export type NoticeTone = 'plain' | 'red' | 'redAccent';
+
+export interface TitledNoticeOptions {
+  /** "plain" when not given. */
+  readonly tone?: NoticeTone;
+  /** "top" when not given. */
+  readonly position?: 'top' | 'bottom';
+}
+
 export interface NoticesApi {
   error(message: string): void;
   success(message: string): void;
   /** A notice with its own title (the kit's titled snackbar). */
-  titled(title: string, message: string): void;
+  titled(title: string, message: string, options?: TitledNoticeOptions): void;
 }
 
 const consoleNotices: NoticesApi = {
@@ -16,6 +27,7 @@ const consoleNotices: NoticesApi = {
 
 let current: NoticesApi = consoleNotices;
 
+/** Installs the notices; null puts the console ones back. */
 export function setNotices(impl: NoticesApi | null): void {
   current = impl ?? consoleNotices;
 }
@@ -23,14 +35,5 @@ export function setNotices(impl: NoticesApi | null): void {
 export const notices: NoticesApi = {
   error: (message) => current.error(message),
   success: (message) => current.success(message),
-  titled: (title, message) => current.titled(title, message),
+  titled: (title, message, options) => current.titled(title, message, options),
 };
-
-// Older form still used by the request layer until it moves to `notices`.
-export type ErrorNoticeFn = (title: string, message: string) => void;
-export function setErrorNotice(fn: ErrorNoticeFn | null): void {
-  setNotices(fn ? { ...current, titled: fn } : null);
-}
-export function showErrorNotice(title: string, message: string): void {
-  current.titled(title, message);
-}

@@ -4,7 +4,8 @@ import { nav } from '@/platform/nav';
 import { box, memoryBackend } from '@/platform/box';
 import { setTtsEngine } from '@/platform/tts';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
-import { fakeTts } from '@/views/common/kit_fixtures';
+import { fakeTts } from '@/testing/kit_fixtures';
+import { installDoors } from '@/app_doors';
 
 afterEach(() => {
   registry.reset();
@@ -13,6 +14,7 @@ afterEach(() => {
 });
 
 async function started(lang: string | null, prepare: (t: ReturnType<typeof fakeTts>) => void = () => {}) {
+  installDoors();
   await box.init(memoryBackend(JSON.stringify(lang === null ? {} : { lang })));
   const engine = fakeTts();
   prepare(engine);

@@ -3,7 +3,7 @@ import { Controller } from '@/platform/controller';
 import { box } from '@/platform/box';
 import { tts, type TtsEngine } from '@/platform/tts';
 import { BoxName } from '@/constant/box_name';
-import { mySnackeBarError } from '@/views/common/snackbar';
+import { notices } from '@/controller/functions/notices_seam';
 
 const FALLBACK_LANGUAGE = 'en-US';
 
@@ -55,6 +55,6 @@ function errorText(e: unknown): string {
 }
 
 function showError(message: string): void {
-  // The notice's own title reads "Error".
-  mySnackeBarError(message);
+  // The error notice's own title reads "Error".
+  notices.error(message);
 }

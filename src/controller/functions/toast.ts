@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { nav } from '@/platform/nav';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
+import '@/views/common/common.css';
 
 export const TOAST_MS = 2000;
 

@@ -5,7 +5,9 @@ import { box, memoryBackend } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { getPackageInfo } from '@/platform/package_info';
 import { BoxName } from '@/constant/box_name';
-import { UpdateDialog } from '@/views/home/update_dialog';
+import { UpdateDialog } from './update_dialog';
+import { installDoors } from '@/app_doors';
+import { postForm, simControl } from '@/testing/sim_client';
 import { checkForUpdate } from './update_check';
 
 const build = (buildNumber: string, version = '1.4.0') => async () => ({ version, buildNumber });
@@ -18,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   nav.reset();
+  installDoors();
   sim.world.reset();
   await box.init(memoryBackend());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -25,8 +28,7 @@ beforeEach(async () => {
 
 /** The build the sim's account reply carries as "package", asked over HTTP; `set` changes it first. */
 async function simExpectedBuild(set?: string): Promise<string> {
-  const res = await fetch(`${sim.url}/__sim/expected-build`, { method: 'POST', body: JSON.stringify(set === undefined ? {} : { build: set }) });
-  return ((await res.json()) as { build: string }).build;
+  return (await simControl<{ build: string }>(sim, 'expected-build', set === undefined ? {} : { build: set })).build;
 }
 
 describe('checkForUpdate', () => {
@@ -70,12 +72,7 @@ describe('checkForUpdate', () => {
   it('a passenger seeded without a build of its own signs in with the build the app serves: no dialog', async () => {
     const p = seedPassenger(sim.world, { id: 'p1', email: 'rana@example.test' });
     const token = sim.world.issueToken('app', p.id, 3600);
-    const res = await fetch(`${sim.url}/api/marvoda/auth/loginFromGooglePassenger.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
-      body: new URLSearchParams({ email: p.email, id: p.id }),
-    });
-    const reply = (await res.json()) as { data: { package: string }[] };
+    const reply = await postForm<{ data: { package: string }[] }>(sim, '/api/marvoda/auth/loginFromGooglePassenger.php', { email: p.email, id: p.id }, token);
     await box.write(BoxName.package, reply.data[0]!.package);
     await checkForUpdate();
     expect(updateDialogs()).toHaveLength(0);

@@ -6,7 +6,7 @@ import { nav } from '@/platform/nav';
 import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { BoxName } from '@/constant/box_name';
 import { Log } from '@/log';
-import { UpdateDialog } from '@/views/home/update_dialog';
+import { UpdateDialog } from '@/controller/functions/update_dialog';
 
 /** The app's store page (a setting). */
 export const appStorePage = 'https://play.google.com/store/apps/details?id=com.marvoda.passenger';

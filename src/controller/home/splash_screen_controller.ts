@@ -13,12 +13,13 @@ import { quickActions, type QuickActions, type ShortcutItem } from '@/platform/q
 import { BoxName } from '@/constant/box_name';
 import { passengerMessages } from '@/constant/passenger_messages';
 import { CRUD } from '@/controller/functions/crud';
+import { textForm } from '@/controller/functions/replies';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
-import { LoginPage, OnBoardingPage } from '@/views/auth/pages';
+import { PageName } from '@/page_names';
 import { Log } from '@/log';
 
 /** Fixed Arabic: "welcome; follow your trips safely with Marvoda". */
@@ -172,13 +173,13 @@ export class SplashScreenController extends Controller {
     void SecureStorage.saveData('iss', 'mobile-app:').catch(() => {});
 
     if (!box.hasData(BoxName.onBoarding)) {
-      void nav.off(OnBoardingPage, { name: '/OnBoardingPage' });
+      void nav.offNamed(PageName.onBoarding);
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
       let limit: ReturnType<typeof setTimeout> | undefined;
       try {
-        const signIn = registry.find(LoginController).loginUsingCredentials(textOf(BoxName.pasengerID), textOf(BoxName.email));
+        const signIn = registry.find(LoginController).loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
         const late = new Promise<void>((resolve) => {
           limit = setTimeout(() => {
             Log.print('silent sign-in still waiting: the login page opens');
@@ -200,12 +201,12 @@ export class SplashScreenController extends Controller {
       this._leaveForLoginPage(splash);
       return;
     }
-    void nav.off(LoginPage, { name: '/LoginPage' });
+    void nav.offNamed(PageName.login);
   }
 
   /** Replaces the splash by the login page, only while the splash is still on top. */
   private _leaveForLoginPage(splash: PageEntry | undefined): void {
-    if (splash !== undefined && nav.current === splash) void nav.off(LoginPage, { name: '/LoginPage' });
+    if (splash !== undefined && nav.current === splash) void nav.offNamed(PageName.login);
   }
 
   async _initializeBackgroundServices(): Promise<void> {
@@ -251,12 +252,5 @@ export function openShortcut(type: string): void {
     return;
   }
   void nav.toNamed(route);
-}
-
-/** Text form of a box value ("null" when absent, as the sign-in requests expect it). */
-function textOf(key: string): string {
-  const v = box.read(key);
-  if (v === null) return 'null';
-  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 

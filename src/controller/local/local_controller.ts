@@ -4,11 +4,8 @@ import { box } from '@/platform/box';
 import { i18n } from '@/platform/i18n';
 import { deviceLanguageCode, onDeviceLanguageChange } from '@/platform/device_locale';
 import { BoxName } from '@/constant/box_name';
+import { ARABIC_THEME_CODES, LISTED_CODES } from '@/constant/languages';
 import { lightThemeArabic, lightThemeEnglish, type AppTheme } from '@/controller/themes/themes';
-
-const ARABIC_CODES: ReadonlySet<string> = new Set(['ar', 'ar-main', 'ar-ma', 'ar-gulf']);
-/** Codes with a branch of their own, compared exactly, case included. */
-export const LISTED_CODES: readonly string[] = ['ar', 'ar-main', 'en', 'tr', 'fr', 'it', 'de', 'el', 'es', 'fa', 'zh', 'ru', 'hi', 'ar-ma', 'ar-gulf'];
 
 export class LocaleController extends Controller {
   themeData: AppTheme;
@@ -54,8 +51,8 @@ export class LocaleController extends Controller {
   }
 
   changeLang(code: string): void {
-    const listed = LISTED_CODES.includes(code);
-    this.themeData = listed && ARABIC_CODES.has(code) ? lightThemeArabic() : lightThemeEnglish();
+    const listed = LISTED_CODES.has(code);
+    this.themeData = listed && ARABIC_THEME_CODES.has(code) ? lightThemeArabic() : lightThemeEnglish();
     this.locale = listed ? code : deviceLanguageCode();
     void box.write(BoxName.lang, code);
     this.tableReady = i18n.setLocale(this.locale);

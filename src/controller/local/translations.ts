@@ -2,12 +2,11 @@
 // of [key, value] pairs. Each list is its own lazy chunk, so start-up fetches only
 // the table of the language in force and a language change fetches the new one.
 import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
+// The codes with a table, in build order; there is no "en" table: English shows the keys.
+import { TABLE_CODES } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
 
 export type LocalePairs = readonly (readonly [string, string])[];
-
-/** The locale tables, in build order. There is no "en" table: English shows the keys. */
-export const TABLE_CODES = ['ar', 'ar-main', 'tr', 'fr', 'de', 'es', 'fa', 'el', 'ur', 'hi', 'ru', 'it', 'zh', 'ar-gulf', 'ar-ma'] as const;
 
 type PairsModule = () => Promise<unknown>;
 

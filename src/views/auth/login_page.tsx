@@ -7,8 +7,8 @@ import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
 import { tr } from '@/platform/i18n';
 import { launcher } from '@/platform/launcher';
-import { serverBase } from '@/env/env';
 import { BoxName } from '@/constant/box_name';
+import { AppLink } from '@/constant/links';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { CRUD } from '@/controller/functions/crud';
@@ -22,8 +22,6 @@ import { PhoneNumberScreen } from '@/views/auth/phone_number_screen';
 import { agreementArabic, agreementEnglish } from '@/views/auth/agreement_documents';
 import { sanitizeAgreement } from '@/views/auth/agreement_html';
 import '@/views/auth/auth.css';
-
-const TERMS_PATH = '/marvoda/privacy_policy.php';
 
 function textOf(key: string): string {
   const v = box.read(key);
@@ -46,14 +44,14 @@ const AgreementStep = observer(function AgreementStep({ controller }: { controll
       <h2 className="agreement-heading" style={AppStyle.headTitle2}>
         {tr('passenger agreement')}
       </h2>
-      <p className="agreement-intro" style={{ ...AppStyle.title, lineHeight: 1.5 }}>
+      <p className="agreement-intro" style={AppStyle.title}>
         {tr('To become a passenger, you must review and agree to the ')}
         <a
-          href={serverBase('site') + TERMS_PATH}
+          href={AppLink.privacyPolicy}
           className="agreement-terms-link"
           onClick={(e) => {
             e.preventDefault();
-            void launcher().launch(serverBase('site') + TERMS_PATH);
+            void launcher().launch(AppLink.privacyPolicy);
           }}
         >
           {tr('Terms of Use')}
@@ -85,8 +83,12 @@ function LocationStep({ controller }: { controller: LoginController }): ReactEle
   return (
     <section className="location-step">
       <LocationIcon size={60} color={AppColor.primaryColor} />
-      <h2 style={{ ...AppStyle.headTitle2, textAlign: 'center', margin: 0 }}>{tr('Enable Location Access')}</h2>
-      <p style={{ ...AppStyle.title, textAlign: 'center' }}>{tr('We need your location to find nearby drivers for pickups and drop-offs.')}</p>
+      <h2 className="location-heading" style={AppStyle.headTitle2}>
+        {tr('Enable Location Access')}
+      </h2>
+      <p className="location-lead" style={AppStyle.title}>
+        {tr('We need your location to find nearby drivers for pickups and drop-offs.')}
+      </p>
       {asking ? (
         <MyCircularProgressIndicator size={60} />
       ) : (

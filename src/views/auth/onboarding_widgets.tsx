@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '@/platform/registry';
 import { useFind } from '@/platform/hooks';
 import { i18n } from '@/platform/i18n';
-import { AppColor } from '@/constant/colors';
 import { onBoardingList } from '@/models/model/onboarding_model';
 import { OnBoardingControllerImp, SLIDE_MOVE_MS } from '@/controller/auth/onboarding_controller';
 
@@ -79,7 +78,7 @@ export function CustomDotControllerOnBoarding(): ReactElement {
           key={s.image}
           className="onboarding-dot"
           data-active={i === controller.currentPage}
-          style={{ width: i === controller.currentPage ? 20 : 5, background: AppColor.primaryColor }}
+          style={{ width: i === controller.currentPage ? 20 : 5 }}
         />
       ))}
     </div>

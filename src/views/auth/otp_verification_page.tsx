@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { usePut } from '@/platform/hooks';
 import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
-import { OtpVerificationController } from '@/controller/auth/otp_controller';
+import { OtpVerificationController, type OtpPageArguments } from '@/controller/auth/otp_controller';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 import { BackArrowIcon } from '@/views/common/icons';
 import { nav } from '@/platform/nav';
@@ -44,7 +44,9 @@ const ResendArea = observer(function ResendArea({ controller }: { controller: Ot
   );
 });
 
-export function OtpVerificationPage({ phone, oldToken }: { phone: string; oldToken: string }): ReactElement {
+export function OtpVerificationPage(): ReactElement {
+  // Read once: the page keeps what it was opened with while others come and go above it.
+  const [{ phone, oldToken }] = useState(() => nav.arguments as OtpPageArguments);
   const controller = usePut(() => new OtpVerificationController(phone));
   const [digitFocus] = useState<RefObject<HTMLInputElement | null>[]>(() => Array.from({ length: DIGITS }, () => createRef<HTMLInputElement>()));
   const [digitControllers, setDigits] = useState<string[]>(() => Array.from({ length: DIGITS }, () => ''));

@@ -1,8 +1,11 @@
 // The last step of a new number's sign-in: first and last name, an optional e-mail.
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { INPUT, type KeyboardType } from '@/views/common/my_text_form';
-import { PhoneAuthHelper } from '@/controller/auth/phone_auth_helper';
+import { nav } from '@/platform/nav';
+import { useMounted } from '@/platform/hooks';
+import { AppColor } from '@/constant/colors';
+import { PhoneAuthHelper, type RegistrationArguments } from '@/controller/auth/phone_auth_helper';
 import { AuthScreen } from '@/views/auth/auth_screen';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 
@@ -60,20 +63,15 @@ export function _buildTextFormField(
   return <TextField label={label} value={value} onChange={onChange} keyboard={keyboard} error={error} />;
 }
 
-export function RegistrationScreen({ phone }: { phone: string }): ReactElement {
+export function RegistrationScreen(): ReactElement {
+  const [{ phone }] = useState(() => nav.arguments as RegistrationArguments);
   const [firstNameController, setFirstName] = useState('');
   const [lastNameController, setLastName] = useState('');
   const [emailController, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<{ first: string | null; last: string | null }>({ first: null, last: null });
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _submit = async () => {
     if (busy.current) return;
@@ -104,7 +102,7 @@ export function RegistrationScreen({ phone }: { phone: string }): ReactElement {
       {_buildTextFormField(tr('email optional label'), emailController, setEmail, 'emailAddress')}
       {isLoading ? (
         <div className="auth-busy">
-          <MyCircularProgressIndicator size={48} color="#FFFFFF" />
+          <MyCircularProgressIndicator size={48} color={AppColor.whiteColor} />
         </div>
       ) : (
         <button type="submit" className="auth-button">

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
-import { setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 import { LoginController } from '@/controller/auth/login_controller';
 import { OtpVerificationController } from '@/controller/auth/otp_controller';
 import { PhoneAuthHelper } from '@/controller/auth/phone_auth_helper';
@@ -12,7 +12,7 @@ import { PhoneNumber } from '@/controller/local/phone_intel/country';
 import { LoginPage } from './login_page';
 import { OtpVerificationPage } from './otp_verification_page';
 import { RegistrationScreen } from './registration_screen';
-import { phoneNumberCheck } from './phone_number_screen';
+import { phoneNumberCheck } from './phone_number_form';
 
 afterEach(() => {
   tearDownKit();
@@ -85,7 +85,7 @@ describe('OtpVerificationPage', () => {
   it('typing moves the focus forward and leaves none after the fifth digit; emptying a field steps back', async () => {
     await setUpKit();
     vi.spyOn(OtpVerificationController.prototype, 'sendOtp').mockResolvedValue();
-    act(() => void nav.to(() => <OtpVerificationPage phone="963944123456" oldToken="old" />));
+    act(() => void nav.to(OtpVerificationPage, { arguments: { phone: '963944123456', oldToken: 'old' } }));
     const c = registry.find(OtpVerificationController);
     const fields = screen.getAllByLabelText(/^Verification Code \d$/) as HTMLInputElement[];
     expect(fields).toHaveLength(5);
@@ -110,7 +110,7 @@ describe('OtpVerificationPage', () => {
       await new Promise<void>((r) => (finish = r));
       this.set('isVerifying', false);
     });
-    act(() => void nav.to(() => <OtpVerificationPage phone="963944123456" oldToken="old-token" />));
+    act(() => void nav.to(OtpVerificationPage, { arguments: { phone: '963944123456', oldToken: 'old-token' } }));
     const fields = screen.getAllByLabelText(/^Verification Code \d$/);
     act(() => void fireEvent.change(fields[0]!, { target: { value: '7' } }));
     act(() => void fireEvent.change(fields[1]!, { target: { value: '8' } }));
@@ -129,7 +129,7 @@ describe('RegistrationScreen', () => {
     quietLogin();
     let finish!: () => void;
     const register = vi.spyOn(PhoneAuthHelper, 'registerUser').mockImplementation(() => new Promise<void>((r) => (finish = r)));
-    act(() => void nav.to(() => <RegistrationScreen phone="0944 123 456" />));
+    act(() => void nav.to(RegistrationScreen, { arguments: { phone: '0944 123 456' } }));
     const submit = () => fireEvent.click(screen.getByRole('button', { name: 'complete registration button' }));
     await act(async () => submit());
     expect(screen.getByText('first name required')).toBeTruthy();

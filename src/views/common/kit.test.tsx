@@ -8,7 +8,7 @@ import { MyElevatedButton, BUTTON_VIBRATE_MS } from '@/views/common/my_elevated_
 import { MyScafolld } from '@/views/common/my_scafolld';
 import { MyTextForm, type KeyboardType } from '@/views/common/my_text_form';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
-import { setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 import type { BoxValue } from '@/platform/box';
 
 beforeEach(() => {

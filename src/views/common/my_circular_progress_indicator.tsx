@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { AppColor, withAlpha } from '@/constant/colors';
+import '@/views/common/common.css';
 
 interface Props {
   backgroundColor?: string;

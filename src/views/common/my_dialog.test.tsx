@@ -6,7 +6,7 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { PULSE_MS } from '@/platform/haptics';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
-import { advance, setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { advance, setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,10 +5,11 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { haptics } from '@/platform/haptics';
 import { tr } from '@/platform/i18n';
-import { AppColor } from '@/constant/colors';
+import { AppColor, withOpacity } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { HeadphonesIcon, SpeakerIcon } from '@/views/common/icons';
+import '@/views/common/common.css';
 
 /** Never translated: the dialogs show this one word in English everywhere. */
 const CANCEL = 'Cancel';
@@ -97,7 +98,7 @@ export class MyDialog {
           await textToSpeech.speakText(midTitle);
         }}
         body={
-          <p className="my-dialog-message" style={{ ...AppStyle.title, fontSize: 16, lineHeight: 1.3, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <p className="my-dialog-message" style={{ ...AppStyle.title, fontSize: 16, lineHeight: 1.3, color: withOpacity(AppColor.blackColor, 0.87) }}>
             {midTitle}
           </p>
         }

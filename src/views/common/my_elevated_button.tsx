@@ -6,6 +6,7 @@ import { haptics } from '@/platform/haptics';
 import { BoxName } from '@/constant/box_name';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
+import '@/views/common/common.css';
 
 export const BUTTON_VIBRATE_MS = 100;
 

@@ -6,6 +6,7 @@ import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { BackArrowIcon, CloseIcon } from '@/views/common/icons';
+import '@/views/common/common.css';
 
 interface Props {
   title: string;

@@ -6,7 +6,7 @@ import { box } from '@/platform/box';
 import { tr } from '@/platform/i18n';
 import type { TextEditingController } from '@/platform/text_editing';
 import { BoxName } from '@/constant/box_name';
-import { AppColor } from '@/constant/colors';
+import '@/views/common/common.css';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'phone' | 'number' | 'name' | 'url' | 'datetime';
 
@@ -45,7 +45,7 @@ export const MyTextForm = observer(function MyTextForm({ controller, label, hint
   const input = INPUT[type];
   return (
     <div className="my-text-form">
-      <label htmlFor={id} className="my-text-form-label" style={{ fontSize: 16, fontWeight: 600, color: AppColor.blackColor }}>
+      <label htmlFor={id} className="my-text-form-label">
         {tr(label)}
       </label>
       <input
@@ -61,7 +61,7 @@ export const MyTextForm = observer(function MyTextForm({ controller, label, hint
         aria-describedby={`${id}-error`}
         onChange={(e) => controller.setText(e.target.value)}
       />
-      <div id={`${id}-error`} className="my-text-form-error" style={{ color: AppColor.fieldErrorColor, fontSize: 12 }}>
+      <div id={`${id}-error`} className="my-text-form-error">
         {error}
       </div>
     </div>

@@ -6,7 +6,7 @@ import { Toast, TOAST_MS } from '@/controller/functions/toast';
 import { PULSE_MS } from '@/platform/haptics';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
-import { advance, setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { advance, setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,18 +6,19 @@ import { haptics } from '@/platform/haptics';
 import { tr } from '@/platform/i18n';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { CheckCircleIcon, CloseIcon, ErrorIcon } from '@/views/common/icons';
+import '@/views/common/common.css';
 
 export class SnackbarConfig {
   private static _shadows: string | null = null;
   private static _glassBorder: string | null = null;
 
   static get shadows(): string {
-    SnackbarConfig._shadows ??= '0 4px 12px 1px rgba(0, 0, 0, 0.15), 0 2px 20px 0 rgba(0, 0, 0, 0.08)';
+    SnackbarConfig._shadows ??= `0 4px 12px 1px ${withOpacity(AppColor.blackColor, 0.15)}, 0 2px 20px 0 ${withOpacity(AppColor.blackColor, 0.08)}`;
     return SnackbarConfig._shadows;
   }
 
   static get glassBorder(): string {
-    SnackbarConfig._glassBorder ??= '1.5px solid rgba(255, 255, 255, 0.25)';
+    SnackbarConfig._glassBorder ??= `1.5px solid ${withOpacity(AppColor.whiteColor, 0.25)}`;
     return SnackbarConfig._glassBorder;
   }
 }

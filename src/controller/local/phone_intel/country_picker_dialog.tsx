@@ -4,6 +4,7 @@ import { useId, useState, type ReactElement } from 'react';
 import { nav } from '@/platform/nav';
 import type { Country } from './country';
 import { CountryExtensions, sortByLocalizedName } from './helpers';
+import './phone_intel.css';
 
 export interface CountryPickerDialogProps {
   /** Every country the search runs over. */
@@ -51,60 +52,23 @@ export function CountryPickerDialog({
   };
 
   return (
-    <div
-      className="country-picker"
-      style={{
-        width: 'calc(min(100vw, 480px) - 80px)',
-        height: 'calc(100dvh - 48px)',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 8,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column' }}>
-        <label htmlFor={searchId} style={{ fontSize: 12, color: '#555' }}>
-          {searchText}
-        </label>
-        <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #999' }}>
-          <input
-            id={searchId}
-            type="search"
-            inputMode="text"
-            autoComplete="off"
-            value={query}
-            onChange={(e) => onSearch(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, padding: '6px 0', background: 'transparent' }}
-          />
+    <div className="country-picker">
+      <div className="country-picker-search">
+        <label htmlFor={searchId}>{searchText}</label>
+        <div className="country-picker-search-row">
+          <input id={searchId} type="search" inputMode="text" autoComplete="off" value={query} onChange={(e) => onSearch(e.target.value)} />
           <SearchIcon />
         </div>
       </div>
-      <ul style={{ flex: 1, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className="country-picker-list">
         {shown.map((c) => (
-          <li key={c.code} style={{ borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
-            <button
-              type="button"
-              aria-current={c.code === selected.code ? 'true' : undefined}
-              onClick={() => choose(c)}
-              style={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 16,
-                padding: '12px 16px',
-                border: 'none',
-                background: 'transparent',
-                font: 'inherit',
-                textAlign: 'start',
-                cursor: 'pointer',
-              }}
-            >
-              <span aria-hidden="true" style={{ fontSize: 18 }}>
+          <li key={c.code}>
+            <button type="button" aria-current={c.code === selected.code ? 'true' : undefined} onClick={() => choose(c)}>
+              <span className="country-picker-flag" aria-hidden="true">
                 {c.flag}
               </span>
-              <span style={{ flex: 1, fontWeight: 700 }}>{c.localizedName(languageCode)}</span>
-              <span dir="ltr" style={{ fontWeight: 700 }}>
+              <span className="country-picker-name">{c.localizedName(languageCode)}</span>
+              <span className="country-picker-dial" dir="ltr">
                 +{c.dialCode}
               </span>
             </button>

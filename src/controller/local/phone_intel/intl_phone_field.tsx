@@ -1,16 +1,17 @@
 // The international phone field: a country button ("+" and the dial code) in
-// front of a one-line input for the national part of the number.
+// front of a one-line input for the national part of the number. This file keeps
+// its state and the owner's validator; the panel beside it draws it.
 import { useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
-import { AppColor } from '@/constant/colors';
 import { IconPosition, PhoneNumber, type Country } from './country';
 import { countries, countryByCode } from './countries';
 import { CountryPickerDialog } from './country_picker_dialog';
-import { INVALID_MOBILE_NUMBER, acceptsText, phoneFieldError } from './intl_phone_field_rules';
+import { IntlPhoneFieldPanel } from './intl_phone_field_panel';
+import { INVALID_MOBILE_NUMBER, acceptsText, askValidator, isThenable, phoneFieldError, type PhoneValidator } from './intl_phone_field_rules';
 
-export type PhoneValidator = (phone: PhoneNumber) => string | null | undefined | Promise<string | null | undefined>;
+export type { PhoneValidator };
 
 /** What the owner's form asks of the field when it validates. */
 export interface IntlPhoneFieldHandle {
@@ -35,30 +36,6 @@ export interface IntlPhoneFieldProps {
   validator?: PhoneValidator;
   onChanged?: (phone: PhoneNumber) => void;
   ref?: Ref<IntlPhoneFieldHandle>;
-}
-
-function ArrowDropDownIcon(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
-  );
-}
-
-function isThenable<T>(v: unknown): v is PromiseLike<T> {
-  return typeof (v as { then?: unknown } | null)?.then === 'function';
-}
-
-/** Runs the owner's validator; one that throws counts as giving no message. */
-function askValidator(validator: PhoneValidator | undefined, phone: PhoneNumber): string | null | PromiseLike<string | null> {
-  if (!validator) return null;
-  try {
-    const r = validator(phone);
-    if (isThenable<string | null | undefined>(r)) return r.then((m) => m ?? null, () => null);
-    return r ?? null;
-  } catch {
-    return null;
-  }
 }
 
 export const IntlPhoneField = observer(function IntlPhoneField({
@@ -150,85 +127,21 @@ export const IntlPhoneField = observer(function IntlPhoneField({
   };
 
   const error = showError ? phoneFieldError(text, country, kept, invalidNumberMessage) : null;
-  const errorId = `${id}-error`;
-  const counterId = `${id}-counter`;
-  const arrow = dropdownIconPosition === IconPosition.leading ? <ArrowDropDownIcon /> : null;
-
   return (
-    <div className={className ? `intl-phone-field ${className}` : 'intl-phone-field'} style={style}>
-      {label ? (
-        <label htmlFor={id} style={{ display: 'block', fontSize: 12, marginBottom: 4 }}>
-          {label}
-        </label>
-      ) : null}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          border: `1px solid ${error ? AppColor.fieldErrorColor : 'currentColor'}`,
-          borderRadius: 8,
-          paddingInline: 4,
-        }}
-      >
-        <button
-          type="button"
-          className="intl-phone-field-country"
-          aria-haspopup="dialog"
-          onClick={() => void openPicker()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            padding: '0 4px',
-            border: 'none',
-            background: 'transparent',
-            color: 'inherit',
-            font: 'inherit',
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
-          {arrow}
-          {/* A dial code reads left to right on an Arabic page too. */}
-          <span dir="ltr" style={{ fontSize: 16, ...dialCodeStyle }}>
-            +{country.dialCode}
-          </span>
-        </button>
-        <input
-          id={id}
-          className="intl-phone-field-input"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          dir="ltr"
-          placeholder={hint}
-          value={text}
-          aria-invalid={error !== null}
-          aria-describedby={`${errorId} ${counterId}`}
-          onChange={(e) => onInput(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            textAlign: 'left',
-            fontSize: 16,
-            padding: '12px 4px',
-            color: 'inherit',
-            ...inputStyle,
-          }}
-        />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 12, minHeight: 16, marginTop: 4 }}>
-        <span id={errorId} role="alert" style={{ color: AppColor.fieldErrorColor }}>
-          {error ?? ''}
-        </span>
-        <span id={counterId} dir="ltr">
-          {text.length}/{country.maxLength}
-        </span>
-      </div>
-    </div>
+    <IntlPhoneFieldPanel
+      id={id}
+      country={country}
+      text={text}
+      error={error}
+      label={label}
+      hint={hint}
+      className={className}
+      style={style}
+      inputStyle={inputStyle}
+      dialCodeStyle={dialCodeStyle}
+      dropdownIconPosition={dropdownIconPosition}
+      onCountryTap={() => void openPicker()}
+      onInput={onInput}
+    />
   );
 });

@@ -1,5 +1,5 @@
 // What the phone field decides by itself, apart from the screen.
-import type { Country } from './country';
+import type { Country, PhoneNumber } from './country';
 import { isNumeric } from './helpers';
 
 /** Fixed English, never looked up in the translation table. */
@@ -34,4 +34,23 @@ export function phoneFieldError(
   if (text.includes('+')) return invalidMessage;
   if (text.length < country.minLength || text.length > country.maxLength) return invalidMessage;
   return null;
+}
+
+/** The owner's check of a number: a message, none, or one on its way. */
+export type PhoneValidator = (phone: PhoneNumber) => string | null | undefined | Promise<string | null | undefined>;
+
+export function isThenable<T>(v: unknown): v is PromiseLike<T> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
+/** Runs the owner's validator; one that throws (or fails later) counts as giving no message. */
+export function askValidator(validator: PhoneValidator | undefined, phone: PhoneNumber): string | null | PromiseLike<string | null> {
+  if (!validator) return null;
+  try {
+    const r = validator(phone);
+    if (isThenable<string | null | undefined>(r)) return r.then((m) => m ?? null, () => null);
+    return r ?? null;
+  } catch {
+    return null;
+  }
 }

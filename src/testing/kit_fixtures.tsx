@@ -9,6 +9,7 @@ import { box, memoryBackend, type BoxValue } from '@/platform/box';
 import { i18n } from '@/platform/i18n';
 import { setVibrator, type Vibrator } from '@/platform/haptics';
 import { setTtsEngine, type TtsEngine } from '@/platform/tts';
+import { installDoors } from '@/app_doors';
 
 export interface FakeVibrator extends Vibrator {
   calls: (number | number[])[];
@@ -63,6 +64,7 @@ export function fakeTts(): FakeTts {
 export async function setUpKit(opts: { box?: Record<string, BoxValue>; locale?: string; tables?: Record<string, Record<string, string>> } = {}) {
   registry.reset();
   nav.reset();
+  installDoors();
   await box.init(memoryBackend(JSON.stringify(opts.box ?? {})));
   const tables = opts.tables ?? {};
   i18n.setLoader(async (code) => (tables[code] ? new Map(Object.entries(tables[code])) : null));

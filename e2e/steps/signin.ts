@@ -1,6 +1,6 @@
 // Steps the sign-in flows share: reading the box, passing the first pages, typing a number.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, type SimHandle } from './fixtures';
+import { expect, type SimHandle } from '../fixtures';
 
 export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 

@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { nav } from '@/platform/nav';
 import { box } from '@/platform/box';
-import { recordingLauncher, setLauncher } from '@/platform/launcher';
-import { setUpKit, tearDownKit } from '@/views/common/kit_fixtures';
+import { setLauncher } from '@/platform/launcher';
+import { recordingLauncher } from '@/testing/launcher_fake';
+import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 import { appStorePage, showUpdateDialog } from '@/controller/functions/update_check';
 import { LogOutController } from '@/controller/functions/log_out';
-import { OnBoardingPage } from '@/views/auth/pages';
+import { PageName } from '@/page_names';
 
 afterEach(() => {
   tearDownKit();
@@ -56,7 +57,7 @@ describe('sign-out dialog', () => {
     fireEvent.click(button('Sign Out'));
     expect(box.read('email')).toBeNull();
     expect(box.read('jwt')).toBe('x');
-    expect(nav.pages.map((p) => p.build)).toEqual([OnBoardingPage]);
+    expect(nav.pages.map((p) => p.name)).toEqual([PageName.onBoarding]);
     expect(await screen.findByTestId('onboarding-page')).toBeTruthy();
   });
 });

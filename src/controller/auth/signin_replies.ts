@@ -1,0 +1,120 @@
+// The sign-in's replies turned into typed values or a failure. The sign-in
+// controllers branch on these kinds; only this file reads "status", "message",
+// "data" and the token fields of the sign-in requests.
+import { FAILURE, decodeJson, decodeText, failure, isMap, readReply, textForm, type Failure, type Json } from '@/controller/functions/replies';
+
+/** The account request (loginFromGooglePassenger), as CRUD.get hands it over. */
+export type AccountReply =
+  /** "Failure": the server knows no such account. */
+  | { readonly kind: 'noAccount' }
+  /** An empty object, or JSON that is no object: nothing to act on. */
+  | { readonly kind: 'empty' }
+  /** `verified`: "status" is "success" and the record's "verified" is "1". */
+  | { readonly kind: 'account'; readonly verified: boolean; readonly record: Json }
+  | Failure;
+
+export function decodeAccount(reply: unknown): AccountReply {
+  if (reply === 'Failure') return { kind: 'noAccount' };
+  const text = decodeText(reply, 'account');
+  if (text.kind === 'failure') return text;
+  const decoded = text.value;
+  if (!isMap(decoded) || Object.keys(decoded).length === 0) return { kind: 'empty' };
+  const first: unknown = Array.isArray(decoded.data) ? decoded.data[0] : undefined;
+  const record = isMap(first) ? first : {};
+  return { kind: 'account', verified: decoded.status === 'success' && textForm(record.verified) === '1', record };
+}
+
+/** The push-token request (firebase/get): the device token the server holds for the account. */
+export type DeviceTokenReply =
+  /** "" when the server holds none. */
+  | { readonly kind: 'token'; readonly token: string }
+  /** The request failed ("failure"): the device check is skipped. */
+  | { readonly kind: 'unknown' }
+  /** Any other failure text, or a reply that is not JSON: the sign-in fails. */
+  | Failure;
+
+export function decodeDeviceToken(reply: unknown): DeviceTokenReply {
+  if (reply === FAILURE) return { kind: 'unknown' };
+  const text = decodeText(reply, 'push token');
+  if (text.kind === 'failure') return text;
+  const message = isMap(text.value) ? text.value.message : undefined;
+  const token = isMap(message) ? message.token : undefined;
+  return { kind: 'token', token: token === null || token === undefined ? '' : textForm(token) };
+}
+
+/** The WhatsApp code request (sendWhatsOpt). */
+export type CodeSendReply =
+  | { readonly kind: 'sent' }
+  /** `message`: the server's own text, when it gave one. */
+  | { readonly kind: 'refused'; readonly message: string | null }
+  | { readonly kind: 'unusable' };
+
+export function decodeCodeSend(reply: unknown): CodeSendReply {
+  const r = readReply(reply);
+  if (r.kind === 'unusable') return { kind: 'unusable' };
+  if (r.kind === 'success') return { kind: 'sent' };
+  return { kind: 'refused', message: typeof r.message === 'string' ? r.message : null };
+}
+
+/** The code check (verifyOtp). */
+export type CodeCheckReply =
+  /** The number belongs to a passenger: their record. */
+  | { readonly kind: 'registered'; readonly passenger: Json }
+  /** A number nobody has registered yet. */
+  | { readonly kind: 'newNumber' }
+  /** A wrong or expired code: the server's message as text. */
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'unusable' }
+  /** "Registered" without a passenger record: nobody to sign in. */
+  | Failure;
+
+export function decodeCodeCheck(reply: unknown): CodeCheckReply {
+  const r = readReply(reply);
+  if (r.kind === 'unusable') return { kind: 'unusable' };
+  if (r.kind === 'refused') return { kind: 'refused', message: textForm(r.message) };
+  const message = isMap(r.message) ? r.message : {};
+  if (message.isRegistered !== true) return { kind: 'newNumber' };
+  const passenger = message.passenger;
+  return isMap(passenger) ? { kind: 'registered', passenger } : failure(new TypeError(`no passenger record: ${textForm(passenger)}`));
+}
+
+/** The registration of a new number (register_passenger). */
+export type RegistrationReply =
+  | { readonly kind: 'registered'; readonly passenger: Json }
+  /** The request layer's "failure": the server refuses a number or e-mail it has already. */
+  | { readonly kind: 'taken' }
+  | { readonly kind: 'unusable' };
+
+export function decodeRegistration(reply: unknown): RegistrationReply {
+  if (reply === FAILURE) return { kind: 'taken' };
+  const r = readReply(reply);
+  const data = r.kind === 'success' && isMap(r.message) ? r.message.data : undefined;
+  return isMap(data) ? { kind: 'registered', passenger: data } : { kind: 'unusable' };
+}
+
+/** A reply of the app-token requests (login, loginFirstTime), a 200 body. */
+export type AppTokenReply = { readonly kind: 'token'; readonly jwt: string; readonly refreshToken: string | null } | Failure;
+
+export function decodeAppToken(body: string): AppTokenReply {
+  const text = decodeJson(body);
+  if (text.kind === 'failure') return text;
+  const decoded = isMap(text.value) ? text.value : {};
+  if (typeof decoded.jwt !== 'string') return failure(new TypeError('app token reply has no text "jwt"'));
+  return { kind: 'token', jwt: decoded.jwt, refreshToken: typeof decoded.refresh_token === 'string' ? decoded.refresh_token : null };
+}
+
+/** A reply of the wallet-token request (loginWallet), a 200 body. */
+export type WalletTokenReply =
+  /** `hmac` as it came, stored beside the token. */
+  | { readonly kind: 'token'; readonly jwt: string; readonly hmac: unknown }
+  /** JSON without "jwt" or "hmac". */
+  | { readonly kind: 'incomplete' }
+  | Failure;
+
+export function decodeWalletToken(body: string): WalletTokenReply {
+  const text = decodeJson(body);
+  if (text.kind === 'failure') return text;
+  const decoded = text.value;
+  if (!isMap(decoded) || decoded.jwt == null || decoded.hmac == null) return { kind: 'incomplete' };
+  return { kind: 'token', jwt: textForm(decoded.jwt), hmac: decoded.hmac };
+}
