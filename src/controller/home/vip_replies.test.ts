@@ -11,6 +11,8 @@ import {
 } from '@/controller/home/vip_replies';
 
 const text = (v: unknown) => JSON.stringify(v);
+/** A failure with its error's text, to compare in a table. */
+const plain = (r: { kind: string; error?: Error }) => (r.kind === 'failure' ? { kind: 'failure', error: r.error?.message } : r);
 
 describe('VIP list replies (reply texts of the get requests)', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('saving a VIP trip', () => {
     ['a refusal', { status: 'failure', message: { id: 12 } }, { kind: 'failure', error: FAILED_TO_SAVE_TRIP }],
     ['a success without an id', { status: 'success', message: {} }, { kind: 'failure', error: FAILED_TO_SAVE_TRIP }],
   ])('%s', (_label, reply, decoded) => {
-    expect(decodeVipSave(reply)).toEqual(decoded);
+    expect(plain(decodeVipSave(reply))).toEqual(decoded);
   });
 
   it.each([
@@ -49,7 +51,7 @@ describe('saving a VIP trip', () => {
     ['"failure"', 'failure', { kind: 'failure', error: FAILED_TO_ADD_RIDE }],
     ['a number', 42, { kind: 'unexpected', type: 'number' }],
   ])('the placeholder ride reply as %s', (_label, reply, decoded) => {
-    expect(decodePlaceholderRide(reply)).toEqual(decoded);
+    expect(plain(decodePlaceholderRide(reply))).toEqual(decoded);
   });
 });
 

@@ -1,22 +1,13 @@
 // Typed readings of the VIP replies and of the trip monitor's position reply. The
 // request layer hands back decoded JSON (post), a reply text (get) or one of its
 // failure texts; only these decoders look at "status" and "message".
-import { jsonDecode } from '@/platform/json';
+import { decodeText, failure, isFailureText, isMap, type Failure, type Json } from '@/controller/functions/replies';
 import type { VipDriver, VipOrder } from '@/controller/home/vip_trip';
-
-type Json = Record<string, unknown>;
-
-const FAILURE_TEXTS: ReadonlySet<unknown> = new Set(['failure', 'token_expired', 'no_internet']);
-const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A reply text of CRUD.get as JSON; null for a failure text, a status or text that is not JSON. */
 function decodeGetText(reply: unknown): unknown {
-  if (typeof reply !== 'string' || FAILURE_TEXTS.has(reply)) return null;
-  try {
-    return jsonDecode(reply);
-  } catch {
-    return null;
-  }
+  const decoded = decodeText(reply, 'VIP');
+  return decoded.kind === 'json' ? decoded.value : null;
 }
 
 /** A result of CRUD.post as an object; a JSON text is read once more (some servers send JSON in a string). */
@@ -45,18 +36,18 @@ export type VipSaveReply =
    * may name the trip beside the message; without an id the orders tell it.
    */
   | { readonly kind: 'updated'; readonly tripId: string | null; readonly previousDriverToken: string | null }
-  | { readonly kind: 'failure'; readonly error: string };
+  | Failure;
 
 export function decodeVipSave(reply: unknown): VipSaveReply {
   const body = postObject(reply);
-  if (!body || body.status !== 'success') return { kind: 'failure', error: FAILED_TO_SAVE_TRIP };
+  if (!body || body.status !== 'success') return failure(FAILED_TO_SAVE_TRIP);
   const message = body.message;
   if (message === TRIP_UPDATED) {
     const token = body.previous_driver_token;
     return { kind: 'updated', tripId: idText(body.id), previousDriverToken: typeof token === 'string' && token !== '' ? token : null };
   }
   const tripId = isMap(message) ? idText(message.id) : null;
-  return tripId === null ? { kind: 'failure', error: FAILED_TO_SAVE_TRIP } : { kind: 'saved', tripId };
+  return tripId === null ? failure(FAILED_TO_SAVE_TRIP) : { kind: 'saved', tripId };
 }
 
 export const FAILED_TO_ADD_RIDE = 'Failed to add the ride';
@@ -64,16 +55,16 @@ export const FAILED_TO_ADD_RIDE = 'Failed to add the ride';
 export type PlaceholderRideReply =
   | { readonly kind: 'ride'; readonly rideId: string }
   /** A refusal or a failure of the request: the booking stops there. */
-  | { readonly kind: 'failure'; readonly error: string }
+  | Failure
   /** A reply of another shape: logged, the booking goes on without a ride id. */
   | { readonly kind: 'unexpected'; readonly type: string };
 
 export function decodePlaceholderRide(reply: unknown): PlaceholderRideReply {
   if (!isMap(reply) && typeof reply !== 'string') return { kind: 'unexpected', type: Array.isArray(reply) ? 'List' : typeof reply };
   const body = postObject(reply);
-  if (!body || body.status !== 'success') return { kind: 'failure', error: FAILED_TO_ADD_RIDE };
+  if (!body || body.status !== 'success') return failure(FAILED_TO_ADD_RIDE);
   const rideId = idText(body.message);
-  return rideId === null ? { kind: 'failure', error: FAILED_TO_ADD_RIDE } : { kind: 'ride', rideId };
+  return rideId === null ? failure(FAILED_TO_ADD_RIDE) : { kind: 'ride', rideId };
 }
 
 /** The passenger's VIP orders; empty for a failure or a reply without a list. */
@@ -106,7 +97,7 @@ const decimal = (v: unknown): number => (typeof v === 'number' ? v : typeof v ==
 
 /** The trip monitor's position reply. */
 export function decodeDriverPosition(reply: unknown): DriverPositionReply {
-  if (typeof reply !== 'string' || FAILURE_TEXTS.has(reply)) return { kind: 'failure' };
+  if (typeof reply !== 'string' || isFailureText(reply)) return { kind: 'failure' };
   const data = decodeGetText(reply);
   if (!isMap(data) || !Array.isArray(data.message) || !isMap(data.message[0])) return { kind: 'unreadable' };
   const first = data.message[0];

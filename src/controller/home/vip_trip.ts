@@ -8,6 +8,7 @@ import { AppLink } from '@/constant/links';
 import { BoxName } from '@/constant/box_name';
 import { doubleText, latLngText } from '@/constant/number_text';
 import type { PushRequest } from '@/controller/firebase/notification_service';
+import { textForm as textOf } from '@/controller/functions/replies';
 
 /** One record of the VIP driver list as the server sends it. */
 export type VipDriver = Readonly<Record<string, unknown>>;
@@ -15,13 +16,6 @@ export type VipDriver = Readonly<Record<string, unknown>>;
 export type VipOrder = Readonly<Record<string, unknown>>;
 export type FormFields = Record<string, string>;
 
-/** Text form of a value taken from a record: texts as they are, "null" for none. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 // ---------------------------------------------------------------------------
 // The driver request
