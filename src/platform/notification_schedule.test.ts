@@ -98,6 +98,18 @@ describe('reminders that fell due while no page was open', () => {
     again.stop();
   });
 
+  it('a page that opens with reminders still ahead fires them at their moments', async () => {
+    const first = page(store, notices);
+    await first.start();
+    await first.schedule(notice(1, T0 + 10 * MIN));
+    first.stop();
+    const next = page(store, notices);
+    await next.start();
+    await vi.advanceTimersByTimeAsync(10 * MIN);
+    expect(notices.shown.map((n) => n.id)).toEqual([1]);
+    next.stop();
+  });
+
   it('a damaged stored schedule starts empty', async () => {
     const s = page(memoryScheduleStore('{not json'), notices);
     await s.start();

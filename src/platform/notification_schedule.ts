@@ -81,6 +81,8 @@ export interface ScheduleDeps {
 export class NotificationSchedule {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private started: Promise<void> | null = null;
+  /** This page fires the schedule (between start and stop). */
+  private running = false;
   private unsubscribe: (() => void) | null = null;
   private readonly notices: LocalNotificationsApi;
   private readonly now: () => number;
@@ -101,12 +103,12 @@ export class NotificationSchedule {
    * arms the timer for the rest. Later calls give the first one's promise.
    */
   start(): Promise<void> {
-    this.started ??= (async () => {
-      this.unsubscribe = this.store.subscribe?.(() => this.arm()) ?? null;
-      // A sleeping device or a throttled background page runs timers late: look again on return.
-      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisible);
-      await this.fireDue();
-    })();
+    if (this.started) return this.started;
+    this.running = true;
+    this.unsubscribe = this.store.subscribe?.(() => this.arm()) ?? null;
+    // A sleeping device or a throttled background page runs timers late: look again on return.
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisible);
+    this.started = this.fireDue();
     return this.started;
   }
 
@@ -117,6 +119,7 @@ export class NotificationSchedule {
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisible);
+    this.running = false;
     this.started = null;
   }
 
@@ -162,7 +165,7 @@ export class NotificationSchedule {
   private arm(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    if (this.started === null) return;
+    if (!this.running) return;
     const next = this.pending()[0];
     if (!next) return;
     const delay = Math.min(Math.max(next.at - this.now(), 0), MAX_DELAY_MS);
