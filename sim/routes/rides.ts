@@ -7,6 +7,7 @@
 import type { ControlRoute, Feature, Route, SimReply, SimRequest } from '../types';
 import type { World } from '../world';
 import { ownPassenger } from '../guard';
+import { addVipPlaceholderRide } from './vip';
 import { failure, json, success } from '../reply';
 import {
   OPEN_STATUSES,
@@ -142,7 +143,11 @@ const routes: Route[] = [
   }),
 
   // API server
-  route('api', `${RIDES}/add.php`, (req, { world }) => {
+  route('api', `${RIDES}/add.php`, (req, ctx) => {
+    // A VIP trip's placeholder ride shares this path; the VIP feature keeps those.
+    const vipReply = addVipPlaceholderRide(req, ctx);
+    if (vipReply) return vipReply;
+    const { world } = ctx;
     // The copy names no ride: it belongs to the caller's open ride.
     const p = ownPassenger(req, world, req.form.passenger_id);
     const ride = openRideOf(world, p.id);

@@ -76,6 +76,8 @@ export class AppLink {
   static get getRozirovo(): string { return api('/marvoda/ride/rozirovo/get.php'); }
   static get cancelRozirovo(): string { return api('/marvoda/ride/rozirovo/cancel.php'); }
   static get addRozirovo(): string { return api('/marvoda/ride/rozirovo/add.php'); }
+  /** The API server's ride record: the VIP placeholder ride (and the copy of an ordered ride). */
+  static get addRideApi(): string { return api('/marvoda/ride/rides/add.php'); }
   static get selectDriverAndCarForRozirovoTrip(): string { return api('/marvoda/ride/RegisrationCar/selectDriverAndCarForRozirovoTrip.php'); }
   static get getRideStatusFromStartApp(): string { return api('/marvoda/ride/rides/getRideStatusFromStartApp.php'); }
   static get getRideStatusBegin(): string { return rides('/marvoda/ride/rides/getRideStatusBegin.php'); }
