@@ -43,6 +43,18 @@ export class AppColor {
   static readonly sweepViolet = '#734AE8';
   static readonly sweepTeal = '#89D4CF';
 
+  // The ride sheets: the Lady accent, the rating star, the car disc of the driver card,
+  // the licence plate's strip and the WhatsApp button.
+  static readonly ladyPink = '#F06292';
+  static readonly starGold = '#FFB300';
+  static readonly carDiscDarkTop = '#455A64';
+  static readonly carDiscDarkBottom = '#263238';
+  static readonly carDiscDarkBorder = '#546E7A';
+  static readonly carDiscLightTop = '#F5F5F5';
+  static readonly carDiscLightBottom = '#E0E0E0';
+  static readonly plateBlue = '#1565C0';
+  static readonly whatsAppGreen = '#25D366';
+
   private static _deepPurpleAccent: string | null = null;
 
   /** The stop-number badge tint: 0xFFCE1126 at opacity 0.1, worked out once. */

@@ -1,0 +1,89 @@
+// The in-ride sheet's five action buttons: SOS, WhatsApp, Share, Record and Report.
+import type { CSSProperties, ReactElement } from 'react';
+import { tr } from '@/platform/i18n';
+import { box } from '@/platform/box';
+import { nav } from '@/platform/nav';
+import { BoxName } from '@/constant/box_name';
+import { AppColor, withOpacity } from '@/constant/colors';
+import { makePhoneCall } from '@/controller/functions/launch';
+import { notices } from '@/controller/functions/notices_seam';
+import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, WhatsAppIcon } from './ride_icons';
+import './ride_sheets.css';
+
+/** The emergency number the in-ride "SOS" dials, whatever number is stored. */
+export const EMERGENCY_NUMBER = '112';
+/** The complaint page's route; the page comes with complaints. */
+const COMPLAINT_ROUTE = '/complaint';
+
+/** The stored SOS phone as text; null when there is none. */
+export function storedSosPhone(): string | null {
+  const v = box.read(BoxName.sosPhonePassenger);
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * Asking for the number: the profile's one-field question comes with the profile;
+ * until then the passenger is told that no usable number is set.
+ */
+export function askForSosPhone(): void {
+  notices.titled(tr('Warning'), tr('Please set a valid SOS phone number.'), { tone: 'red' });
+}
+
+export function onSos(): void {
+  if (storedSosPhone() === null) return askForSosPhone();
+  void makePhoneCall(EMERGENCY_NUMBER);
+}
+
+export function onWhatsApp(c: MapPassengerController): void {
+  const n = storedSosPhone();
+  if (n === null || n === 'sos') return askForSosPhone();
+  void c.sendWhatsapp(c.formatSyrianPhoneNumber(n));
+}
+
+/**
+ * Recording comes with the trip recorder; without one nothing records, so the
+ * passenger is told so rather than shown "Start Record".
+ */
+export function onRecord(): void {
+  notices.error(tr('Recording is not available on this device'));
+}
+
+function onReport(): void {
+  if (nav.routes[COMPLAINT_ROUTE]) void nav.toNamed(COMPLAINT_ROUTE);
+  else notices.error(tr('Not available yet'));
+}
+
+interface ActionProps {
+  label: string;
+  fill: string;
+  icon: ReactElement;
+  onTap: () => void;
+  isRecordingAnimation?: boolean;
+}
+
+export function _buildActionButton({ label, fill, icon, onTap, isRecordingAnimation = false }: ActionProps): ReactElement {
+  const look: CSSProperties = { background: fill, ...(isRecordingAnimation ? { borderColor: AppColor.redColor } : {}) };
+  return (
+    <button type="button" className="ride-action" onClick={onTap}>
+      <span className={`ride-action-square${isRecordingAnimation ? ' is-recording' : ''}`} style={look}>
+        {icon}
+      </span>
+      <span className="ride-action-label">{label}</span>
+    </button>
+  );
+}
+
+export function ActionButtons({ c }: { c: MapPassengerController }): ReactElement {
+  const lightGreen = withOpacity(AppColor.primaryColor, 0.15);
+  return (
+    <div className="ride-actions">
+      {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={26} color={AppColor.whiteColor} />, onTap: onSos })}
+      {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={26} color={AppColor.whiteColor} />, onTap: () => onWhatsApp(c) })}
+      {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => void c.shareTripWithFamily() })}
+      {_buildActionButton({ label: tr('Record'), fill: lightGreen, icon: <MicIcon size={26} color={AppColor.primaryColor} />, onTap: onRecord })}
+      {_buildActionButton({ label: tr('Report'), fill: AppColor.greyBorder, icon: <ReportIcon size={26} color={AppColor.greyLabel} />, onTap: onReport })}
+    </div>
+  );
+}
