@@ -33,7 +33,9 @@ import { Env } from '@/env/env';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
+import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
+import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { DbSql } from '@/models/db_sql';
@@ -222,7 +224,7 @@ export interface MapPassengerDeps {
   random?: () => number;
 }
 
-export class MapPassengerController extends Controller {
+export class MapPassengerController extends Controller implements PushRideTarget {
   // ---- text fields and form keys ----
   readonly placeDestinationController = new TextEditingController();
   readonly placeStartController = new TextEditingController();
@@ -467,6 +469,7 @@ export class MapPassengerController extends Controller {
     this.startPointName = tr('Current Location');
     this.wayPointHint = tr('Search for waypoint');
     this.firstPosition = new Promise((resolve) => (this.resolveFirstPosition = resolve));
+    pushRide.set(this);
     this.masterTimer = new MasterTimer(
       (state) => this._handleRideState(state),
       () => this.rideState,
@@ -502,6 +505,7 @@ export class MapPassengerController extends Controller {
     await detectAndCacheDeviceTier().catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
     registry.lazyPut(TextToSpeechController, () => new TextToSpeechController(), { fenix: true });
     registry.lazyPut(FirebaseMessagesController, () => new FirebaseMessagesController(), { fenix: true });
+    registry.lazyPut(AudioRecorderController, () => new AudioRecorderController(), { fenix: true });
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
@@ -511,6 +515,7 @@ export class MapPassengerController extends Controller {
     Log.print('--- MapPassengerController: Closing and cleaning up all resources. ---');
     this.masterTimer.close();
     this.rideTimers.stopAll();
+    pushRide.clear(this);
     this.stopPositionWatch?.();
     this.stopPositionWatch = null;
     for (const t of this.markerAnimationTimers.values()) clearInterval(t);
