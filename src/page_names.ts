@@ -9,6 +9,7 @@ export const PageName = {
   otpVerification: '/OtpVerificationPage',
   registration: '/RegistrationScreen',
   mapPagePassenger: '/MapPagePassenger',
+  rateDriverFromPassenger: '/RateDriverFromPassenger',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

@@ -13,6 +13,7 @@ const OnBoardingPage = lazyPage('OnBoardingPage', () => import('@/onboarding_pag
 const LoginPage = lazyPage('LoginPage', () => import('@/views/auth/login_page').then((m) => m.LoginPage));
 const PhoneNumberScreen = lazyPage('PhoneNumberScreen', () => import('@/views/auth/phone_number_screen').then((m) => m.PhoneNumberScreen));
 const OtpVerificationPage = lazyPage('OtpVerificationPage', () => import('@/views/auth/otp_verification_page').then((m) => m.OtpVerificationPage));
+const RateDriverFromPassenger = lazyPage('RateDriverFromPassenger', () => import('@/views/rating/rate_driver_page').then((m) => m.RateDriverFromPassenger));
 const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/auth/registration_screen').then((m) => m.RegistrationScreen));
 
 /** Every name of PageName has its page here. */
@@ -25,6 +26,7 @@ const ROUTES = {
   [PageName.otpVerification]: OtpVerificationPage,
   [PageName.registration]: RegistrationScreen,
   [PageName.mapPagePassenger]: MapPagePassenger,
+  [PageName.rateDriverFromPassenger]: RateDriverFromPassenger,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

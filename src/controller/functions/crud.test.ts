@@ -148,6 +148,16 @@ describe('CRUD.post failures of the connection', () => {
     expect(notices).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a lost connection', { drop: true }, 'no_internet'],
+    ['a time-out', { delayMs: 400 }, 'failure'],
+  ] as const)('without retry, %s sends one attempt only', async (_label, fault, result) => {
+    CRUD.timeLimitMs = 60;
+    sim.faults.push({ path: PATH, ...fault, times: 2 });
+    expect(await new CRUD().post(link(), {}, { retry: false })).toBe(result);
+    expect(requestPaths(sim).filter((p) => p === PATH)).toHaveLength(1);
+  });
+
   it('two time-outs: "failure" with neither notice nor report', async () => {
     CRUD.timeLimitMs = 60;
     sim.faults.push({ path: PATH, delayMs: 400, times: 2 });

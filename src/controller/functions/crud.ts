@@ -14,6 +14,10 @@ import { tokens } from '@/controller/functions/token_seam';
 import { Log, redactSecrets } from '@/log';
 
 export type Payload = Readonly<Record<string, string>>;
+export interface PostOptions {
+  /** false: no second attempt after a lost connection or a time-out. */
+  readonly retry?: boolean;
+}
 export type MtnResult = { status: string; message: unknown; code: number } | unknown;
 
 function stackOf(e: unknown): string {
@@ -51,11 +55,15 @@ export class CRUD {
   readonly _netGuard: NetGuard = NetGuard._i;
   readonly _client: HttpClient = new HttpClient();
 
-  async post(link: string, payload: Payload): Promise<unknown> {
+  /**
+   * `retry: false` sends one attempt only: a request the server may already have taken
+   * (a new ride) must not be sent twice after a lost reply.
+   */
+  async post(link: string, payload: Payload, opts: PostOptions = {}): Promise<unknown> {
     const token = appToken();
     checkPayload(payload);
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
-    return this._makeRequest(headers, link, payload);
+    return this._makeRequest(headers, link, payload, opts);
   }
 
   async postWallet(link: string, payload: Payload): Promise<unknown> {
@@ -64,7 +72,7 @@ export class CRUD {
     return this._makeRequest(headers, link, payload);
   }
 
-  async _makeRequest(headers: Record<string, string>, link: string, payload: Payload): Promise<unknown> {
+  async _makeRequest(headers: Record<string, string>, link: string, payload: Payload, opts: PostOptions = {}): Promise<unknown> {
     const place = `CRUD._makeRequest ${link}`;
     try {
       const attempt = () => this._client.postForm(link, payload, { headers, timeoutMs: CRUD.timeLimitMs });
@@ -72,7 +80,7 @@ export class CRUD {
       try {
         res = await attempt();
       } catch (e) {
-        if (!isHttpError(e, 'socket') && !isHttpError(e, 'timeout')) throw e;
+        if (opts.retry === false || (!isHttpError(e, 'socket') && !isHttpError(e, 'timeout'))) throw e;
         res = await attempt();
       }
       Log.print(`sc: ${res.status}`);

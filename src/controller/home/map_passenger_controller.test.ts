@@ -440,11 +440,12 @@ describe('close and the payment choice', () => {
     const map = new RecordingMapController();
     c.onMapCreated(map);
     await c.getCarsLocationByPassengerAndReloadMarker('yet', 3000);
+    await settle(() => sent('/marvoda/ride/rides/getRideStatusFromStartApp.php').length === 1);
     registry.delete(MapPassengerController);
     expect([map.disposed, c.markerAnimationTimers.size]).toEqual([true, 0]);
     const before = sim.log.length;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sim.log.length).toBe(before);
+    expect(sim.log.slice(before).map((e) => e.path)).toEqual([]);
   });
 
   it('the payment controller takes the fare from the booking controller and lets the wallet pay only what it covers', async () => {

@@ -22,12 +22,20 @@ import { AppLink } from '@/constant/links';
 import { AK } from '@/constant/api_key';
 import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
-import { latLngText } from '@/constant/number_text';
+import { doubleText, latLngText } from '@/constant/number_text';
+import { PageName } from '@/page_names';
+import { FAILURE, NO_INTERNET, isMap } from '@/controller/functions/replies';
+import { launchCommunication } from '@/controller/functions/launch';
+import { NotificationService } from '@/controller/firebase/notification_service';
+import { NotificationController } from '@/controller/firebase/local_notification';
+import { textFormError } from '@/views/common/my_text_form';
 import { Env } from '@/env/env';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
+import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
+import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { DbSql } from '@/models/db_sql';
@@ -65,7 +73,50 @@ import { DEFAULT_PRICES, applyPromo, computeFares, lowestPriceReached, type Fare
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
-import { FIRST_MASTER_PERIOD_S, MASTER_PERIOD_S, RideState, rideStateText } from './ride_state';
+import {
+  PollStatus,
+  RideState,
+  hasDriver,
+  initialRideFacts,
+  isRideOpen,
+  rideStateText,
+  rideStep,
+  stateAtStart,
+  type RideEffect,
+  type RideEvent,
+  type RideFacts,
+} from './ride_state';
+import { MasterTimer, RideTimers, type RideTimer } from './ride_timers';
+import {
+  RESEARCH_ROUNDS,
+  RESEARCH_ROUND_PAUSE_MS,
+  RESEARCH_ROUND_RADIUS_M,
+  RESEARCH_TRIES,
+  RESEARCH_TRY_PAUSE_MS,
+  SEARCH_RADII_M,
+  driversToTell,
+  raisedFare,
+  reSearchEstimate,
+  reSearchRadius,
+  searchSeconds,
+  searchStep,
+  type CarRecord,
+} from './ride_search';
+import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
+import {
+  decodeBeginStatus,
+  decodeDriverData,
+  decodeDriverPosition,
+  decodeRideCreated,
+  decodeRideStatus,
+  decodeStartAppStatus,
+  decodeTrackingLink,
+  decodeUpdateAccepted,
+  waitingRideId,
+  type DriverPosition,
+} from './ride_replies';
+import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
+import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
 
 export { RideState } from './ride_state';
@@ -127,6 +178,35 @@ class RouteFailure extends Error {
   override readonly name = 'RouteFailure';
 }
 
+const DRIVER_MARKER_PREFIX = 'driver_marker_';
+const DRIVER_TRACK_ID = 'driver_track_line';
+/** Above this the trip warns of speeding, in km/h. */
+export const SPEED_LIMIT_KMH = 100;
+
+/** "hh:mm" on a 12-hour clock without a day-period mark. */
+function twelveHourText(d: Date): string {
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${String(h).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A map link to a position. */
+function mapLink(p: LatLng): string {
+  return `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
+}
+
+/** The trip's payment choice, as the payment controller holds it. */
+export interface PaymentChoice {
+  readonly walletChecked: boolean;
+}
+
+/** What the rating page is opened with. */
+export interface RatePageArguments {
+  readonly driverId: string;
+  readonly rideId: string;
+  readonly price: string;
+  readonly driverName?: string;
+}
+
 export interface StopResult {
   [key: string]: unknown;
 }
@@ -144,7 +224,7 @@ export interface MapPassengerDeps {
   random?: () => number;
 }
 
-export class MapPassengerController extends Controller {
+export class MapPassengerController extends Controller implements PushRideTarget {
   // ---- text fields and form keys ----
   readonly placeDestinationController = new TextEditingController();
   readonly placeStartController = new TextEditingController();
@@ -273,19 +353,91 @@ export class MapPassengerController extends Controller {
   reSearchMode = false;
   isStartAppRideLoaded = false;
 
-  // ---- ride (the state machine's handlers beyond the car search come with ordering) ----
+  // ---- ride and driver search ----
   rideState: RideState = RideState.noRide;
   rideStatus = 'wait';
   rideId = 'yet';
-  masterTimer: ReturnType<typeof setInterval> | null = null;
+  /** Runs the ride's states by the period table; closed with the controller. */
+  readonly masterTimer: MasterTimer;
+  /** Start of the current driver search (ms since the epoch); null while none runs. */
+  searchStartTime: number | null = null;
+  searchPhase = 0;
+  readonly searchRadii: readonly number[] = SEARCH_RADII_M;
+  readonly notifiedDriverIds = new Set<string>();
+  searchStatusText = '';
   _noRideSearchCount = 0;
   noRideSearchCap = NO_RIDE_SEARCHES;
   nextNoRideSearchTime: number | null = null;
   isNoRideCapLogged = false;
+  rideStatusFromStartApp: Readonly<Record<string, unknown>> = {};
   isRideFromStartApp = false;
+  /**
+   * The order button's action is off from the first tap until the order has ended
+   * (a ride exists, or the attempt failed): the payment sheet reads it.
+   */
+  isOrderPlacing = false;
+
+  // ---- driver and approach ----
+  driverId = '';
+  driverToken = '';
+  driverName = '';
+  driverPhone = '';
+  driverRate = '';
+  colorHex = '';
+  model = '';
+  make = '';
+  licensePlate = '';
+  /** The assigned driver's full name (the name the sharing and SOS texts show). */
+  passengerName = '';
+  driverLocationResponse: DriverPosition | null = null;
+  driverPositions: LatLng[] = [];
+  driverEtaSeconds = 0;
+  driverDistanceText = '';
   uiCountdown = 25;
+  uiCountdownTimer: RideTimer | null = null;
+  driverArrivingTotal = 0;
+  driverApproachRemaining = 60;
+  driverArrivingText = '';
+  isDriverApproachCountdownOn = true;
+  isDriverApproachTickerStarted = false;
+  driverWaitRemaining = 60;
+  driverWaitProgress = 0;
+  driverWaitingText = '';
+
+  // ---- ride in progress ----
+  isRideBegin = false;
+  rideProgress = 0;
+  rideRemainingSeconds = 60;
+  rideRemainingText = '';
+  arrivalTimeText: string | null = null;
+  isBeginPollStarted = false;
   vipRideStatus = 'wait';
   vipDateTime: Date = new Date();
+  /** Every loop and countdown of the current ride; stopped when the ride ends or the controller closes. */
+  rideTimers = new RideTimers();
+  /** The payment choice of the trip, set by the payment controller when it is made. */
+  paymentChoice: PaymentChoice | null = null;
+  private facts: RideFacts = initialRideFacts;
+  private closeFareDialog: (() => void) | null = null;
+  private isSpeedingDialogOpen = false;
+  /** The speed fell to the limit since the last warning: the next rise may warn again. */
+  private isSpeedingRearmed = true;
+  private stopPositionWatch: (() => void) | null = null;
+  /** A ride post got no answer: the server may hold the ride; ask before posting again. */
+  private isOrderUnconfirmed = false;
+  private isCancelling = false;
+  /** The connection-lost notice was shown for the outage going on. */
+  private isConnectionLostTold = false;
+
+  get isAppliedHandled(): boolean {
+    return this.facts.isAppliedHandled;
+  }
+  get isArrivedHandled(): boolean {
+    return this.facts.isArrivedHandled;
+  }
+  get isBeginHandled(): boolean {
+    return this.facts.isBeginHandled;
+  }
 
   readonly deepLinkController: DeepLinkController;
 
@@ -317,6 +469,11 @@ export class MapPassengerController extends Controller {
     this.startPointName = tr('Current Location');
     this.wayPointHint = tr('Search for waypoint');
     this.firstPosition = new Promise((resolve) => (this.resolveFirstPosition = resolve));
+    pushRide.set(this);
+    this.masterTimer = new MasterTimer(
+      (state) => this._handleRideState(state),
+      () => this.rideState,
+    );
     if (!registry.isRegistered(FirebaseMessagesController)) registry.put(new FirebaseMessagesController());
     this.deepLinkController = registry.isRegistered(DeepLinkController) ? registry.find(DeepLinkController) : registry.put(new DeepLinkController());
     makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action });
@@ -348,6 +505,7 @@ export class MapPassengerController extends Controller {
     await detectAndCacheDeviceTier().catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
     registry.lazyPut(TextToSpeechController, () => new TextToSpeechController(), { fenix: true });
     registry.lazyPut(FirebaseMessagesController, () => new FirebaseMessagesController(), { fenix: true });
+    registry.lazyPut(AudioRecorderController, () => new AudioRecorderController(), { fenix: true });
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
@@ -355,7 +513,11 @@ export class MapPassengerController extends Controller {
 
   override onClose(): void {
     Log.print('--- MapPassengerController: Closing and cleaning up all resources. ---');
-    if (this.masterTimer !== null) clearInterval(this.masterTimer);
+    this.masterTimer.close();
+    this.rideTimers.stopAll();
+    pushRide.clear(this);
+    this.stopPositionWatch?.();
+    this.stopPositionWatch = null;
     for (const t of this.markerAnimationTimers.values()) clearInterval(t);
     this.markerAnimationTimers.clear();
     this.mapController?.dispose();
@@ -473,32 +635,121 @@ export class MapPassengerController extends Controller {
 
   async _stagePricingAndState(): Promise<void> {
     await this.getKazanPercent().catch((e: unknown) => Log.print(`prices: ${errorText(e)}`));
-    // The start-up ride status check comes with the ride restore.
+    if (this.isClosed) return;
+    void this._checkInitialRideStatus().catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
 
   // =====================================================================
-  // Master timer (only the car search of `noRide` so far)
+  // Ride state machine and master timer
   // =====================================================================
 
   _startMasterTimer(): void {
-    this.armMasterTimer(FIRST_MASTER_PERIOD_S);
-  }
-
-  private armMasterTimer(periodS: number): void {
-    if (this.masterTimer !== null) clearInterval(this.masterTimer);
-    if (this.isClosed) return;
-    this.masterTimer = setInterval(() => void this._handleRideState(this.rideState), periodS * 1000);
+    this.masterTimer.start();
   }
 
   stopAllTimers(): void {
-    if (this.masterTimer !== null) clearInterval(this.masterTimer);
+    this.masterTimer.stop();
   }
 
+  /** One run of the machine for `state` (the master timer re-arms itself after it). */
   async _handleRideState(state: RideState): Promise<void> {
     Log.print(`Handling state: ${rideStateText(state)}`);
-    if (state === RideState.noRide) this.noRideWork();
-    this.armMasterTimer(MASTER_PERIOD_S[state]);
+    if (state !== this.facts.state) return;
+    await this.rideEvent({ kind: 'tick' });
   }
+
+  /** Feeds one event through the ride's step and carries out its effects, in order. */
+  private async rideEvent(event: RideEvent): Promise<void> {
+    if (this.isClosed) return;
+    const { facts, effects } = rideStep(this.facts, event);
+    this.facts = facts;
+    if (this.rideState !== facts.state) {
+      this.setRideState(facts.state);
+      this.update();
+    }
+    for (const effect of effects) {
+      if (this.isClosed) return;
+      await this.rideEffect(effect);
+    }
+  }
+
+  private async rideEffect(effect: RideEffect): Promise<void> {
+    switch (effect) {
+      case 'carSearch':
+        return this.noRideWork();
+      case 'stopMasterTimer':
+        return this.stopAllTimers();
+      case 'startMasterTimer':
+        return this._startMasterTimer();
+      case 'stopRideTimers':
+        return this.stopRideTimers();
+      case 'reviewCheck':
+        void this._checkLastRideForReview();
+        return;
+      case 'poll':
+        return this.pollRideStatus();
+      case 'searchStep':
+        return this.searchStepNow();
+      case 'restartSearchClock':
+        this.searchStartTime = Date.now();
+        this.searchPhase = 0;
+        return;
+      case 'forgetToldDrivers':
+        this.notifiedDriverIds.clear();
+        return;
+      case 'openFareDialog':
+        return this._showIncreaseFeeDialog();
+      case 'closeFareDialog':
+        this.closeFareDialog?.();
+        this.closeFareDialog = null;
+        return;
+      case 'acceptRide':
+        return this.takeAcceptance();
+      case 'startApproach':
+        Log.print('[handleRideState] Execution driverApplied logic.');
+        void this.rideAppliedFromDriver(true);
+        return;
+      case 'fetchDriverPosition':
+        void this.getDriverCarsLocationToPassengerAfterApplied();
+        return;
+      case 'startArrivalWait':
+        void this.startTimerDriverWaitPassenger5Minute();
+        this.driverArrivePassengerDialoge();
+        return;
+      case 'executeBegin':
+        return this._executeBeginRideLogic();
+      case 'finishTrip':
+        return this.tripFinishedFromDriver();
+      case 'forgetDriver':
+        return this.forgetDriver();
+      case 'reSearchDrivers':
+        void this.updateConfirmRideForAllDriverAvailable();
+        return;
+      case 'noticeFareRefused':
+        notices.error(tr('The fare could not be changed. Please try again.'));
+        return;
+      case 'noticeCancelFailed':
+        notices.error(tr('The ride could not be cancelled. Please try again.'));
+        return;
+      case 'toMapPage':
+        void nav.offAllNamed(PageName.mapPagePassenger);
+        return;
+    }
+  }
+
+  /** The ride's loops and countdowns stop; a ride that goes on takes a new group for what it starts next. */
+  private stopRideTimers(): void {
+    this.rideTimers.stopAll();
+    this.uiCountdownTimer = null;
+    this.isBeginPollStarted = false;
+    this.isDriverApproachTickerStarted = false;
+    this.stopPositionWatch?.();
+    this.stopPositionWatch = null;
+    this.closeSpeedingDialog?.();
+    if (isRideOpen(this.facts.state)) this.rideTimers = new RideTimers();
+  }
+
+  private closeSpeedingDialog: (() => void) | null = null;
 
   private noRideWork(): void {
     const now = Date.now();
@@ -517,6 +768,937 @@ export class MapPassengerController extends Controller {
     const v = box.read(BoxName.carType);
     return typeof v === 'string' ? v : 'yet';
   }
+
+  /**
+   * The rides server's status of the current ride (the text under "data"). Fails on
+   * a reply that gives none; a lost connection is told once per outage.
+   */
+  async getRideStatus(rideId: string): Promise<string> {
+    let reply: unknown;
+    try {
+      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId });
+    } catch (e) {
+      this.connectionLost();
+      throw e;
+    }
+    const status = decodeRideStatus(reply);
+    if (status === null) throw new Error(`no ride status in ${String(reply).slice(0, 40)}`);
+    this.isConnectionLostTold = false;
+    return status;
+  }
+
+  private connectionLost(): void {
+    if (this.isConnectionLostTold || this.isClosed) return;
+    this.isConnectionLostTold = true;
+    notices.error(tr('Connection lost. Your ride goes on; we will catch up when you are back online.'));
+  }
+
+  private pollPrefix(): string {
+    switch (this.facts.state) {
+      case RideState.searching:
+        return 'Error polling getRideStatus: ';
+      case RideState.driverApplied:
+      case RideState.driverArrived:
+        return 'Error polling for Arrived/Begin status: ';
+      default:
+        return 'Error polling for Finished status: ';
+    }
+  }
+
+  private async pollRideStatus(): Promise<void> {
+    let status: string | null = null;
+    const prefix = this.pollPrefix();
+    try {
+      status = await this.getRideStatus(this.rideId);
+    } catch (e) {
+      Log.print(`${prefix}${errorText(e)}`);
+    }
+    await this.rideEvent({ kind: 'poll', status });
+  }
+
+  /** The timed part of a searching run: radius phases, the window's text and the time limit. */
+  private searchStepNow(): void {
+    if (this.searchStartTime === null) this.searchStartTime = Date.now();
+    const step = searchStep(searchSeconds(this.searchStartTime, Date.now()), this.searchPhase);
+    if (step.kind === 'timedOut') {
+      void this.rideEvent({ kind: 'searchTimedOut' });
+      return;
+    }
+    if (step.notify) {
+      this.searchPhase = step.phase;
+      Log.print(`[Search Logic] Scanning for drivers. Phase: ${step.phase}, Radius: ${step.radius}`);
+      void this._findAndNotifyNearestDrivers(step.radius);
+    }
+    this.searchStatusText = tr(step.statusText);
+    this.update();
+  }
+
+  /** The start-up check: the first state from the server, and one run for it. */
+  async _checkInitialRideStatus(): Promise<void> {
+    await this.getRideStatusFromStartApp();
+    if (this.isClosed) return;
+    const s = decodeStartAppStatus(this.rideStatusFromStartApp);
+    if (s.status !== null && stateAtStart(s.status, s.needsReviewAtStart) !== RideState.noRide && s.rideId !== '') this.rideId = s.rideId;
+    await this.rideEvent({ kind: 'startStatus', status: s.status, needsReview: s.needsReviewAtStart });
+    await this.masterTimer.runOnce(this.rideState);
+  }
+
+  /** The review check of `preCheckReview`: the rating page while the server asks for it. */
+  async _checkLastRideForReview(): Promise<void> {
+    const last = decodeStartAppStatus(this.rideStatusFromStartApp);
+    void this.getRideStatusFromStartApp();
+    if (last.needsReviewText) {
+      void nav.toNamed(PageName.rateDriverFromPassenger, {
+        arguments: { driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price } satisfies RatePageArguments,
+      });
+      Log.print(`>>> Showing forced Rating Bottom Sheet for ride: ${this.rideId}`);
+      return;
+    }
+    await this.rideEvent({ kind: 'noReviewAsked' });
+  }
+
+  // =====================================================================
+  // Order placement
+  // =====================================================================
+
+  /** "Confirm & Find a Ride": one order, one ride. */
+  async startSearchingForDriver(): Promise<void> {
+    if (this.isOrderPlacing || this.rideState !== RideState.noRide || this.isClosed) return;
+    this.isOrderPlacing = true;
+    this.update();
+    try {
+      const placed = await this.postRideDetailsToServer();
+      if (!placed || this.isClosed) {
+        if (!this.isClosed && placed === false && this.orderFailedNotice) {
+          // The payment sheet has slid away: it comes back with the notice.
+          this.isCashConfirmPageShown = true;
+          notices.error(tr('Your order could not be placed. Please try again.'));
+        }
+        return;
+      }
+      await this._addRideToWaitingTable();
+      Log.print('[startSearchingForDriver] Starting fresh search sequence.');
+      await this.rideEvent({ kind: 'orderPlaced' });
+      await this._findAndNotifyNearestDrivers(this.searchRadii[0]!);
+    } finally {
+      this.isOrderPlacing = false;
+      this.orderFailedNotice = true;
+      this.update();
+    }
+  }
+
+  /** False after the no-cars dialog: that failure has its own dialog, not the notice. */
+  private orderFailedNotice = true;
+
+  private rideOrder(): RideOrder {
+    if (this.durationToAdd === null) throw new Error('no trip duration');
+    const cars = Array.isArray(this.carsResponse?.message) ? (this.carsResponse.message as unknown[]).filter(isMap) : [];
+    return {
+      startLocation: this.startLocation!,
+      endLocation: this.endLocation!,
+      now: new Date(),
+      durationSeconds: this.durationToAdd,
+      fare: this.totalPassenger,
+      passengerId: boxText(BoxName.pasengerID),
+      firstDriverId: firstCarDriver(cars),
+      carType: boxText(BoxName.carType),
+      distanceKm: this.distance,
+      walletChecked: this.paymentChoice?.walletChecked ?? false,
+      passengerRate: this.passengerRate,
+    };
+  }
+
+  /** The ride payload; null (after the no-cars dialog) when no nearby car is known. */
+  constructRidePayload(): Record<string, string> | null {
+    try {
+      const cars = this.carsResponse?.message;
+      if (!Array.isArray(cars) || cars.length === 0) {
+        this._showNoDriversDialog();
+        return null;
+      }
+      return ridePayload(this.rideOrder());
+    } catch (e) {
+      Log.print(`Error in constructRidePayload: ${errorText(e)}`);
+      this._showNoDriversDialog();
+      return null;
+    }
+  }
+
+  /** Posts the ride once; true when the rides server answered "success" with a ride id (or holds our waiting ride). */
+  async postRideDetailsToServer(): Promise<boolean> {
+    this.startLocation = this.routePoints[0] ?? null;
+    this.endLocation = this.routePoints[this.routePoints.length - 1] ?? null;
+    if (!this.startLocation || !this.endLocation) {
+      this._showNoDriversDialog();
+      return false;
+    }
+    // A post whose answer was lost may have made the ride: take it rather than order twice.
+    if (this.isOrderUnconfirmed && (await this.adoptWaitingRide())) return true;
+    const payload = this.constructRidePayload();
+    Log.print(`constructRidePayload: ${payload ? Object.keys(payload).join(',') : 'none'}`);
+    if (!payload) return false;
+    let reply: unknown;
+    try {
+      reply = await new CRUD().post(AppLink.addRides, payload, { retry: false });
+    } catch (e) {
+      Log.print(`Error posting ride details: ${errorText(e)}`);
+      reply = FAILURE;
+    }
+    const id = decodeRideCreated(reply);
+    if (id !== null) {
+      this.isOrderUnconfirmed = false;
+      this.rideId = id;
+      new CRUD().post(AppLink.addRidesApi, payload).catch(() => undefined);
+      return true;
+    }
+    Log.print(`ride not created: ${typeof reply === 'string' ? reply : 'refused'}`);
+    if (reply === FAILURE || reply === NO_INTERNET) {
+      this.isOrderUnconfirmed = true;
+      return this.adoptWaitingRide();
+    }
+    return false;
+  }
+
+  /** The passenger's ride still waiting for a driver on the server, taken as this order's ride. */
+  private async adoptWaitingRide(): Promise<boolean> {
+    await this.getRideStatusFromStartApp();
+    const id = waitingRideId(decodeStartAppStatus(this.rideStatusFromStartApp));
+    if (id === null) return false;
+    this.isOrderUnconfirmed = false;
+    this.rideId = id;
+    return true;
+  }
+
+  async _addRideToWaitingTable(): Promise<void> {
+    try {
+      await new CRUD().post(AppLink.addWaitingRide, waitingRidePayload(this.rideOrder(), this.rideId));
+      Log.print(`[WaitingTable] Ride ${this.rideId} added to waiting_ride table.`);
+    } catch (e) {
+      Log.print(`Error adding ride to waiting_ride table: ${errorText(e)}`);
+    }
+  }
+
+  _showNoDriversDialog(): void {
+    this.orderFailedNotice = false;
+    new MyDialog().getDialog(tr('Sorry'), tr('No cars are available at the moment. Please try again later.'), () => {
+      nav.back();
+      void this.cancelRide();
+    });
+  }
+
+  // =====================================================================
+  // Driver search and notification
+  // =====================================================================
+
+  async _findAndNotifyNearestDrivers(radius: number): Promise<void> {
+    Log.print(`[Notify Logic] Finding drivers within ${radius} meters...`);
+    await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), radius);
+    if (this.isClosed || !isRideOpen(this.rideState)) return;
+    const cars = this.carsResponse?.message;
+    if (!this.carsResponse || cars === undefined || cars === null) return Log.print('[Notify Logic] No drivers found or API failure.');
+    if (!Array.isArray(cars)) return Log.print('[Notify Logic] Drivers data is not a list.');
+    let count = 0;
+    for (const d of driversToTell(cars.filter(isMap), this.notifiedDriverIds)) {
+      try {
+        const list = this.constructNotificationBody(d.car);
+        Log.print(`[Notify Logic] Sending New Order to Driver ID: ${d.driverId}`);
+        void NotificationService.sendNotification({ target: d.token, title: 'Order', body: this.endNameAddress, category: 'Order', tone: 'tone1', driverList: list });
+        count++;
+      } catch (e) {
+        Log.print(`[Notify Logic] Error sending to driver ${d.driverId}: ${errorText(e)}`);
+      }
+    }
+    Log.print(`[Notify Logic] Cycle finished. Sent to ${count} NEW drivers.`);
+  }
+
+  constructNotificationBody(car: CarRecord): string[] {
+    return orderDriverList(
+      {
+        startLocation: this.startLocation ?? this.passengerLocation,
+        endLocation: this.endLocation ?? this.passengerLocation,
+        fare: this.totalPassenger,
+        driverShare: this.totalDriver,
+        durationToRide: this.durationToRide,
+        distanceKm: this.distance,
+        rideId: this.rideId,
+        isRideBegin: this.isRideBegin,
+        driverEtaSeconds: this.driverEtaSeconds,
+        driverDistanceText: this.driverDistanceText,
+        walletChecked: this.paymentChoice?.walletChecked ?? false,
+        stopLabelCount: this.wayPointCoordinates.filter((c) => c !== '').length,
+        wayPointCoordinates: this.wayPointCoordinates,
+        startNameAddress: this.startNameAddress,
+        endNameAddress: this.endNameAddress,
+        kazan: this.kazan,
+        passengerRate: this.passengerRate,
+        box: {
+          pasengerID: box.read(BoxName.pasengerID),
+          name: box.read(BoxName.name),
+          tokenFCM: box.read(BoxName.tokenFCM),
+          phone: box.read(BoxName.phone),
+          passengerWalletTotal: box.read(BoxName.passengerWalletTotal) ?? '0',
+          email: box.read(BoxName.email),
+          carType: box.read(BoxName.carType),
+        },
+      },
+      car,
+    );
+  }
+
+  _showIncreaseFeeDialog(): void {
+    this.closeFareDialog?.();
+    this.closeFareDialog = openRideDialog(
+      increaseFeeDialog(
+        () => {
+          this.closeFareDialog?.();
+          this.closeFareDialog = null;
+          this.changeCancelRidePageShow();
+        },
+        () => {
+          this.closeFareDialog?.();
+          this.closeFareDialog = null;
+          void this.increasePriceAndRestartSearch(raisedFare(this.totalPassenger));
+        },
+      ),
+    );
+  }
+
+  /** The raised fare counts only when the rides server took it; a refusal keeps the old one. */
+  async increasePriceAndRestartSearch(newFare: number): Promise<void> {
+    if (this.rideState !== RideState.searching) return;
+    const body = fareUpdateBody(this.rideId, newFare);
+    let reply: unknown = FAILURE;
+    try {
+      reply = await new CRUD().post(AppLink.updateRides, body);
+    } catch (e) {
+      Log.print(`fare raise: ${errorText(e)}`);
+    }
+    if (!decodeUpdateAccepted(reply)) {
+      await this.rideEvent({ kind: 'fareRaiseRefused' });
+      return;
+    }
+    this.totalPassenger = newFare;
+    this.update();
+    new CRUD().post(AppLink.updateRidesApi, body).catch(() => undefined);
+    Log.print('[increasePrice] Price changed. Clearing notified list to resend.');
+    await this.rideEvent({ kind: 'fareRaised' });
+  }
+
+  /** The re-search after a driver cancelled: car requests until some answer, then the notification rounds. */
+  async updateConfirmRideForAllDriverAvailable(): Promise<void> {
+    const timers = this.rideTimers;
+    for (let i = 0; i < RESEARCH_TRIES; i++) {
+      await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), reSearchRadius(i));
+      if (timers.isStopped || this.isClosed) return;
+      if (this.carsResponse?.message !== undefined && this.carsResponse.message !== null) {
+        await this.notifyAvailableDrivers();
+        return;
+      }
+      if (!(await timers.sleep(RESEARCH_TRY_PAUSE_MS))) return;
+    }
+    this.showNoDriversDialog();
+  }
+
+  async notifyAvailableDrivers(): Promise<void> {
+    const timers = this.rideTimers;
+    try {
+      for (let round = 0; round < RESEARCH_ROUNDS; round++) {
+        if (!(await timers.sleep(RESEARCH_ROUND_PAUSE_MS))) return;
+        await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), RESEARCH_ROUND_RADIUS_M);
+        if (timers.isStopped || this.rideState !== RideState.searching) return;
+        const cars = this.carsResponse?.message;
+        if (!Array.isArray(cars)) continue;
+        for (const d of driversToTell(cars.filter(isMap), this.notifiedDriverIds)) {
+          const estimate = reSearchEstimate(this.passengerLocation, d.car);
+          this.driverEtaSeconds = estimate.etaSeconds;
+          this.driverDistanceText = estimate.distanceText;
+          const list = this.constructNotificationBody(d.car);
+          void NotificationService.sendNotification({ target: d.token, title: tr('Order'), body: this.endNameAddress, category: 'Order', tone: 'tone1', driverList: list });
+        }
+      }
+    } catch (e) {
+      Log.print(`re-search: ${errorText(e)}`);
+    }
+  }
+
+  showNoDriversDialog(): void {
+    const close = openRideDialog(
+      noDriverFoundDialog(() => {
+        close();
+        void nav.offAllNamed(PageName.mapPagePassenger);
+      }),
+    );
+  }
+
+  /** After "Cancel Trip from driver" and the passenger's "Ok": the next driver is taken as the first was. */
+  async reSearchAfterCanceledFromDriver(): Promise<void> {
+    this.rideStatus = 'wait';
+    this.reSearchMode = true;
+    this.update();
+    await this.rideEvent({ kind: 'reSearch' });
+  }
+
+  private forgetDriver(): void {
+    this.driverId = '';
+    this.driverToken = '';
+    this.driverName = '';
+    this.driverPhone = '';
+    this.driverRate = '';
+    this.passengerName = '';
+    this.driverLocationResponse = null;
+    this.driverPositions = [];
+    this.markers = this.markers.filter((m) => !m.id.startsWith(DRIVER_MARKER_PREFIX));
+    this.polyLines = this.polyLines.filter((p) => p.id !== DRIVER_TRACK_ID);
+    this.update();
+  }
+
+  // =====================================================================
+  // Driver approach and arrival
+  // =====================================================================
+
+  /** The acceptance, by push (with the driver and ride of its list) or by the poll. */
+  async processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> {
+    if (this.rideState !== RideState.searching) {
+      Log.print('processRideAcceptance: the ride is not searching');
+      return;
+    }
+    if (opts.driverIdFromFCM) this.driverId = opts.driverIdFromFCM;
+    await this.rideEvent({ kind: 'pushAccepted' });
+  }
+
+  private async takeAcceptance(): Promise<void> {
+    await this.getUpdatedRideForDriverApply(this.rideId);
+    this.rideStatus = 'Apply';
+    this.update();
+    this.notify(tr('Accepted Ride'), tr('Driver Accepted the Ride for You'), 'ding');
+  }
+
+  private notify(title: string, body: string, sound: string): void {
+    if (!registry.isRegistered(NotificationController)) return;
+    void registry.find(NotificationController).showNotification(title, body, sound).catch(() => undefined);
+  }
+
+  async getUpdatedRideForDriverApply(rideId: string): Promise<void> {
+    if (rideId === 'yet' || rideId === '') return;
+    try {
+      const reply = await new CRUD().get(AppLink.getRideOrderID, { passengerID: boxText(BoxName.pasengerID) });
+      if (reply === FAILURE) return;
+      const d = decodeDriverData(reply);
+      if (!d) return Log.print('Warning: Ride data not found or invalid (data is false/null)');
+      Object.assign(this, d);
+      this.update();
+    } catch (e) {
+      Log.print(`Error in getUpdatedRideForDriverApply: ${errorText(e)}`);
+    }
+  }
+
+  async rideAppliedFromDriver(_unused: boolean): Promise<void> {
+    await this.getUpdatedRideForDriverApply(this.rideId);
+    if (this.isClosed) return;
+    const carType = this.boxCarType();
+    this.notify(tr('Accepted Ride'), `${this.driverName} ${tr('accepted your order at price')} ${this.totalPassenger.toFixed(1)} ${tr('with type')} ${carType}`, 'ding');
+    if (carType === 'Speed' || carType === 'Vorev Ozo') this.notify(tr('The captain is responsible for the route.'), tr('This price is fixed even if the route changes for the driver.'), 'ding');
+    else if (carType === 'Comfort' || carType === 'Lady') this.notify(tr('Attention'), tr('The price may increase if the route changes.'), 'ding');
+    this.rideStatus = 'Apply';
+    this.reSearchMode = false;
+    this.update();
+    this.startTimerFromDriverToPassengerAfterApplied();
+    await this.getDriverCarsLocationToPassengerAfterApplied();
+    const last = this.driverPositions[this.driverPositions.length - 1];
+    if (last) await this._fitCameraToPoints(last, this.passengerLocation);
+    this.startUiCountdown();
+  }
+
+  startUiCountdown(): void {
+    this.uiCountdownTimer?.cancel();
+    this.uiCountdown = 9;
+    const timer = this.rideTimers.interval((ticks) => {
+      this.uiCountdown = 9 - ticks;
+      if (this.uiCountdown <= 0) {
+        timer.cancel();
+        this.reSearchMode = false;
+        this.driverArrivingTotal += this.driverEtaSeconds;
+        this.timerEnded();
+      }
+      this.update();
+    }, 1000);
+    this.uiCountdownTimer = timer;
+  }
+
+  timerEnded(): void {
+    void this.runEvery30SecondsUntilConditionMet();
+    this.isCancelRidePageShown = false;
+    this.update();
+  }
+
+  async runEvery30SecondsUntilConditionMet(): Promise<void> {
+    const timers = this.rideTimers;
+    const n = Math.ceil(this.driverEtaSeconds / 5);
+    for (let i = 0; i < n; i++) {
+      if (!(await timers.sleep(5000))) return;
+      if (this.isRideBegin || this.rideStatus === 'Apply') await this.getDriverCarsLocationToPassengerAfterApplied();
+    }
+  }
+
+  startTimerFromDriverToPassengerAfterApplied(): void {
+    if (this.isDriverApproachTickerStarted) return;
+    this.isDriverApproachTickerStarted = true;
+    let elapsed = 0;
+    void this.getDriverCarsLocationToPassengerAfterApplied();
+    const timer = this.rideTimers.interval(() => {
+      if (elapsed > this.driverArrivingTotal || !this.isDriverApproachCountdownOn) {
+        timer.cancel();
+        this.isDriverApproachTickerStarted = false;
+        return;
+      }
+      elapsed++;
+      this.driverApproachRemaining = Math.max(0, this.driverArrivingTotal - elapsed);
+      this.driverArrivingText = mss(this.driverApproachRemaining);
+      if (elapsed % 4 === 0) {
+        this.getBeginRideFromDriver();
+        void this.uploadPassengerLocation();
+        void this.getDriverCarsLocationToPassengerAfterApplied();
+      } else this.update();
+    }, 1000);
+  }
+
+  stopTimerFromDriverToPassengerAfterApplied(): void {
+    this.isDriverApproachCountdownOn = false;
+    this.update();
+  }
+
+  get currentDriverMarkerId(): string {
+    return `${DRIVER_MARKER_PREFIX}${this.driverId}`;
+  }
+
+  async getDriverCarsLocationToPassengerAfterApplied(): Promise<void> {
+    if (this.driverId === '' || this.rideTimers.isStopped) return;
+    try {
+      const reply = await new CRUD().get(AppLink.getDriverCarsLocationToPassengerAfterApplied, { driver_id: this.driverId });
+      const position = reply === FAILURE ? null : decodeDriverPosition(reply);
+      if (position && !this.isClosed && hasDriver(this.rideState)) {
+        this.driverLocationResponse = position;
+        this.driverPositions = [...this.driverPositions, position.position];
+        this.clearMarkersExceptStartEndAndDriver();
+        this.reloadMarkerDriverCarsLocationToPassengerAfterApplied();
+      }
+    } catch (e) {
+      Log.print(`driver position: ${errorText(e)}`);
+    }
+    this.update();
+  }
+
+  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void {
+    const p = this.driverLocationResponse;
+    if (!p) return;
+    const icon = p.model.includes('دراجة') || p.make.includes('دراجة') ? this.motoIcon : p.gender === 'Female' ? this.ladyIcon : this.carIcon;
+    const id = this.currentDriverMarkerId;
+    const existing = this.markers.find((m) => m.id === id);
+    if (existing) {
+      this._smoothlyUpdateMarker(existing, p.position, icon, p.heading);
+      return;
+    }
+    this.markers = [...this.markers, { ...carMarker(id, p.position, p.heading, icon), anchor: [0.5, 0.5], infoWindow: { title: this.driverName } }];
+    this.update();
+  }
+
+  clearMarkersExceptStartEndAndDriver(): void {
+    const keep = new Set([START_MARKER_ID, END_MARKER_ID, this.currentDriverMarkerId]);
+    this.markers = this.markers.filter((m) => keep.has(m.id));
+  }
+
+  clearMarkersExceptStartEnd(): void {
+    this.markers = this.markers.filter((m) => m.id === START_MARKER_ID || m.id === END_MARKER_ID);
+    this.update();
+  }
+
+  /** The five-minute wait at the pick-up, with its begin poll every 6 s. */
+  async startTimerDriverWaitPassenger5Minute(): Promise<void> {
+    this.stopTimerFromDriverToPassengerAfterApplied();
+    this.isDriverApproachTickerStarted = false;
+    this.driverArrivingTotal = 0;
+    this.update();
+    const timers = this.rideTimers;
+    for (let i = 0; i <= 300; i++) {
+      if (this.rideState !== RideState.driverArrived) return Log.print('wait at the pick-up: the ride moved on');
+      if (i > 0 && i % 6 === 0) {
+        const status = await this.beginStatus();
+        if (status === PollStatus.begin) {
+          Log.print('wait at the pick-up: the trip began');
+          await this.rideEvent({ kind: 'beginStatus', status });
+          return;
+        }
+      }
+      this.driverWaitProgress = i / 300;
+      this.driverWaitRemaining = 300 - i;
+      this.driverWaitingText = mss(300 - i);
+      this.update();
+      if (!(await timers.sleep(1000))) return;
+    }
+    Log.print('wait at the pick-up: five minutes passed');
+  }
+
+  private async beginStatus(): Promise<string | null> {
+    try {
+      const reply = await new CRUD().get(AppLink.getRideStatusBegin, { ride_id: this.rideId });
+      return reply === FAILURE ? null : decodeBeginStatus(reply);
+    } catch (e) {
+      Log.print(`begin status: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  driverArrivePassengerDialoge(): void {
+    const close = openRideDialog(
+      driverArrivedDialog(() => {
+        void NotificationService.sendNotification({ target: this.driverToken, title: tr('Hi ,I will go now'), body: tr('I will go now'), category: 'Hi ,I will go now', tone: 'ding', driverList: [] });
+        close();
+        this.uiCountdown = 0;
+        this.update();
+      }),
+    );
+  }
+
+  // =====================================================================
+  // Ride in progress and trip end
+  // =====================================================================
+
+  /** A begin reported by push or by a begin poll; acts only while a driver is on the way or waiting. */
+  processRideBegin(): void {
+    if (this.rideState !== RideState.driverApplied && this.rideState !== RideState.driverArrived) {
+      Log.print(`processRideBegin ignored in ${rideStateText(this.rideState)}`);
+      return;
+    }
+    Log.print('processRideBegin: the trip runs');
+    void this.rideEvent({ kind: 'pushBegin' });
+  }
+
+  /** "Hi ,I Arrive your site". */
+  driverArrivedFromPush(): void {
+    void this.rideEvent({ kind: 'pushArrived' });
+  }
+
+  /** "Driver Finish Trip" for the current ride. */
+  finishTripFromPush(): void {
+    void this.rideEvent({ kind: 'pushFinished' });
+  }
+
+  /** The 2 s begin poll, once: the begin it sees moves the ride as the others do. */
+  getBeginRideFromDriver(): void {
+    if (this.isBeginPollStarted) return;
+    this.isBeginPollStarted = true;
+    const timer = this.rideTimers.interval(() => {
+      void this.beginStatus().then((status) => {
+        if (status !== PollStatus.begin || !timer.alive) return;
+        timer.cancel();
+        this.isBeginPollStarted = false;
+        void this.rideEvent({ kind: 'beginStatus', status });
+      });
+    }, 2000);
+  }
+
+  async uploadPassengerLocation(): Promise<void> {
+    await new CRUD()
+      .post(AppLink.addpassengerLocation, {
+        passengerId: boxText(BoxName.pasengerID),
+        lat: doubleText(this.passengerLocation.latitude),
+        lng: doubleText(this.passengerLocation.longitude),
+        rideId: this.rideId,
+      })
+      .catch(() => undefined);
+  }
+
+  async _executeBeginRideLogic(): Promise<void> {
+    Log.print('_executeBeginRideLogic');
+    this.driverArrivingTotal = 0;
+    this.uiCountdown = 0;
+    this.driverApproachRemaining = 0;
+    this.driverWaitRemaining = 0;
+    this.isRideBegin = true;
+    this.rideStatus = 'Begin';
+    await box.write(BoxName.passengerWalletTotal, '0');
+    this.update();
+    this.watchPassengerPosition();
+    void this.rideIsBeginPassengerTimer();
+    void this.runWhenRideIsBegin();
+    this.notify(tr('Trip is Begin'), tr('The trip has started! Feel free to contact emergency numbers, share your trip, or activate voice recording for the journey'), 'start');
+  }
+
+  /** The latest fix and speed during the trip, for the speeding check, the SOS texts and the position report. */
+  private watchPassengerPosition(): void {
+    if (this.stopPositionWatch || !this.location.watchPosition) return;
+    this.stopPositionWatch = this.location.watchPosition(
+      (fix) => {
+        if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+        this.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
+        this.passengerSpeed = fix.speed ?? 0;
+      },
+      (e) => Log.print(`position watch: ${errorText(e)}`),
+    );
+  }
+
+  async rideIsBeginPassengerTimer(): Promise<void> {
+    const timers = this.rideTimers;
+    this.arrivalTimeText = twelveHourText(new Date(Date.now() + this.durationToRide * 1000));
+    await box.write(BoxName.arrivalTime, this.arrivalTimeText);
+    for (let i = 0; i <= this.durationToRide; i++) {
+      if (!(await timers.sleep(1000))) return;
+      this.rideProgress = this.durationToRide > 0 ? i / this.durationToRide : 1;
+      this.rideRemainingSeconds = this.durationToRide - i;
+      if (i === Math.round(this.durationToRide / 4) && this.rideStatus === 'Begin') {
+        this.notify(tr('Record Your Trip'), tr('You can call or record audio during this trip.'), 'tone1');
+      }
+      this.checkSpeed();
+      this.rideRemainingText = mss(this.rideRemainingSeconds);
+      this.update();
+    }
+  }
+
+  /** One warning per rise above the limit: a new one only after the speed came back down to it. */
+  private checkSpeed(): void {
+    const kmh = this.passengerSpeed * 3.6;
+    if (kmh <= SPEED_LIMIT_KMH) {
+      this.isSpeedingRearmed = true;
+      return;
+    }
+    if (!this.isSpeedingRearmed || this.isSpeedingDialogOpen) return;
+    this.isSpeedingRearmed = false;
+    this.notify(tr('Warning: Speeding detected!'), tr('You can call or record audio of this trip'), 'tone1');
+    this.isSpeedingDialogOpen = true;
+    const close = openRideDialog(
+      speedingDialog(
+        () => {
+          close();
+          void this.sendSosMessage();
+        },
+        () => close(),
+      ),
+      () => {
+        this.isSpeedingDialogOpen = false;
+        this.closeSpeedingDialog = null;
+      },
+    );
+    this.closeSpeedingDialog = close;
+  }
+
+  /** The SOS message to the stored SOS phone, with the latest position. */
+  async sendSosMessage(): Promise<void> {
+    const phone = box.read(BoxName.sosPhonePassenger);
+    if (typeof phone !== 'string' || phone.trim() === '') return;
+    const here = this.passengerLocation;
+    const dest = this.myDestination;
+    const text =
+      `${tr('**Emergency SOS from Passenger:**')}\n` +
+      `* ${tr('Origin')}: ${latLngText(here)}\n` +
+      `* ${tr('Destination')}: ${dest ? latLngText(dest) : ''}\n` +
+      `* ${tr('Driver Name')}: ${this.passengerName}\n` +
+      `* ${tr('Driver Car Plate')}: ${this.licensePlate}\n\n` +
+      `* ${tr('Driver phone')}:${this.driverPhone}\n\n` +
+      `${tr('Current Location')}:${mapLink(here)} \n` +
+      tr('Please help! Contact me as soon as possible.');
+    await launchCommunication('whatsapp', formatSyrianPhone(phone), text);
+  }
+
+  async runWhenRideIsBegin(): Promise<void> {
+    const timers = this.rideTimers;
+    const n = Math.ceil(this.durationToRide / 6);
+    this.clearMarkersExceptStartEnd();
+    for (let i = 0; i < n; i++) {
+      if (!(await timers.sleep(4000))) return;
+      await this.getDriverCarsLocationToPassengerAfterApplied();
+    }
+  }
+
+  tripFinishedFromDriver(): void {
+    Log.print('tripFinishedFromDriver');
+    this.isRideBegin = false;
+    this.vipRideStatus = 'Finished';
+    this.rideStatus = 'Finished';
+    void box.write(BoxName.arrivalTime, '');
+    this.rideRemainingSeconds = 0;
+    this.update();
+    if (box.read(BoxName.parentTripSelected) === true) {
+      const parent = box.read(BoxName.tokenParent);
+      if (typeof parent === 'string' && parent !== '') {
+        void NotificationService.sendNotification({ target: parent, title: tr('Finish Monitor'), body: tr('Finish Monitor'), category: 'Finish Monitor', tone: 'tone1' });
+      }
+      void box.write(BoxName.parentTripSelected, false);
+      void box.remove(BoxName.tokenParent);
+    }
+  }
+
+  restCounter(): void {
+    this.clearPlacesDestination();
+    this.clearPolyline();
+    this.routeSteps = [];
+    this.reSearchMode = false;
+    this.driverArrivingTotal = 0;
+    this.update();
+  }
+
+  // =====================================================================
+  // Cancellation and restore at start
+  // =====================================================================
+
+  /** The passenger's cancel: the ride counts as cancelled only when the rides server says so. */
+  async cancelRide(): Promise<void> {
+    if (this.isCancelling) return;
+    this.isCancelling = true;
+    try {
+      if (this.rideId === 'yet') {
+        this.clearRouteAfterCancel();
+        await this.rideEvent({ kind: 'cancelConfirmed' });
+        return;
+      }
+      Log.print('cancelRide: 1');
+      if (this.driverToken !== '') {
+        await NotificationService.sendNotification({ target: this.driverToken, title: tr('Cancel Trip'), body: tr('Cancel Trip'), category: 'Cancel Trip', tone: 'tone1', driverList: [] });
+      }
+      const links: Record<CancelTarget, string> = {
+        ridesUpdate: AppLink.updateRides,
+        apiUpdate: AppLink.updateRidesApi,
+        driverOrder: AppLink.updateDriverOrder,
+        waitingTrip: AppLink.updateWaitingTrip,
+      };
+      const replies = await Promise.all(cancelRequests(this.rideId).map((r) => new CRUD().post(links[r.target], r.body).catch(() => FAILURE)));
+      if (!decodeUpdateAccepted(replies[0])) {
+        await this.rideEvent({ kind: 'cancelRefused' });
+        return;
+      }
+      Log.print('[cancelRide] User cancelled. Setting state and stopping timers.');
+      this.clearRouteAfterCancel();
+      await this.rideEvent({ kind: 'cancelConfirmed' });
+    } finally {
+      this.isCancelling = false;
+    }
+  }
+
+  private clearRouteAfterCancel(): void {
+    this.clearPlacesDestination();
+    this.clearPolyline();
+    this.routeSteps = [];
+    this.isCancelRidePageShown = false;
+  }
+
+  /** The start-up request: which ride the passenger has, and for a ride with a driver its data and route. */
+  async getRideStatusFromStartApp(): Promise<void> {
+    try {
+      const reply = await new CRUD().get(AppLink.getRideStatusFromStartApp, { passenger_id: boxText(BoxName.pasengerID) });
+      Log.print(`rideStatusFromStartApp: ${typeof reply === 'string' ? reply.slice(0, 80) : ''}`);
+      const s = decodeStartAppStatus(reply);
+      this.rideStatusFromStartApp = s.reply;
+      if (s.failed) {
+        this.isRideFromStartApp = false;
+        return;
+      }
+      if (s.status !== 'Begin' && s.status !== 'Apply' && s.status !== 'Applied') return;
+      if (this.isRideFromStartApp) return;
+      this.rideStatus = s.status;
+      this.isRideFromStartApp = true;
+      this.driverId = s.driverId;
+      this.passengerName = s.driverName;
+      this.driverRate = s.rateDriver;
+      this.isStartAppRideLoaded = true;
+      this.update();
+      const trip = box.read(BoxName.tripData);
+      const polyline = isMap(trip) && typeof trip.polyline === 'string' ? trip.polyline : null;
+      this.driverArrivingTotal = 0;
+      this.uiCountdown = 0;
+      this.driverApproachRemaining = 0;
+      this.driverWaitRemaining = 0;
+      this.isRideBegin = true;
+      if (polyline) {
+        const points = await decodePolylineIsolate(polyline);
+        this.routePoints = [...this.routePoints, ...points];
+        this.polyLines = [...this.polyLines, { id: 'begin trip', points: this.routePoints, color: AppColor.blueColor, width: 10 }];
+      }
+      // The driver's data of a ride with a driver, as the acceptance fetches it.
+      await this.getUpdatedRideForDriverApply(s.rideId);
+      this.update();
+    } catch (e) {
+      Log.print(`start-up status: ${errorText(e)}`);
+    }
+  }
+
+  // =====================================================================
+  // Trip sharing
+  // =====================================================================
+
+  /** The tracking link (made by the server, which holds its secret) to the SOS phone. */
+  async shareTripWithFamily(): Promise<void> {
+    const stored = box.read(BoxName.sosPhonePassenger);
+    if (typeof stored !== 'string' || stored.trim() === '') {
+      this.openSosPhoneDialog();
+      return;
+    }
+    if (this.rideId === 'yet' || this.driverId === '') {
+      notices.titled(tr('Alert'), tr('Wait for the trip to start first'));
+      return;
+    }
+    const link = await this.generateTrackingLink(this.rideId, this.driverId);
+    if (link === null) {
+      notices.titled(tr('Alert'), tr('Wait for the trip to start first'));
+      return;
+    }
+    const phone = formatSyrianPhoneNumber(stored);
+    const message = shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
+      link,
+      driverName: this.passengerName,
+      model: this.model,
+      licensePlate: this.licensePlate,
+    });
+    Log.print('Sending WhatsApp to the SOS phone');
+    await launchCommunication('whatsapp', phone, tr(message));
+    await box.write(BoxName.parentTripSelected, true);
+    this.update();
+  }
+
+  /** The tracking link of the ride from the API server; null when it gives none. */
+  async generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> {
+    try {
+      return decodeTrackingLink(await new CRUD().post(AppLink.getTrackingLink, { rideId: rideId.trim() }));
+    } catch (e) {
+      Log.print(`tracking link: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  formatSyrianPhoneNumber(phone: string): string {
+    return formatSyrianPhoneNumber(phone);
+  }
+
+  formatSyrianPhone(phone: string): string {
+    return formatSyrianPhone(phone);
+  }
+
+  private openSosPhoneDialog(): void {
+    const close = openRideDialog(
+      sosPhoneDialog(this.sosPhoneController, () => {
+        if (textFormError(this.sosPhoneController.text, tr('insert sos phone'), 'phone') !== '') return;
+        close();
+        void this.saveSosPhone(formatSyrianPhoneNumber(this.sosPhoneController.text));
+      }),
+    );
+  }
+
+  private async saveSosPhone(phone: string): Promise<void> {
+    await new CRUD().post(AppLink.updateprofile, { id: boxText(BoxName.pasengerID), sosPhone: phone }).catch(() => undefined);
+    await box.write(BoxName.sosPhonePassenger, phone);
+    await this.shareTripWithFamily();
+  }
+
+  /** The driver-details message to a phone. */
+  sendWhatsapp = async (phone: string): Promise<void> => {
+    const first = boxText(BoxName.name).split(' ')[0] ?? '';
+    const message =
+      `${tr('Hi! This is')} ${first}.\n` +
+      `${tr(' I am using')} Marvoda${tr(' to ride with')} ${this.passengerName}${tr(' as the driver.')} ${this.passengerName} \n` +
+      `${tr('is driving a ')}${this.model}\n` +
+      `${tr(' with license plate ')}${this.licensePlate}.\n` +
+      `${tr(' I am currently located at ')} ${mapLink(this.passengerLocation)}.\n` +
+      `${tr(' If you need to reach me, please contact the driver directly at')}\n\n ${this.driverPhone}.`;
+    await launchCommunication('whatsapp', formatSyrianPhone(phone), message);
+  };
 
   // =====================================================================
   // Panel switches

@@ -4,10 +4,10 @@ import { Controller } from '@/platform/controller';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { BoxName } from '@/constant/box_name';
-import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { MapPassengerController, type PaymentChoice } from '@/controller/home/map_passenger_controller';
 import { numberOf } from '@/controller/home/route_geometry';
 
-export class PaymentController extends Controller {
+export class PaymentController extends Controller implements PaymentChoice {
   walletChecked = true;
   cashChecked = false;
   /** The fare when this controller was made; not refreshed afterwards. */
@@ -16,7 +16,16 @@ export class PaymentController extends Controller {
   constructor() {
     super();
     // The booking controller is registered first, so its fare is there to copy.
-    this.tripPrice = registry.find(MapPassengerController).totalPassenger;
+    const booking = registry.find(MapPassengerController);
+    this.tripPrice = booking.totalPassenger;
+    // The order reads the choice from here ("paymentMethod").
+    booking.paymentChoice = this;
+  }
+
+  /** The payment sheet's rule for the wallet: the balance covers the fare as it is now (equal is enough). */
+  walletCovers(fare: number): boolean {
+    const balance = this.storedBalance();
+    return balance !== null && !Number.isNaN(balance) && balance >= fare;
   }
 
   override onInit(): void {
