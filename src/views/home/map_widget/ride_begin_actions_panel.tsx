@@ -1,14 +1,17 @@
-// The in-ride sheet's five action buttons: SOS, WhatsApp, Share, Record and Report.
+// The in-ride sheet's five action buttons: SOS, WhatsApp, Share, Record (or Stop) and Report.
 import type { CSSProperties, ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
+import { registry } from '@/platform/registry';
+import { useUpdate } from '@/platform/hooks';
 import { BoxName } from '@/constant/box_name';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { makePhoneCall } from '@/controller/functions/launch';
 import { notices } from '@/controller/functions/notices_seam';
+import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
-import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, WhatsAppIcon } from './ride_icons';
+import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
 import './ride_sheets.css';
 
 /** The emergency number the in-ride "SOS" dials, whatever number is stored. */
@@ -42,12 +45,20 @@ export function onWhatsApp(c: MapPassengerController): void {
   void c.sendWhatsapp(c.formatSyrianPhoneNumber(n));
 }
 
-/**
- * Recording comes with the trip recorder; without one nothing records, so the
- * passenger is told so rather than shown "Start Record".
- */
-export function onRecord(): void {
-  notices.error(tr('Recording is not available on this device'));
+/** The sheet registers the trip recorder; an instance already registered stays the one used. */
+function useRecorder(): AudioRecorderController {
+  const r = registry.isRegistered(AudioRecorderController) ? registry.find(AudioRecorderController) : registry.put(new AudioRecorderController());
+  useUpdate(r);
+  return r;
+}
+
+/** "Record" or "Stop" by the recorder's flag; the recorder itself tells whether a recording started or was saved. */
+function RecordButton(): ReactElement {
+  const r = useRecorder();
+  const lightGreen = withOpacity(AppColor.primaryColor, 0.15);
+  return r.isRecording
+    ? _buildActionButton({ label: tr('Stop'), fill: AppColor.redColor, icon: <StopIcon size={26} color={AppColor.whiteColor} />, onTap: () => void r.stopRecording(), isRecordingAnimation: true })
+    : _buildActionButton({ label: tr('Record'), fill: lightGreen, icon: <MicIcon size={26} color={AppColor.primaryColor} />, onTap: () => void r.startRecording() });
 }
 
 function onReport(): void {
@@ -82,7 +93,7 @@ export function ActionButtons({ c }: { c: MapPassengerController }): ReactElemen
       {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={26} color={AppColor.whiteColor} />, onTap: onSos })}
       {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={26} color={AppColor.whiteColor} />, onTap: () => onWhatsApp(c) })}
       {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => void c.shareTripWithFamily() })}
-      {_buildActionButton({ label: tr('Record'), fill: lightGreen, icon: <MicIcon size={26} color={AppColor.primaryColor} />, onTap: onRecord })}
+      <RecordButton />
       {_buildActionButton({ label: tr('Report'), fill: AppColor.greyBorder, icon: <ReportIcon size={26} color={AppColor.greyLabel} />, onTap: onReport })}
     </div>
   );
