@@ -837,6 +837,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async _checkInitialRideStatus(): Promise<void> {
     await this.getRideStatusFromStartApp();
     if (this.isClosed) return;
+    // An order placed meanwhile is the ride; the start-up answer is older than it.
+    if (this.facts.state !== RideState.noRide) return;
     const s = decodeStartAppStatus(this.rideStatusFromStartApp);
     if (s.status !== null && stateAtStart(s.status, s.needsReviewAtStart) !== RideState.noRide && s.rideId !== '') this.rideId = s.rideId;
     await this.rideEvent({ kind: 'startStatus', status: s.status, needsReview: s.needsReviewAtStart });
