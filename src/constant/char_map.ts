@@ -4,20 +4,18 @@ import { setting } from '@/env/settings';
 import type { SettingName } from '@/env/dev_defaults';
 import { DIGIT_MAP, LOWER_LETTERS, UPPER_LETTERS, beforeSeparator, letterMap, scramble, unscramble, type CharMap } from '@/shared/scrambler';
 
-export type { CharMap };
-
-export const cn: CharMap = DIGIT_MAP;
+const cn: CharMap = DIGIT_MAP;
 
 const letters = (from: string): CharMap => letterMap(from, (ch) => setting(ch as SettingName));
 
 let upper: CharMap | null = null;
 let lower: CharMap | null = null;
 
-export function cC(): CharMap {
+function cC(): CharMap {
   return (upper ??= letters(UPPER_LETTERS));
 }
 
-export function cs(): CharMap {
+function cs(): CharMap {
   return (lower ??= letters(LOWER_LETTERS));
 }
 

@@ -101,12 +101,12 @@ function LocationStep({ controller }: { controller: LoginController }): ReactEle
 }
 
 /** The agreement step. */
-export function _buildAgreementPage(controller: LoginController): ReactElement {
+function _buildAgreementPage(controller: LoginController): ReactElement {
   return <AgreementStep controller={controller} />;
 }
 
 /** The location step. */
-export function _buildLocationPermissionDialog(controller: LoginController): ReactElement {
+function _buildLocationPermissionDialog(controller: LoginController): ReactElement {
   return <LocationStep controller={controller} />;
 }
 
