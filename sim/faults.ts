@@ -7,7 +7,7 @@ import type { Fault, Role } from './types';
 export type { Fault };
 
 export function takeFault(faults: Fault[], role: Role, path: string): Fault | undefined {
-  const i = faults.findIndex((f) => f.path === path && (!f.role || f.role === role));
+  const i = faults.findIndex((f) => (f.path === path || f.path === '*') && (!f.role || f.role === role));
   if (i < 0) return undefined;
   const f = faults[i]!;
   if (f.times !== undefined) {

@@ -60,6 +60,7 @@ export interface LogEntry {
 /** A fault set for a path (sim/faults.ts). */
 export interface Fault {
   role?: Role;
+  /** A role-relative path, or "*" for every path (of `role`, when given): the connection lost. */
   path: string;
   /** Reply with this status (and `body` or a plain failure) instead of handling. */
   status?: number;
