@@ -52,7 +52,7 @@ describe('the map view chunk', () => {
     expect(files.size).toBeGreaterThan(20);
     expect(packages.has('react')).toBe(true);
     expect(packages.has('leaflet')).toBe(false);
-    const mapFiles = [...files].map((f) => relative(SRC, f)).filter((f) => /^platform\/map_(view|controller|layers|long_press)/.test(f) || /^views\/home\//.test(f));
+    const mapFiles = [...files].map((f) => relative(SRC, f)).filter((f) => /^platform\/map_(view|controller|layers|long_press)/.test(f) || f.startsWith('views/home/'));
     expect(mapFiles).toEqual([]);
   });
 

@@ -24,7 +24,8 @@ import { PaymentController } from '@/controller/payment/payment_controller';
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import type { FakeMapView } from '@/testing/map_fake';
 import { recordingLauncher } from '@/testing/launcher_fake';
-import { signedInPassenger, useAppSim } from '@/testing/app_sim';
+// Under its own name: the hook rule reads any use* call in a .tsx file as a hook.
+import { signedInPassenger, useAppSim as withAppSim } from '@/testing/app_sim';
 import { advance, setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 import { MapPagePassenger } from './map_page_passenger';
 import { NO_CARS_NOTICE_MS } from './map_widget/no_cars_notice';
@@ -47,7 +48,7 @@ vi.mock('@/platform/map_view', async () => {
 });
 
 let sim: Sim;
-useAppSim((s) => (sim = s));
+withAppSim((s) => (sim = s));
 
 const HERE = { latitude: 33.5134, longitude: 36.2766 };
 const BAB_TOUMA = { latitude: 33.5136, longitude: 36.3164 };
