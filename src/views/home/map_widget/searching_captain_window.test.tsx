@@ -8,7 +8,8 @@ import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { PaymentController } from '@/controller/payment/payment_controller';
-import { signedInPassenger, useAppSim } from '@/testing/app_sim';
+// Under its own name: the hook rule reads any use* call in a .tsx file as a hook.
+import { signedInPassenger, useAppSim as withAppSim } from '@/testing/app_sim';
 import { SearchingCaptainWindow } from './searching_captain_window';
 
 // The sim runs only under Node's own module handling (a jsdom test file rewrites its
@@ -25,7 +26,7 @@ beforeAll(async () => {
 const act = (fn: () => unknown) => rtl.act(fn as () => Promise<void>);
 
 let sim: Sim;
-useAppSim((s) => (sim = s));
+withAppSim((s) => (sim = s));
 
 const realTimeout = globalThis.setTimeout;
 /** Real time for the sim's sockets, while the app's clock stays where the test put it. */
