@@ -1,11 +1,7 @@
 // Rides the sim knows: the slice, the ownership checks every ride route uses, what
 // the start-up request answers, and the tracking link. A ride belongs to the
 // passenger who ordered it; its driver is whoever took it.
-//
-// The relay's sender checks (who may reach which device with which category) are
-// to be built on these: `openRideOf` (the sender's open ride), `rideOfDriver` (the
-// ride a driver is with), and in ./drivers/script `driverByToken` and `offersOf`
-// (the orders a driver was sent). Until they land, the relay delivers what it is given.
+// The relay's sender checks (who may reach which device) read these: ./relay_senders.
 import { createHash } from 'node:crypto';
 import { actingPassenger } from './guard';
 import { failure, refuse } from './reply';

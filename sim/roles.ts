@@ -1,7 +1,8 @@
 // The server roles: a request under a role's prefix is logged, meets any fault set
 // for its path, has its bearer token checked, and goes to its route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { flatHeaders, parseBody, send } from './http';
+import { bearer, flatHeaders, parseBody, send } from './http';
+import { streamOpened } from './relay_senders';
 import { playFault, takeFault, type Fault } from './faults';
 import { appendLog, type LogEntry } from './request_log';
 import { checkAuth } from './auth';
@@ -43,6 +44,11 @@ export async function handleRole(role: Role, path: string, url: URL, raw: Buffer
   if (role === 'push' && path === '/stream') {
     const token = url.searchParams.get('token');
     if (!token) return send(res, { status: 400, text: 'token required' });
+    // The device token says where to deliver; the app token who is listening.
+    const appToken = bearer(req.headers);
+    const info = appToken ? ctx.world.tokens.get(appToken) : undefined;
+    if (!appToken || !info || info.kind !== 'app' || info.expiresAt <= ctx.world.now()) return send(res, { status: 401, json: { status: 'failure', error: 'Invalid token' } });
+    streamOpened(ctx.world, token, appToken);
     return ctx.push.connect(token, res);
   }
   const parsed = await parseBody(req, raw, url);

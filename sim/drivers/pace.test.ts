@@ -4,6 +4,7 @@ import { PushRelay } from '../push_relay';
 import { addRide, rides } from '../rides';
 import { startDriverPace } from './pace';
 import { fleet } from './fleet';
+import { seedPassenger } from '../passengers';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,6 +14,7 @@ describe('the local run\'s drivers', () => {
     const world = new World();
     world.settings.quiet = true;
     const push = new PushRelay();
+    seedPassenger(world, { id: 'p1', pushToken: 'dev-p1' });
     const ride = addRide(world, 'p1', { price: '9000.00' }, 9000, { lat: 33.5138, lng: 36.2765 }, { lat: 33.495, lng: 36.312 });
     const list = Array.from({ length: 34 }, () => '');
     list[9] = 'dev-p1';

@@ -8,6 +8,7 @@ import type { World } from '../world';
 import { findPassenger } from '../passengers';
 import { rides, rideOfDriver, setStatus, type Ride } from '../rides';
 import { streetPath } from '../geo/street_path';
+import { driverMayNotSend, noteRefused } from '../relay_senders';
 import { findCar, type SimCar } from './fleet';
 import { LEG_STEPS, offersOf, scriptOf, type DriverScript, type Point } from './script';
 
@@ -66,6 +67,9 @@ function sendToPassenger(world: World, push: PushRelay, ride: Ride, m: DriverPus
   const target = passengerTarget(world, ride);
   if (!target) return;
   const message: RelayMessage = { target, isTopic: false, ...m };
+  // A token the order carried that is no device of this ride's passenger hears nothing of the ride.
+  const reason = driverMayNotSend(world, ride, message);
+  if (reason) return noteRefused(world, message, reason);
   push.deliver(message);
 }
 

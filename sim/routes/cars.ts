@@ -1,5 +1,7 @@
 // Nearby cars: the cars of one type (or of every type) inside the asked box, each
 // with its driver id and device token. Controls move, remove or clear cars.
+import { actingPassenger } from '../guard';
+import { carsListed } from '../relay_senders';
 import { fleet, findCar, spawnCars, type SimCar, type SimCarType } from '../drivers/fleet';
 import { failure, json, success } from '../reply';
 import type { Feature, Route } from '../types';
@@ -56,6 +58,9 @@ function carsRoute(path: string, type: SimCarType | null): Route {
         spawnCars(world, type ?? 'Speed', centre, 3, Math.max(50, halfSide));
         cars = fleet(world).cars.filter(inside);
       }
+      // The drivers this passenger may send an order to.
+      const p = actingPassenger(req, world);
+      if (p) carsListed(world, p.id, cars.map((c) => c.driver_id));
       return success(cars.map(carRecord));
     },
   };

@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../server';
+import { seedPassenger } from '../passengers';
+import { addRide, rides } from '../rides';
+import { carsListed, deviceLeft, refusedPushes } from '../relay_senders';
+import { seedVipDriver, vip } from './vip';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -7,28 +11,103 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const send = (json: unknown) =>
-  fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(json) });
+const SEND = '/push/marvoda/fcm/send_fcm.php';
+const send = (json: unknown, token?: string) =>
+  fetch(`${sim.url}${SEND}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(json),
+  });
+const control = (path: string, body: Record<string, unknown>) => fetch(`${sim.url}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
-describe('push relay send', () => {
-  it('delivers a message to the named device without a token check', async () => {
-    const res = await send({ target: 'dev-1', title: 'T', body: 'B', isTopic: false, category: 'Order', tone: 'tone1' });
-    expect(res.status).toBe(200);
-    expect(sim.push.sent.at(-1)).toMatchObject({ target: 'dev-1', category: 'Order' });
+describe('push relay send: who may reach which device', () => {
+  let p1: string;
+  let p2: string;
+  let rideId: string;
+  beforeEach(async () => {
+    sim.world.reset();
+    sim.push.reset();
+    seedPassenger(sim.world, { id: 'p1', pushToken: 'dev-p1' });
+    seedPassenger(sim.world, { id: 'p2', pushToken: 'dev-p2' });
+    p1 = sim.world.issueToken('app', 'p1', 3600);
+    p2 = sim.world.issueToken('app', 'p2', 3600);
+    await control('seed-driver', { driver_id: 'd1', only: true, latitude: 33.5161, longitude: 36.2801 });
+    await control('seed-driver', { driver_id: 'd2', latitude: 33.5102, longitude: 36.2712 });
+    carsListed(sim.world, 'p1', ['d1']);
+    rideId = addRide(sim.world, 'p1', { price: '9000.00' }, 9000, { lat: 33.5138, lng: 36.2765 }, { lat: 33.495, lng: 36.312 }).id;
+    // p1 left an older phone for this one; p2 follows p1's ride.
+    deviceLeft(sim.world, 'p1', 'dev-p1-old');
+    vip(sim.world).grants.push({ account: 'p2', rideId, driverId: 'd1' });
+    const vd = seedVipDriver(sim.world, { token: 'vip-token-1' });
+    vip(sim.world).trips.set('v1', { id: 'v1', passengerId: 'p1', driverId: vd.driver_id, timeSelected: '', status: 'pending', startNameAddress: '', locationCoordinate: '' });
+  });
+  const drives = (driverId: string) => {
+    const r = rides(sim.world).get(rideId)!;
+    r.driverId = driverId;
+    r.status = 'Apply';
+  };
+  const msg = (target: string, category: string) => ({ target, title: category, body: 'b', isTopic: false, category, tone: 'tone1', driverList: '[]' });
+
+  it.each([
+    ['"Order" to a driver listed for the open ride', 'p1', 'drv-token-d1', 'Order', null, 200],
+    ['"Order" to a driver not listed', 'p1', 'drv-token-d2', 'Order', null, 403],
+    ['"Order" from someone without an open ride', 'p2', 'drv-token-d1', 'Order', null, 403],
+    ['"Order" once a driver took the ride', 'p1', 'drv-token-d1', 'Order', 'd1', 403],
+    ['"Cancel Trip" to the driver of the ride', 'p1', 'drv-token-d1', 'Cancel Trip', 'd1', 200],
+    ['"message From passenger" to another driver', 'p1', 'drv-token-d2', 'message From passenger', 'd1', 403],
+    ['"Hi ,I will go now" from a stranger to the driver', 'p2', 'drv-token-d1', 'Hi ,I will go now', 'd1', 403],
+    ['"You Have Tips" before any driver took it', 'p1', 'drv-token-d1', 'You Have Tips', null, 403],
+    ['"OrderVIP" to the driver of the VIP trip', 'p1', 'vip-token-1', 'OrderVIP', null, 200],
+    ['"Order VIP Canceld" from someone else', 'p2', 'vip-token-1', 'Order VIP Canceld', null, 403],
+    ['"Finish Monitor" to a device that follows the ride', 'p1', 'dev-p2', 'Finish Monitor', 'd1', 200],
+    ['"Trip Monitoring" to a device that follows nothing of the sender', 'p2', 'dev-p1', 'Trip Monitoring', null, 403],
+    ['"token change" to the account\'s other device', 'p1', 'dev-p1-old', 'token change', null, 200],
+    ['"token change" to the sender\'s own device', 'p1', 'dev-p1', 'token change', null, 403],
+    ['"token change" from anyone else', 'p2', 'dev-p1-old', 'token change', null, 403],
+    ['a driver\'s category from a passenger', 'p2', 'dev-p1', 'Accepted Ride', null, 403],
+  ] as const)('%s', async (_label, sender, target, category, driver, status) => {
+    if (driver) drives(driver);
+    const res = await send(msg(target, category), sender === 'p1' ? p1 : p2);
+    expect(res.status).toBe(status);
+    expect(sim.push.sent.some((m) => m.target === target && m.category === category)).toBe(status === 200);
+    if (status === 403) expect(refusedPushes(sim.world).at(-1)?.message).toMatchObject({ target, category });
+  });
+
+  it('takes nothing without a valid app token', async () => {
+    expect((await send(msg('drv-token-d1', 'Order'))).status).toBe(401);
+    expect((await send(msg('drv-token-d1', 'Order'), 'made-up')).status).toBe(401);
+    expect(sim.push.sent).toHaveLength(0);
   });
 
   it.each([[{ title: 'T', body: 'B' }], [{ target: '', title: 'T', body: 'B' }], ['not an object']])('refuses %j', async (bad) => {
-    const before = sim.push.sent.length;
-    expect((await send(bad)).status).toBe(400);
-    expect(sim.push.sent.length).toBe(before);
+    expect((await send(bad, p1)).status).toBe(400);
+    expect(sim.push.sent).toHaveLength(0);
+  });
+
+  it('a driver reaches only a device of the passenger whose ride he took', async () => {
+    const list = Array.from({ length: 34 }, () => '');
+    list[9] = 'dev-p2';
+    list[16] = rideId;
+    expect((await send({ ...msg('drv-token-d1', 'Order'), driverList: JSON.stringify(list) }, p1)).status).toBe(200);
+    expect((await control('driver/step', { driverId: 'd1', step: 'accept' })).status).toBe(200);
+    // The order named p2's device: the acceptance does not go there.
+    expect(sim.push.sent.filter((m) => m.target === 'dev-p2')).toHaveLength(0);
+    expect(refusedPushes(sim.world).at(-1)?.message).toMatchObject({ target: 'dev-p2', category: 'Accepted Ride' });
   });
 });
 
 describe('push relay delivery', () => {
   /** A device's stream: the titles of the push events it got so far. */
+  it('opens a stream only with an app token beside the device token', async () => {
+    expect((await fetch(`${sim.url}/push/stream?token=dev-x`)).status).toBe(401);
+    expect((await fetch(`${sim.url}/push/stream?token=dev-x`, { headers: { Authorization: 'Bearer made-up' } })).status).toBe(401);
+    expect(sim.push.isConnected('dev-x')).toBe(false);
+  });
+
   async function device(token: string) {
     const ctrl = new AbortController();
-    const res = await fetch(`${sim.url}/push/stream?token=${token}`, { signal: ctrl.signal });
+    const appToken = sim.world.issueToken('app', 'listener', 3600);
+    const res = await fetch(`${sim.url}/push/stream?token=${token}`, { signal: ctrl.signal, headers: { Authorization: `Bearer ${appToken}` } });
     const reader = res.body!.getReader();
     const titles: string[] = [];
     let text = '';

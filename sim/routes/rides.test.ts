@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../server';
 import { seedPassenger } from '../passengers';
+import { carsListed } from '../relay_senders';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -48,12 +49,14 @@ let p2: string;
 beforeEach(async () => {
   sim.world.reset();
   sim.push.reset();
-  seedPassenger(sim.world, { id: 'p1' });
-  seedPassenger(sim.world, { id: 'p2' });
+  seedPassenger(sim.world, { id: 'p1', pushToken: 'dev-p1' });
+  seedPassenger(sim.world, { id: 'p2', pushToken: 'dev-p2' });
   p1 = sim.world.issueToken('app', 'p1', 3600);
   p2 = sim.world.issueToken('app', 'p2', 3600);
   await control('seed-driver', { driver_id: 'd1', only: true, latitude: 33.5161, longitude: 36.2801 });
   await control('seed-driver', { driver_id: 'd2', first_name: 'Omar', last_name: 'Haddad', car_plate: '498210', latitude: 33.5102, longitude: 36.2712 });
+  // As a nearby-cars reply would have listed them: the relay takes orders only to these.
+  carsListed(sim.world, 'p1', ['d1', 'd2']);
   sim.log.length = 0;
 });
 

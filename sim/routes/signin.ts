@@ -8,6 +8,7 @@ import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
 import { actingPassenger, ownPassenger } from '../guard';
 import { failure, json, success, tooManyTries } from '../reply';
+import { deviceLeft } from '../relay_senders';
 import { failed, freshTries, lockWait, sendWait, succeeded, type Tries } from '../throttle';
 
 /** How long a one-time code stays valid. */
@@ -344,7 +345,8 @@ const signInRoutes: Route[] = [
       if (!token || token === 'null') return failure('Invalid or expired code.');
       const refused = codeRefusal(world, 'device', phone, otp);
       if (refused) return refused;
-      // The account moves to this device.
+      // The account moves to this device; the one it leaves may still be told so.
+      if (p.pushToken !== token) deviceLeft(world, p.id, p.pushToken);
       p.pushToken = token;
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });
       world.log(`passenger ${p.id} moved to a new device`);

@@ -86,11 +86,13 @@ interface VipSlice {
   trips: Map<string, VipTrip>;
   rides: Map<string, PlaceholderRide>;
   grants: MonitorGrant[];
+  /** Grants of rides that ended: the end of a trip may still reach its followers. */
+  endedGrants: MonitorGrant[];
   seq: number;
 }
 
 export const vip = (world: World): VipSlice =>
-  world.slice('vip', () => ({ drivers: new Map(), driversSet: false, positions: new Map(), trips: new Map(), rides: new Map(), grants: [], seq: 0 }));
+  world.slice('vip', () => ({ drivers: new Map(), driversSet: false, positions: new Map(), trips: new Map(), rides: new Map(), grants: [], endedGrants: [], seq: 0 }));
 
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 
@@ -143,6 +145,7 @@ const num = (v: string | undefined): number => (v === undefined || v.trim() === 
 /** Grants of this ride end with it (finish, cancel). Other features call this when their rides end. */
 export function endTripMonitoring(world: World, rideId: string): void {
   const s = vip(world);
+  s.endedGrants = [...s.endedGrants, ...s.grants.filter((g) => g.rideId === rideId)].slice(-100);
   s.grants = s.grants.filter((g) => g.rideId !== rideId);
 }
 

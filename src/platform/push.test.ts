@@ -31,6 +31,8 @@ describe('push client', () => {
   it('hands messages sent through the relay to this device to its handlers, until stopped', async () => {
     const token = await pushClient.getToken();
     const got: PushMessage[] = [];
+    const appToken = sim.world.issueToken('app', 'p1', 3600);
+    pushClient.useAppToken(() => appToken);
     const stop = pushClient.onMessage((m) => got.push(m));
     await sendFcm(sim, { target: token, title: 'Ride', body: 'Accepted', isTopic: false, category: 'Accepted Ride', driverList: '["d1"]' });
     await sendFcm(sim, { target: 'someone-else', title: 'x', body: 'y' });
@@ -44,6 +46,22 @@ describe('push client', () => {
     await vi.waitFor(() => {
       if (sim.push.isConnected(token)) throw new Error('still connected');
     });
+  });
+
+  it('opens the stream only with an app token, and again once one is there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const token = await pushClient.getToken();
+    let appToken: string | null = null;
+    pushClient.useAppToken(() => appToken);
+    const stop = pushClient.onMessage(() => {});
+    expect(sim.push.isConnected(token)).toBe(false);
+    appToken = sim.world.issueToken('app', 'p1', 3600);
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.useRealTimers();
+    await vi.waitFor(() => {
+      if (!sim.push.isConnected(token)) throw new Error('not connected');
+    });
+    stop();
   });
 
   it.each([

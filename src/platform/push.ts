@@ -53,18 +53,19 @@ interface Stream {
   close(): void;
 }
 
-/** Reads "push" events of an SSE stream; EventSource where there is one, else a streamed fetch. */
-function openStream(url: string, onPush: (data: string) => void): Stream {
-  if (typeof EventSource !== 'undefined') {
-    const es = new EventSource(url);
-    es.addEventListener('push', (e) => onPush((e as MessageEvent<string>).data));
-    return { close: () => es.close() };
-  }
+/** A stream that ended or could not open is opened again after this long, while someone listens. */
+const REOPEN_MS = 3000;
+
+/**
+ * Reads "push" events of the relay's SSE stream over a streamed fetch (EventSource
+ * cannot send the app token); `onEnd` runs once when it closes or fails.
+ */
+function openStream(url: string, appToken: string, onPush: (data: string) => void, onEnd: () => void): Stream {
   const abort = new AbortController();
   void (async () => {
     try {
-      const res = await fetch(url, { signal: abort.signal, headers: { Accept: 'text/event-stream' } });
-      const reader = res.body?.getReader();
+      const res = await fetch(url, { signal: abort.signal, headers: { Accept: 'text/event-stream', Authorization: `Bearer ${appToken}` } });
+      const reader = res.ok ? res.body?.getReader() : undefined;
       if (!reader) return;
       const decoder = new TextDecoder();
       let buffer = '';
@@ -86,7 +87,9 @@ function openStream(url: string, onPush: (data: string) => void): Stream {
         }
       }
     } catch {
-      // closed or unreachable: no messages
+      // closed or unreachable: no messages until it opens again
+    } finally {
+      if (!abort.signal.aborted) onEnd();
     }
   })();
   return { close: () => abort.abort() };
@@ -97,7 +100,14 @@ class PushClient {
   private openedHandlers = new Set<Handler>();
   private backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   private stream: Stream | null = null;
+  private reopen: ReturnType<typeof setTimeout> | undefined;
+  private appToken: () => string | null = () => null;
   readonly topics = new Set<string>();
+
+  /** Where the stream reads the app token it opens with (the relay hands a device's pushes only to a signed-in app). */
+  useAppToken(read: () => string | null): void {
+    this.appToken = read;
+  }
 
   async initialize(_options: Record<string, string>): Promise<void> {}
 
@@ -148,21 +158,38 @@ class PushClient {
   }
 
   private ensureStream(): void {
-    if (this.stream) return;
+    if (this.stream || this.reopen !== undefined) return;
     let url: string;
     try {
       url = `${AppLink.pushStream}?token=${encodeURIComponent(loadToken())}`;
     } catch {
       return;
     }
-    this.stream = openStream(url, (text) => {
-      const m = parseMessage(text);
-      if (!m) return;
-      for (const h of [...this.handlers]) h(m);
-    });
+    const again = () => {
+      this.stream = null;
+      if (this.handlers.size === 0) return;
+      this.reopen = setTimeout(() => {
+        this.reopen = undefined;
+        this.ensureStream();
+      }, REOPEN_MS);
+    };
+    const token = this.appToken();
+    if (!token) return again();
+    this.stream = openStream(
+      url,
+      token,
+      (text) => {
+        const m = parseMessage(text);
+        if (!m) return;
+        for (const h of [...this.handlers]) h(m);
+      },
+      again,
+    );
   }
 
   private closeStream(): void {
+    clearTimeout(this.reopen);
+    this.reopen = undefined;
     this.stream?.close();
     this.stream = null;
   }
@@ -173,6 +200,7 @@ class PushClient {
     this.handlers.clear();
     this.openedHandlers.clear();
     this.backgroundHandler = null;
+    this.appToken = () => null;
     this.topics.clear();
   }
 

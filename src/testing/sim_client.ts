@@ -3,13 +3,12 @@
 // request, a form request as another client of the API server would send it.
 import type { Sim } from '../../sim/server';
 
-/** Posts one message to the push relay, as the drivers' app or a server would. */
+/**
+ * Hands one message to the push relay as the drivers' app or a server would: through
+ * the control API, since the relay's own endpoint takes only what a passenger may send.
+ */
 export function sendFcm(sim: Sim, message: unknown): Promise<Response> {
-  return fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(message),
-  });
+  return fetch(`${sim.url}/__sim/push/send`, { method: 'POST', body: JSON.stringify(message) });
 }
 
 /** One request of the sim's control API (`/__sim/<path>`), its JSON reply. */

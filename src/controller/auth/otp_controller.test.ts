@@ -6,6 +6,7 @@ import { pendingCode } from '../../../sim/routes/signin';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
+import { CRUD } from '@/controller/functions/crud';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { OtpVerificationController, RESEND_SECONDS } from './otp_controller';
@@ -84,7 +85,8 @@ describe('OtpVerificationController', () => {
     expect(findPassenger(sim.world, 'p1')!.pushToken).toBe('dev-NEW');
     expect(sim.push.sent).toEqual([{ target: 'dev-OLD', title: 'token change', body: 'change device', isTopic: false, category: 'token change', tone: 'cancel', driverList: '[]' }]);
     const relay = sim.log.find((e) => e.path === '/marvoda/fcm/send_fcm.php')!;
-    expect([relay.role, relay.headers['content-type'], relay.headers.authorization]).toEqual(['push', 'application/json; charset=UTF-8', undefined]);
+    // The relay takes it from the signed-in app, for the device the account left.
+    expect([relay.role, relay.headers['content-type'], relay.headers.authorization, relay.status]).toEqual(['push', 'application/json; charset=UTF-8', `Bearer ${CRUD.currentAppToken()}`, 200]);
     expect(nav.pages.map((p) => p.name)).toEqual(['/MapPagePassenger']);
     expect(c.isVerifying).toBe(false);
   });

@@ -3,7 +3,7 @@ import type { Sim } from '../../../sim/server';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { pushClient } from '@/platform/push';
-import { freshState, startAppSim } from '@/testing/app_sim';
+import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
 import { sendFcm } from '@/testing/sim_client';
 import { NotificationController } from './local_notification';
 import { FirebaseMessagesController } from './firbase_messge';
@@ -16,7 +16,10 @@ afterAll(async () => {
   pushClient.reset();
   await sim.close();
 });
-beforeEach(() => freshState(sim));
+beforeEach(async () => {
+  await freshState(sim);
+  await signedInPassenger(sim);
+});
 
 describe('FirebaseMessagesController', () => {
   it('finds the registered NotificationController, or registers one', () => {

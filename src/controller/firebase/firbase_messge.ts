@@ -15,6 +15,7 @@ import { driverCancelledDialog, finishMonitorDialog, messageDialog } from '@/con
 import { openRideDialog } from '@/controller/home/ride_dialogs';
 import { GoogleSignInHelper } from '@/controller/auth/google_sign';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
+import { CRUD } from '@/controller/functions/crud';
 import { Log } from '@/log';
 
 export class FirebaseMessagesController extends Controller {
@@ -39,6 +40,7 @@ export class FirebaseMessagesController extends Controller {
       .then((token) => box.write(BoxName.tokenFCM, token))
       .catch((e: unknown) => Log.print(`push token unavailable: ${String(e)}`));
     void this.messaging.subscribeToTopic('passengers').catch(() => {});
+    this.messaging.useAppToken(() => CRUD.currentAppToken());
     for (const stop of FirebaseMessagesController.unsubscribe) stop();
     const take = (m: PushMessage) => {
       if (Object.keys(m.data).length > 0 && m.notification) void this.fireBaseTitles(m);

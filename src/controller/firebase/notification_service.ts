@@ -2,6 +2,7 @@
 import { http } from '@/platform/http';
 import { AppLink } from '@/constant/links';
 import { Log } from '@/log';
+import { CRUD } from '@/controller/functions/crud';
 import { relayBody } from '@/controller/firebase/relay_body';
 
 export interface PushRequest {
@@ -26,11 +27,13 @@ export class NotificationService {
   static async sendNotification({ title, body, category, target, tone, driverList }: PushRequest): Promise<void> {
     try {
       const message = relayBody({ target, title, body, category, tone, ...(driverList ? { driverList } : {}) });
+      // The relay takes a push only from a signed-in app, for a device its sender may reach.
+      const token = CRUD.currentAppToken();
       const res = await http.postJson(NotificationService.sendFcmUrl, message, {
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
         timeoutMs: NotificationService.timeLimitMs,
       });
-      Log.print(`push sent: ${res.status === 200} ${res.body}`);
+      Log.print(`push ${category}: ${res.status === 200 ? 'sent' : `refused (${res.status})`}`);
     } catch (e) {
       Log.print(`push not sent: ${String(e)}`);
     }

@@ -46,6 +46,15 @@ function checkPayload(payload: Readonly<Record<string, unknown>>): void {
 }
 
 export class CRUD {
+  /** The app token requests carry; null while none is stored. */
+  static currentAppToken(): string | null {
+    try {
+      return appToken();
+    } catch {
+      return null;
+    }
+  }
+
   /** Time limit of one attempt of `post` / `postWallet` (6 s + 10 s); tests shorten it. */
   static timeLimitMs = 16_000;
 
