@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { seedPassenger } from '../sim/passengers';
 import { askForCode, grantLocation, passAgreementAndLocation, passOnboarding, phoneCode, registerNewPassenger, storedBox } from './steps/signin';
 
 test('the same passenger on a second browser: device-change check, its code page, and the "token change" push to the first device', async ({
@@ -66,8 +67,25 @@ test('the same passenger on a second browser: device-change check, its code page
     expect(sent.filter((m) => m.category === 'token change')).toEqual([
       expect.objectContaining({ target: firstToken, title: 'token change', body: 'change device', isTopic: false, category: 'token change', tone: 'cancel' }),
     ]);
+    // Sent with the app token, and taken: the first device is the account's other one.
     const [relayed] = simHandle.requests('/marvoda/fcm/send_fcm.php');
-    expect(relayed?.headers.authorization).toBeUndefined();
+    expect([relayed?.headers.authorization?.startsWith('Bearer '), relayed?.status]).toEqual([true, 200]);
+
+    // The first device hears it: signed out to onboarding, its box emptied.
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
+    expect(await storedBox(page)).toEqual({});
+
+    // From anyone else the relay refuses it, and the second device stays signed in.
+    const stranger = seedPassenger(simHandle.sim.world, { id: 'p-stranger', pushToken: 'dev-stranger' });
+    const strangerToken = simHandle.sim.world.issueToken('app', stranger.id, 3600);
+    const refused = await fetch(`${simHandle.url}/push/marvoda/fcm/send_fcm.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: `Bearer ${strangerToken}` },
+      body: JSON.stringify({ target: secondToken, title: 'token change', body: 'change device', isTopic: false, category: 'token change', tone: 'cancel', driverList: '[]' }),
+    });
+    expect(refused.status).toBe(403);
+    expect(simHandle.sim.push.sent.filter((m) => m.target === secondToken && m.category === 'token change')).toEqual([]);
+    await expect(other.getByTestId('map-page-passenger')).toBeVisible();
   } finally {
     await second.close();
   }

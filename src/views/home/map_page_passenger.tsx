@@ -18,6 +18,12 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
+import { ApplyOrderWidget, PassengerRideLocationWidget } from '@/views/home/map_widget/apply_order_widget';
+import { CancelRidePageShow } from '@/views/home/map_widget/cancel_ride_page_show';
+import { CashConfirmPageShown } from '@/views/home/map_widget/cash_confirm_page_shown';
+import { SearchingCaptainWindow } from '@/views/home/map_widget/searching_captain_window';
+import { RideBeginPassenger } from '@/views/home/map_widget/ride_begin_passenger';
+import { RideFromStartApp } from '@/views/home/map_widget/ride_from_start_app';
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -66,7 +72,14 @@ export function MapPagePassenger(): ReactElement {
         <ButtomSheetMapPage />
         <CarDetailsTypeToChoose />
         <BurcMoney />
+        <ApplyOrderWidget />
         <MapMenuWidget />
+        <CancelRidePageShow />
+        <CashConfirmPageShown />
+        <SearchingCaptainWindow />
+        <PassengerRideLocationWidget />
+        <RideBeginPassenger />
+        <RideFromStartApp />
       </div>
     </main>
   );
