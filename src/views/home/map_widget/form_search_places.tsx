@@ -26,7 +26,7 @@ const SearchField = observer(function SearchField({ c }: { c: MapPassengerContro
           className="search-input"
           type="search"
           enterKeyHint="search"
-          aria-label={c.hintTextDestinationPoint}
+          aria-label={tr('Where are you going?')}
           placeholder={c.hintTextDestinationPoint}
           value={field.text}
           onChange={(e) => {

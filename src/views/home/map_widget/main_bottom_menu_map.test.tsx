@@ -150,7 +150,7 @@ describe('the destination search', () => {
   it('searches once, 500 ms after the last of quick letters; results show the server texts as text; a choice is kept among recent places', async () => {
     const { c } = await panel();
     await expand();
-    const field = screen.getByRole('searchbox', { name: 'Select your destination' });
+    const field = screen.getByRole('searchbox', { name: 'Where are you going?' });
     await type(field, 'D', 100);
     await type(field, 'Da', 600);
     expect(sent(PLACES)).toHaveLength(0);
@@ -199,7 +199,7 @@ describe('the destination search', () => {
     await click(within(screen.getByRole('list', { name: 'Pick-up results' })).getByRole('button', { name: /باب توما/ }));
     expect([c.passengerLocation, (start as HTMLInputElement).value, c.placesStart]).toEqual([{ latitude: 33.5136, longitude: 36.3164 }, 'باب توما', []]);
 
-    const destination = screen.getByRole('searchbox', { name: 'Select your destination' });
+    const destination = screen.getByRole('searchbox', { name: 'Where are you going?' });
     await type(destination, 'Umayyad', 500);
     await settle(() => c.placesDestination.length > 0);
     await click(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button', { name: /ساحة الأمويين/ }));
