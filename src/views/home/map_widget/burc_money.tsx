@@ -10,9 +10,9 @@ import { BoxName } from '@/constant/box_name';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { HeadphonesIcon } from '@/views/common/icons';
-import { WarningIcon } from './booking_icons';
+import { WarningIcon } from './map_icons';
 import { storedWalletBalance } from './car_details_type_to_choose';
-import './booking_panels.css';
+import './map_widget.css';
 
 const PRODUCT = 'Marvoda';
 

@@ -83,6 +83,12 @@ export function _handleCarSelection(c: MapPassengerController, type: CarType): v
   toPayment(c);
 }
 
+function orderTwoWay(c: MapPassengerController, fare: number): void {
+  nav.back();
+  c.totalPassenger = fare;
+  toPayment(c);
+}
+
 interface TwoWayOption {
   name: string;
   fare: number;
@@ -119,10 +125,7 @@ function DuzizUvuDialog({ c }: { c: MapPassengerController }): ReactElement {
           disabled={chosen === null}
           style={{ ...AppStyle.title, color: AppColor.whiteColor }}
           onClick={() => {
-            if (!chosen) return;
-            nav.back();
-            c.totalPassenger = chosen.fare;
-            toPayment(c);
+            if (chosen) orderTwoWay(c, chosen.fare);
           }}
         >
           {tr('Next')}

@@ -10,12 +10,13 @@ import { setNotices } from '@/controller/functions/notices_seam';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { carTypes } from '@/models/model/car_type';
 import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
-import { signedInPassenger, useAppSim } from '@/testing/app_sim';
+// Under its own name: the hook rule reads any use* call in a .tsx file as a hook.
+import { signedInPassenger, useAppSim as withAppSim } from '@/testing/app_sim';
 import { CarDetailsTypeToChoose, _getPassengerPriceText, tripDurationText } from './car_details_type_to_choose';
 import { BurcMoney } from './burc_money';
 
 let sim: Sim;
-useAppSim((s) => (sim = s));
+withAppSim((s) => (sim = s));
 
 const PROMO = '/marvoda/ride/promo/get.php';
 // The build is given: the sim reads its own from package.json, which jsdom's URL cannot reach.

@@ -12,10 +12,10 @@ import { MapPassengerController } from '@/controller/home/map_passenger_controll
 import { numberOf } from '@/controller/home/route_geometry';
 import { carTypes, prepareCarTypes, type CarType } from '@/models/model/car_type';
 import { ErrorIcon } from '@/views/common/icons';
-import { MapIcon, TimerIcon } from './booking_icons';
+import { MapIcon, TimerIcon } from './map_icons';
 import { _showCarDetailsDialog, cardFare, isOffered } from './car_details_dialog_panel';
 import { _buildPromoButton } from './promo_code_form';
-import './booking_panels.css';
+import './map_widget.css';
 
 /** The wallet balance as stored ("0.0" when absent); 0 when it is no number. */
 export function storedWalletBalance(): number {

@@ -14,7 +14,7 @@ import type { MapPassengerController } from '@/controller/home/map_passenger_con
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { errorText } from '@/platform/zone';
 import { Log } from '@/log';
-import { LocationSearchIcon, PinIcon } from './booking_icons';
+import { LocationSearchIcon, PinIcon } from './map_icons';
 
 /** A saved place and the pin's hint: latitude and longitude with four decimals, joined by " , ". */
 export function fourDecimals(p: LatLng): string {

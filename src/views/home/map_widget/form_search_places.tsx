@@ -9,7 +9,7 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import type { PlaceRecord } from '@/controller/home/place_search';
-import { ClearIcon, HeartIcon, MyLocationIcon, PlaceIcon, SearchIcon } from './booking_icons';
+import { ClearIcon, HeartIcon, MyLocationIcon, PlaceIcon, SearchIcon } from './map_icons';
 import { QuickActions } from './quick_actions_panel';
 import { _handleAddToFavorites, _handlePlaceSelection, placeSubtitle, placeTitle } from './place_selection';
 

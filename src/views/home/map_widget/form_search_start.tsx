@@ -7,7 +7,7 @@ import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import type { PlaceRecord } from '@/controller/home/place_search';
-import { ClearIcon, SearchIcon } from './booking_icons';
+import { ClearIcon, SearchIcon } from './map_icons';
 import { PlaceResults, PlaceRow } from './form_search_places';
 import { placeTitle, rowPosition } from './place_selection';
 

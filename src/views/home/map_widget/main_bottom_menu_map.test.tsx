@@ -16,11 +16,12 @@ import { MapPassengerController } from '@/controller/home/map_passenger_controll
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { RecordingMapController } from '@/testing/map_fake';
 import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
-import { signedInPassenger, useAppSim } from '@/testing/app_sim';
+// Under its own name: the hook rule reads any use* call in a .tsx file as a hook.
+import { signedInPassenger, useAppSim as withAppSim } from '@/testing/app_sim';
 import { MainBottomMenuMap } from './main_bottom_menu_map';
 
 let sim: Sim;
-useAppSim((s) => (sim = s));
+withAppSim((s) => (sim = s));
 
 const PLACES = '/marvoda/ride/places_syria/get.php';
 const ROUTE = '/route';
@@ -237,8 +238,13 @@ describe('Work and Home', () => {
 
 describe('recent places', () => {
   async function withRecent() {
+    // A second apart, so the newest-first order is settled.
+    const at = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: at });
     await DbSql.instance.insertMapLocation({ latitude: 33.5136, longitude: 36.3164, name: 'باب توما', rate: 'N/A' }, 'recentLocations');
+    vi.setSystemTime(at + 1000);
     await DbSql.instance.insertMapLocation({ latitude: 33.5116, longitude: 36.3066, name: 'Souq', rate: 'N/A' }, 'recentLocations');
+    vi.useRealTimers();
     const p = await panel();
     await act(async () => {
       await p.c.getFavioratePlaces();

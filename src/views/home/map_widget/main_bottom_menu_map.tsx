@@ -7,13 +7,13 @@ import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
-import { ChevronDownIcon, ChevronUpIcon, ForwardArrowIcon, LinkIcon } from './booking_icons';
+import { ChevronDownIcon, ChevronUpIcon, ForwardArrowIcon, LinkIcon } from './map_icons';
 import { clickPointPosition, whereWidgetSmall } from './click_point_position_panel';
 import { RecentPlacesStrip } from './recent_places_panel';
 import { formSearchPlacesDestenation } from './form_search_places';
 import { formSearchPlacesStart } from './form_search_start';
 import { showOrderTypeSheet, showSharedLinkDialog } from './shared_link_form';
-import './booking_panels.css';
+import './map_widget.css';
 
 /** A tap that lands on none of the card's own controls flips the panel. */
 const CONTROLS = 'button, input, a, label, ul, [role="button"]';
@@ -51,8 +51,9 @@ export function MainBottomMenuMap(): ReactElement {
     if (!(e.target as Element).closest(CONTROLS)) c.changeMainBottomMenuMap();
   };
   return (
-    <section className="bottom-menu" data-testid="main-bottom-menu" aria-labelledby="bottom-menu-title" style={{ height: c.mainBottomMenuHeight }} onClick={onCardTap}>
-      <div className="bottom-menu-scroll">
+    <section className="bottom-menu" data-testid="main-bottom-menu" aria-labelledby="bottom-menu-title" style={{ height: c.mainBottomMenuHeight }}>
+      {/* A pointer shortcut only: the arrow button is the keyboard's way to flip the panel. */}
+      <div className="bottom-menu-scroll" role="presentation" onClick={onCardTap}>
         <div className="bottom-menu-header">
           <h2 id="bottom-menu-title" className="bottom-menu-title" style={{ ...AppStyle.title, fontWeight: 700 }}>
             {collapsed ? tr('Where are you going?') : tr('Quick Actions')}

@@ -7,7 +7,7 @@ import { AppColor } from '@/constant/colors';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { MyTextForm } from '@/views/common/my_text_form';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
-import { OfferIcon } from './booking_icons';
+import { OfferIcon } from './map_icons';
 
 export const CONFETTI_MS = 1800;
 const PIECES = 24;

@@ -13,7 +13,7 @@ import type { MapPassengerController } from '@/controller/home/map_passenger_con
 import { latLng, parseDecimal } from '@/controller/home/route_geometry';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { Log } from '@/log';
-import { HomeIcon, WorkIcon } from './booking_icons';
+import { HomeIcon, WorkIcon } from './map_icons';
 import { useLongPress } from './use_long_press';
 
 type Place = 'Work' | 'Home';

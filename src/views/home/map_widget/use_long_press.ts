@@ -6,7 +6,10 @@ import { watchLongPress } from '@/platform/map_long_press';
 export function useLongPress<T extends HTMLElement>(onLongPress: () => void): RefObject<T | null> {
   const ref = useRef<T>(null);
   const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  // The latest action, once committed: the watcher below is made once.
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
