@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
 import { storedBox } from './steps/signin';
+import { applyPromo } from '../src/controller/home/fares';
 import {
   GEOCODE,
   PLACES,
@@ -14,6 +15,7 @@ import {
   expectedFares,
   fareText,
   longPress,
+  oneShotFixFromTheWatch,
   panel,
   routesAsked,
   signedInOnMap,
@@ -92,6 +94,7 @@ test('a destination searched for, typed quickly, and the pick-up confirmed under
 
 test('recent places: a long press deletes one, a tap routes to another', async ({ page, context, simHandle }) => {
   await page.clock.install({ time: MORNING });
+  await oneShotFixFromTheWatch(page);
   await signedInOnMap(page, context, simHandle);
   await expandPanel(page);
   await pickDestination(page, 'Bab Touma', 'باب توما');
@@ -108,11 +111,13 @@ test('recent places: a long press deletes one, a tap routes to another', async (
   await expect(page.getByText('deleted')).toBeVisible();
   await expect(chips).toHaveText(['باب توما']);
 
+  // The route leaves from the latest fix: the passenger has walked on meanwhile.
+  await context.setGeolocation({ latitude: 33.5151, longitude: 36.2801 });
   await chips.first().click();
   await expect(dialog(page).getByRole('heading', { name: 'Are you want to go this site' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(carSheet(page).getByRole('heading', { name: 'Choose your ride' })).toBeVisible();
-  expect(routesAsked(simHandle)).toEqual([['33.5138,36.2765', BAB_TOUMA]]);
+  expect(routesAsked(simHandle)).toEqual([['33.5151,36.2801', BAB_TOUMA]]);
 });
 
 test('"Add Work": the pin saves the place as written, then "To Work" routes there', async ({ page, context, simHandle }) => {
@@ -181,6 +186,7 @@ test('a pasted chat link becomes the destination; with the geocoder failing the 
 });
 
 test('a promo code is taken once; on the next visit the same code is refused', async ({ page, context, simHandle }) => {
+  await page.clock.install({ time: MORNING });
   await signedInOnMap(page, context, simHandle);
   const bookBabTouma = async () => {
     await expandPanel(page);
@@ -199,8 +205,16 @@ test('a promo code is taken once; on the next visit the same code is refused', a
   await applyCode();
   await expect(page.getByText('Promo Code Accepted')).toBeVisible();
   await expect(carSheet(page).getByRole('button', { name: 'Have a promo code?' })).toHaveCount(0);
-  const speed = Number(before.Speed!.replace(/\D/g, ''));
-  expect((await cardPrices(page)).Speed).toBe(fareText(speed - speed / 10));
+  // The sim's code takes 10 %, down to each type's floor.
+  const lowered = applyPromo(expectedFares(simHandle, MORNING.getHours()), 10);
+  expect(await cardPrices(page)).toEqual({
+    Speed: fareText(lowered.speed),
+    Comfort: fareText(lowered.comfort),
+    Electric: fareText(lowered.electric),
+    Lady: fareText(lowered.lady),
+    Van: fareText(lowered.van),
+  });
+  expect(lowered.comfort).toBeLessThan(Number(before.Comfort!.replace(/\D/g, '')));
 
   await page.reload();
   await expect(panel(page).getByRole('heading', { name: 'Where are you going?' })).toBeVisible();

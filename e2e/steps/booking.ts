@@ -32,6 +32,19 @@ export async function signedInOnMap(page: Page, context: BrowserContext, simHand
   await expect(panel(page).getByRole('heading', { name: 'Where are you going?' })).toBeVisible();
 }
 
+/**
+ * Under Chromium's emulated position a one-shot request made while a watch runs
+ * waits for the next override, which a test cannot give without failing the
+ * request: here it reads the watch's latest fix, as a moving device would answer.
+ */
+export async function oneShotFixFromTheWatch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) => ask(ok, fail, { ...options, maximumAge: Infinity });
+  });
+}
+
 export const panel = (page: Page): Locator => page.getByTestId('main-bottom-menu');
 export const carSheet = (page: Page): Locator => page.getByTestId('car-type-sheet');
 export const dialog = (page: Page): Locator => page.getByRole('dialog');
