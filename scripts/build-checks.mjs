@@ -17,10 +17,11 @@ export const START_WITH_MAP_BUDGET = 230 * KiB;
 /** The module of the map page; it is measured once it is a chunk of its own. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 /**
- * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). Room is left for the
- * booking and ride pages still to come; the tables and font subsets alone would add about 1.5 MB.
+ * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). The booking panels
+ * and ride sheets took the room first left (about 1030 KiB with both); a little is left for the
+ * pages still to come. The tables and font subsets alone would add about 1.5 MB.
  */
-export const PRECACHE_BUDGET = 1024 * KiB;
+export const PRECACHE_BUDGET = 1088 * KiB;
 
 const read = (rel) => readFileSync(join(DIST, rel));
 const gzipBytes = (rel) => gzipSync(read(rel), { level: 9 }).length;

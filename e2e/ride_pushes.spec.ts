@@ -1,0 +1,60 @@
+// A whole ride from the payment sheet, moved on by the driver's pushes: the searching
+// texts at their seconds, the driver coming, the arrival and its answer, the wait,
+// the trip with its time, and the end on the rating page with the price.
+import { test, expect } from './fixtures';
+import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, relayed, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
+
+test('a push-driven ride: searching, driver applied, arrived, in progress, and the rating page with its price', async ({ page, context, simHandle }) => {
+  await seedDriver(simHandle, 'd1', 0.004, { only: true });
+  await onMapAt(page, context, simHandle);
+  await toPaymentSheet(page);
+  await order(page);
+
+  // The ride the sim holds, and the one order to the one driver around.
+  await expect.poll(async () => (await lastRide(simHandle))?.status).toBe('waiting');
+  const ride = await lastRide(simHandle);
+  expect(ride.record).toMatchObject({ status: 'waiting', carType: 'Comfort', paymentMethod: 'false' });
+  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  expect(JSON.parse(String(ordersTo(simHandle, 'd1')[0]!.driverList))[16]).toBe(ride.id);
+
+  // The searching texts at their seconds.
+  const window = searchingWindow(page);
+  await seconds(page, 5);
+  await expect(window.getByText('Your order is being prepared')).toBeVisible();
+  await seconds(page, 5);
+  await expect(window.getByText('Your order sent to drivers')).toBeVisible();
+
+  // The driver accepts: the driver-coming sheet replaces the searching window.
+  await driverStep(simHandle, 'd1', 'accept');
+  await expect(driverSheet(page)).toBeVisible();
+  await expect(window).toHaveAttribute('aria-hidden', 'true');
+  await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
+
+  // Arrival: the dialog, and its answer goes back to the driver.
+  await driverStep(simHandle, 'd1', 'arrive');
+  // The arrival's once-work runs at the master timer's next run of that state.
+  await seconds(page, 10);
+  const going = page.getByRole('button', { name: 'Ok I will go now.' });
+  await expect(going).toBeVisible();
+  await going.click();
+  await expect.poll(() => relayed(simHandle, (m) => m.category === 'Hi ,I will go now' && m.target === 'drv-token-d1').length).toBe(1);
+  await seconds(page, 2);
+  await expect(driverSheet(page).getByText('Driver is waiting')).toBeVisible();
+  await expect(driverSheet(page).getByText(/^4:5\d$/)).toBeVisible();
+
+  // The trip begins: the ride sheet with the time left.
+  await driverStep(simHandle, 'd1', 'begin');
+  await expect(tripSheet(page)).toBeVisible();
+  // The begin work runs at the master timer's run of the trip; then the time left counts down.
+  await seconds(page, 12);
+  const left = tripSheet(page).locator('strong').first();
+  await expect(left).toHaveText(/^\d+:\d\d$/);
+  const before = await left.textContent();
+  await seconds(page, 2);
+  await expect(left).not.toHaveText(before!);
+
+  // The end: the rating page with the ride's price.
+  await driverStep(simHandle, 'd1', 'finish');
+  await expect(page.getByRole('heading', { name: 'Trip finished' })).toBeVisible();
+  await expect(page.locator('.rate-driver-price')).toHaveText(`you will pay to Driver ${ride.price.toFixed(2)} $`);
+});
