@@ -21,11 +21,22 @@ export function useFind<T extends Controller>(type: Type<T>, id: string | null =
  * instance already registered stays), and leaving the page deletes what it put.
  */
 export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean } = {}): T {
-  const [c] = useState(() => registry.put(make()));
+  const [c, setC] = useState(() => registry.put(make()));
   useUpdate(c);
   useEffect(
-    () => () => {
-      if (!opts.keepOnLeave) registry.deleteInstance(c);
+    () => {
+      // A page that replaced one of its own kind (the stack cleared to it) was built on the
+      // leaving page's instance, which that page deleted as it left: take a new one. Made at
+      // the next render, parents first, so a controller that finds another at its creation
+      // (the payment controller finds the booking controller) finds the new one.
+      const type = c.constructor as Type<T>;
+      if (!registry.isRegistered(type) || registry.find(type) !== c) {
+        setC(() => registry.put(make()));
+        return;
+      }
+      return () => {
+        if (!opts.keepOnLeave) registry.deleteInstance(c);
+      };
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c],

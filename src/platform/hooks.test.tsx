@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Controller } from './controller';
+import { registry } from './registry';
+import { nav } from './nav';
+import { useFind, usePut } from './hooks';
+import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
+
+let made = 0;
+class Booking extends Controller {
+  readonly serial = ++made;
+}
+/** Finds the page's controller when it is made, as the payment controller finds the booking one. */
+class Payment extends Controller {
+  readonly booking = registry.find(Booking).serial;
+}
+
+function Layer(): ReactElement {
+  const pay = usePut(() => new Payment());
+  return <span data-testid="layer">{`payment of booking ${pay.booking}`}</span>;
+}
+
+function Page(): ReactElement {
+  const b = usePut(() => new Booking());
+  return (
+    <main>
+      <span data-testid="page">{`booking ${b.serial}`}</span>
+      <Layer />
+      <Child />
+    </main>
+  );
+}
+
+function Child(): ReactElement {
+  return <span data-testid="child">{`found ${useFind(Booking).serial}`}</span>;
+}
+
+afterEach(tearDownKit);
+
+describe('usePut', () => {
+  it('a page the stack is cleared to, replacing itself, takes new controllers that find each other', async () => {
+    await setUpKit();
+    nav.routes['/p'] = () => <Page />;
+    await act(async () => void nav.offAllNamed('/p'));
+    const first = registry.find(Booking);
+    expect(screen.getByTestId('layer').textContent).toBe(`payment of booking ${first.serial}`);
+
+    await act(async () => void nav.offAllNamed('/p'));
+    const second = registry.find(Booking);
+    expect(second).not.toBe(first);
+    expect(first.isClosed).toBe(true);
+    expect([screen.getByTestId('page').textContent, screen.getByTestId('child').textContent, screen.getByTestId('layer').textContent]).toEqual([
+      `booking ${second.serial}`,
+      `found ${second.serial}`,
+      `payment of booking ${second.serial}`,
+    ]);
+  });
+});
