@@ -58,7 +58,8 @@ const AgreementStep = observer(function AgreementStep({ controller }: { controll
         </a>
         {tr(' and acknowledge our Privacy Policy.')}
       </p>
-      <div className="agreement-box">
+      {/* Focusable, so the document scrolls from the keyboard too (arrows, Page Down). */}
+      <div className="agreement-box" tabIndex={0} role="region" aria-label={tr('passenger agreement')}>
         <AgreementDocument />
       </div>
       <label className="agreement-check">
