@@ -2,25 +2,12 @@
 // a body as is, a delay, or a dropped connection), for a number of requests or all.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send } from './http';
-import type { Role } from './types';
+import type { Fault, Role } from './types';
 
-export interface Fault {
-  role?: Role;
-  path: string;
-  /** Reply with this status (and `body` or a plain failure) instead of handling. */
-  status?: number;
-  /** A body sent as is, e.g. something that is not JSON. */
-  body?: string;
-  /** Wait this long before replying. */
-  delayMs?: number;
-  /** Close the connection without a reply. */
-  drop?: boolean;
-  /** How many requests it applies to; unlimited when absent. */
-  times?: number;
-}
+export type { Fault };
 
 export function takeFault(faults: Fault[], role: Role, path: string): Fault | undefined {
-  const i = faults.findIndex((f) => f.path === path && (!f.role || f.role === role));
+  const i = faults.findIndex((f) => (f.path === path || f.path === '*') && (!f.role || f.role === role));
   if (i < 0) return undefined;
   const f = faults[i]!;
   if (f.times !== undefined) {

@@ -10,6 +10,7 @@ import { PushRelay } from './push_relay';
 import { allControls, allRoutes } from './routes/index';
 import { controlRefusal, coreControls, handleControl, type Listening } from './control';
 import { handleRole, roleOf, routeKey } from './roles';
+import { startDriverPace } from './drivers/pace';
 import { serveStatic } from './static';
 import { HttpError, readBody, requestUrl, send } from './http';
 import type { Fault } from './faults';
@@ -114,6 +115,8 @@ if (isMain) {
   const dist = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
   const sim = await startSim({ port, host, distDir: dist, settings: { quiet: process.env.SIM_QUIET === '1' } });
   console.log(`Marvoda is running at ${sim.url}/  (sim control API at ${sim.url}/__sim/)`);
+  // Drivers act on their own here; SIM_DRIVERS=manual leaves every step to the control API.
+  if (process.env.SIM_DRIVERS !== 'manual') startDriverPace(sim.world, sim.push, Number(process.env.SIM_DRIVER_STEP_MS ?? 3000));
   const stop = () => void sim.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -64,6 +64,11 @@ export interface SimSettings {
   cspImageHosts: string[];
   /** Source maps are served only when this is on (error reports keep them otherwise). */
   serveSourceMaps: boolean;
+
+  /** The tracking page's fixed 25-character text: the server's alone, never the app's. */
+  trackingSecret: string;
+  /** Origin and prefix of the web site in tracking links; empty: this sim's site role. */
+  trackingSiteBase: string;
 }
 
 export const defaultSettings = (): SimSettings => ({
@@ -91,6 +96,8 @@ export const defaultSettings = (): SimSettings => ({
   pushQueueLimit: 100,
   cspImageHosts: [],
   serveSourceMaps: false,
+  trackingSecret: process.env.SIM_TRACKING_SECRET ?? 'sim-tracking-secret-25chr',
+  trackingSiteBase: process.env.SIM_TRACKING_SITE ?? '',
 });
 
 export class World {

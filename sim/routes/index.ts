@@ -56,16 +56,27 @@ import { mapsFeature } from './maps';
 import { carsFeature } from './cars';
 import { pricesFeature } from './prices';
 import { promosFeature } from './promos';
+import { rideFeature } from './rides';
+import { vipFeature } from './vip';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
-  placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature,
+  placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
+  vipFeature,
 ];
 
 export function allRoutes(): Route[] {
-  return features.flatMap((f) => f.routes ?? []);
+  const routes = features.flatMap((f) => f.routes ?? []);
+  // Two features answering one path would leave one of them silently unheard.
+  const seen = new Set<string>();
+  for (const r of routes) {
+    const key = `${r.role}:${r.path}`;
+    if (seen.has(key)) throw new Error(`two features answer ${key}`);
+    seen.add(key);
+  }
+  return routes;
 }
 
 export function allControls(): ControlRoute[] {

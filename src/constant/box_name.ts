@@ -50,6 +50,8 @@ export const BoxName = {
   tokens: 'tokens',
   tripData: 'tripData',
   validity: 'validity',
+  /** The "OrderVIP" lists of the latest VIP bookings, by trip id. */
+  vipOrderLists: 'vipOrderLists',
 } as const;
 
 /** Every key the app itself owns; server-named keys must never overwrite these. */

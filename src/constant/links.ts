@@ -76,6 +76,8 @@ export class AppLink {
   static get getRozirovo(): string { return api('/marvoda/ride/rozirovo/get.php'); }
   static get cancelRozirovo(): string { return api('/marvoda/ride/rozirovo/cancel.php'); }
   static get addRozirovo(): string { return api('/marvoda/ride/rozirovo/add.php'); }
+  /** The API server's ride record: the VIP placeholder ride (and the copy of an ordered ride). */
+  static get addRideApi(): string { return api('/marvoda/ride/rides/add.php'); }
   static get selectDriverAndCarForRozirovoTrip(): string { return api('/marvoda/ride/RegisrationCar/selectDriverAndCarForRozirovoTrip.php'); }
   static get getRideStatusFromStartApp(): string { return api('/marvoda/ride/rides/getRideStatusFromStartApp.php'); }
   static get getRideStatusBegin(): string { return rides('/marvoda/ride/rides/getRideStatusBegin.php'); }
@@ -104,6 +106,15 @@ export class AppLink {
   static get payWithSyriatelStart(): string { return `${walletBase()}/ride/syriatel/passenger/start_payment.php`; }
   static get addKestuWallet(): string { return `${walletBase()}/ride/kestuWallet/add.php`; }
   static get payWithEcashPassenger(): string { return `${walletBase()}/ride/ecash/passenger/payWithEcash.php`; }
+
+  // The ride: its records on the rides server and their copies on the API server
+  static get addRides(): string { return rides('/marvoda/ride/rides/add.php'); }
+  static get addRidesApi(): string { return api('/marvoda/ride/rides/add.php'); }
+  static get updateRidesApi(): string { return api('/marvoda/ride/rides/update.php'); }
+  static get getRideStatus(): string { return rides('/marvoda/ride/rides/getRideStatus.php'); }
+  static get getRideOrderID(): string { return api('/marvoda/ride/rides/getRideOrderID.php'); }
+  /** The tracking link of the caller's ride; the server holds the link secret. */
+  static get getTrackingLink(): string { return api('/marvoda/ride/rides/getTrackingLink.php'); }
 
   // Messaging, account and support
   static get addTips(): string { return api('/marvoda/ride/tips/add.php'); }

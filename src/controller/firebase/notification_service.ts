@@ -2,6 +2,7 @@
 import { http } from '@/platform/http';
 import { AppLink } from '@/constant/links';
 import { Log } from '@/log';
+import { relayBody } from '@/controller/firebase/relay_body';
 
 export interface PushRequest {
   title: string;
@@ -24,8 +25,7 @@ export class NotificationService {
 
   static async sendNotification({ title, body, category, target, tone, driverList }: PushRequest): Promise<void> {
     try {
-      const message: Record<string, unknown> = { target, title, body, isTopic: false, category, tone };
-      if (driverList) message.driverList = JSON.stringify(driverList);
+      const message = relayBody({ target, title, body, category, tone, ...(driverList ? { driverList } : {}) });
       const res = await http.postJson(NotificationService.sendFcmUrl, message, {
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         timeoutMs: NotificationService.timeLimitMs,

@@ -7,8 +7,6 @@ import { TABLE_CODES, type TableCode } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
 import { appTextsOf } from './app_texts';
 
-export type LocalePairs = readonly (readonly [string, string])[];
-
 type PairsModule = () => Promise<unknown>;
 
 const localeFiles: Record<string, PairsModule> = import.meta.glob('./locales/*.json', { import: 'default' });

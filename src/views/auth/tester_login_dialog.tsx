@@ -8,7 +8,7 @@ import type { LoginController } from '@/controller/auth/login_controller';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 import { EmailIcon, LockIcon } from '@/views/auth/auth_icons';
 
-export const TESTER_TEXTS = {
+const TESTER_TEXTS = {
   title: 'App Tester Login',
   email: 'Email',
   password: 'Password',
@@ -18,11 +18,11 @@ export const TESTER_TEXTS = {
   login: 'Login',
 } as const;
 
-export function emailCheck(v: string): string | null {
+function emailCheck(v: string): string | null {
   return v.includes('@') ? null : TESTER_TEXTS.badEmail;
 }
 
-export function passwordCheck(v: string): string | null {
+function passwordCheck(v: string): string | null {
   return v === '' ? TESTER_TEXTS.noPassword : null;
 }
 
