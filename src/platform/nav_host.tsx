@@ -1,5 +1,5 @@
 // The one root host that draws the page stack and every overlay.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav, type OverlayEntry, type PageEntry } from './nav';
 
@@ -36,28 +36,34 @@ const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 /**
  * The box of a dialog or sheet. Assistive tech names it by the first heading inside
- * (given an id when it has none), else by the label it was opened with.
+ * (given an id when it has none), else by the label it was opened with. The content
+ * may bring its heading later (a lazy part) or change it, so the name follows it.
  */
 function OverlayBox({ entry }: { entry: OverlayEntry }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
-  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
-  // After every render: the content may bring its heading later (a lazy part) or change it.
+  const label = entry.label;
   useLayoutEffect(() => {
-    const heading = box.current?.querySelector<HTMLElement>(HEADING) ?? null;
-    if (heading && !heading.id) heading.id = `${fallbackId}-title`;
-    const id = heading?.id;
-    if (id !== labelledBy) setLabelledBy(id);
-  });
+    const el = box.current;
+    if (!el) return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>(HEADING);
+      if (heading && !heading.id) heading.id = `${fallbackId}-title`;
+      if (heading) {
+        if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+        el.removeAttribute('aria-label');
+      } else {
+        el.removeAttribute('aria-labelledby');
+        if (label !== undefined) el.setAttribute('aria-label', label);
+      }
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [fallbackId, label]);
   return (
-    <div
-      ref={box}
-      className={entry.kind === 'dialog' ? 'dialog-box' : 'sheet-box'}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={labelledBy}
-      aria-label={labelledBy === undefined ? entry.label : undefined}
-    >
+    <div ref={box} className={entry.kind === 'dialog' ? 'dialog-box' : 'sheet-box'} role="dialog" aria-modal="true">
       {entry.element}
     </div>
   );

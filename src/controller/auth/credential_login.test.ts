@@ -45,7 +45,6 @@ const top = () => nav.current!.name;
 const reportedFrom = (place: string) => reports.mock.calls.filter(([payload]) => payload.device === place);
 let reports: MockInstance<typeof CRUD._report>;
 const overlayType = () => nav.overlays[0]?.element.type;
-const noticeTitles = () => nav.snackbars.map((s) => (s.element as ReactElement<{ title: string }>).props.title);
 const noticeOf = (i = 0) => nav.snackbars[i]!.element as ReactElement<{ title: string; message: string; tone: string }>;
 async function dialogShows(type: unknown): Promise<void> {
   await vi.waitFor(() => expect(overlayType()).toBe(type));

@@ -302,7 +302,7 @@ export class LoginController extends Controller {
     this.setLoading(true);
     this.update();
     let reply: unknown;
-    let unreachable = false;
+    let lost = false;
     try {
       reply = await new CRUD().get(AppLink.loginFromGooglePassenger, {
         email: this.emailController,
@@ -311,13 +311,18 @@ export class LoginController extends Controller {
         appName: 'Marvoda',
       });
     } catch (e) {
-      unreachable = isConnectionError(e);
-      reply = unreachable ? null : e;
+      // A lost connection or the request layer's time limit: the server was not reached.
+      lost = isConnectionError(e);
+      reply = e;
     } finally {
       this.setLoading(false);
     }
     this.update();
-    const account = unreachable ? ({ kind: 'unreachable' } as const) : decodeAccount(reply);
+    if (lost) {
+      tellUnreachable();
+      return 'failed';
+    }
+    const account = decodeAccount(reply);
     switch (account.kind) {
       case 'noAccount':
         void nav.offAllNamed(PageName.login);
@@ -332,10 +337,8 @@ export class LoginController extends Controller {
         void nav.offAllNamed(PageName.mapPagePassenger);
         return 'done';
       case 'unreachable':
-        tellUnreachable();
-        return 'failed';
       case 'failure':
-        // A reply that is no account: the passenger hears of it instead of a silent stop.
+        // A server failure, or a reply that is no account: told instead of a silent stop.
         notices.error(tr('Server error. Please try again.'));
         return 'failed';
       case 'empty':

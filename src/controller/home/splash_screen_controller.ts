@@ -97,6 +97,8 @@ export interface SplashSeams {
 }
 
 export class SplashScreenController extends Controller {
+  /** Tests shorten it. */
+  static retryFirstMs = RETRY_FIRST_MS;
   readonly _animationController = new AnimationController(SPLASH_ANIMATION_MS);
   titleFadeAnimation!: IntervalAnimation;
   titleScaleAnimation!: IntervalAnimation;
@@ -232,12 +234,14 @@ export class SplashScreenController extends Controller {
   private _waitToRetry(splash: PageEntry | undefined): void {
     const trouble: ConnectionTrouble = connectivity.online ? 'server' : 'offline';
     // Told once per kind of trouble, not at every try; the page keeps saying it.
+    // The request layer may have told of the lost network already: one notice.
     if (trouble !== this.connectionTrouble) {
-      notices.error(trouble === 'offline' ? noInternetMessage() : tr('The server is not answering. Trying again shortly.'));
+      if (trouble === 'offline') notices.error(noInternetMessage(), { unlessShowing: true });
+      else notices.error(tr('The server is not answering. Trying again shortly.'));
     }
     this.setConnectionTrouble(trouble);
     this._stopRetry();
-    const wait = Math.min(RETRY_FIRST_MS * 2 ** this._retries, RETRY_MAX_MS);
+    const wait = Math.min(SplashScreenController.retryFirstMs * 2 ** this._retries, RETRY_MAX_MS);
     this._retries += 1;
     const again = () => {
       this._stopRetry();
