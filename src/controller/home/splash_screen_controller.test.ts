@@ -157,14 +157,18 @@ describe('the start decision', () => {
     ctl.onClose();
   });
 
-  it('a splash closed while it waits sends no more tries', async () => {
-    SplashScreenController.retryFirstMs = 30;
+  it('a splash closed while it waits sends no more tries, also when the network comes back', async () => {
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    SplashScreenController.retryFirstMs = 60_000;
     const ctl = await troubledStart({ path: ACCOUNT, status: 500, times: 100 });
+    expect(net.listening).toBe(1);
     ctl.onClose();
-    const tries = () => sim.log.filter((e) => e.path === ACCOUNT).length;
-    const sent = tries();
-    await new Promise((r) => setTimeout(r, 150));
-    expect(tries()).toBe(sent);
+    expect(net.listening).toBe(0);
+    const sent = sim.log.length;
+    net.goOnline();
+    await ctl.retry;
+    expect(sim.log.length).toBe(sent);
   });
 
   it('a sign-in that ends with a notice only (unknown account) moves on to the login page', async () => {
