@@ -84,7 +84,7 @@ export class LoginController extends Controller {
   private initPending = false;
 
   /** App-token requests in flight, by what they send: who asks meanwhile shares the answer. */
-  private static readonly tokenRequests = new Map<string, Promise<boolean>>();
+  private static readonly tokenRequests = new Map<string, Promise<void>>();
 
   constructor() {
     super();
@@ -351,15 +351,15 @@ export class LoginController extends Controller {
   async getJWT(): Promise<void> {
     Log.print(`firstTimeLoadKey: ${String(box.read(BoxName.firstTimeLoadKey))}`);
     this.setPlatform('android');
-    if (await this.appTokenRequest()) await new AppInitializer().getKey();
+    await this.appTokenRequest();
   }
 
   /**
-   * The app-token request of the stored state; true when a token was stored. At a
-   * signed-in start the init step and the credential login both ask: one request
-   * runs, and both wait for it.
+   * The app-token request of the stored state, then the key fetch when a token was
+   * stored. At a signed-in start the init step and the credential login both ask:
+   * one request runs, and both wait for it.
    */
-  private appTokenRequest(): Promise<boolean> {
+  private appTokenRequest(): Promise<void> {
     const aud = AK.allowed + this.platform;
     const normal = String(box.read(BoxName.firstTimeLoadKey)) === 'false';
     const form = normal
@@ -368,7 +368,9 @@ export class LoginController extends Controller {
     const key = JSON.stringify([normal, form.id ?? null, form.password ?? null, aud]);
     const running = LoginController.tokenRequests.get(key);
     if (running) return running;
-    const request = (normal ? this.normalToken(form) : this.firstTimeToken(form)).finally(() => LoginController.tokenRequests.delete(key));
+    const request = (async () => {
+      if (await (normal ? this.normalToken(form) : this.firstTimeToken(form))) await new AppInitializer().getKey();
+    })().finally(() => LoginController.tokenRequests.delete(key));
     LoginController.tokenRequests.set(key, request);
     return request;
   }
