@@ -98,13 +98,13 @@ test('an offline restart: the splash says there is no connection and signs in wh
   let offline!: () => void;
   const gone = new Promise<void>((r) => (offline = r));
   let held = true;
-  const again = await restart(context, simHandle, (page) =>
-    page.route('**/marvoda/login.php', async (route) => {
+  const again = await restart(context, simHandle, async (page) => {
+    await page.route('**/marvoda/login.php', async (route) => {
       if (!held) return route.continue();
       await gone;
       await route.abort('internetdisconnected');
-    }),
-  );
+    });
+  });
   await context.setOffline(true);
   held = false;
   offline();

@@ -86,7 +86,7 @@ describe('LoginController.getJWT', () => {
     // The init step's fetch is in flight when the sign-in asks for its own.
     const login = registry.put(new LoginController());
     await login.getJWT();
-    expect(requestPaths(sim)).toEqual([NORMAL, LINKS]);
+    expect(requestPaths(sim).filter((p) => p !== LINKS)).toEqual([NORMAL]);
     expect(sim.world.tokens.get(storedToken())).toMatchObject({ kind: 'app', subject: 'p1' });
     await vi.waitFor(() => expect(box.read('countryCode')).toBe('Syria'));
     await login.getJWT();

@@ -84,7 +84,7 @@ export class LoginController extends Controller {
   private initPending = false;
 
   /** App-token requests in flight, by what they send: who asks meanwhile shares the answer. */
-  private static readonly tokenRequests = new Map<string, Promise<void>>();
+  private static readonly tokenRequests = new Map<string, Promise<boolean>>();
 
   constructor() {
     super();
@@ -351,15 +351,17 @@ export class LoginController extends Controller {
   async getJWT(): Promise<void> {
     Log.print(`firstTimeLoadKey: ${String(box.read(BoxName.firstTimeLoadKey))}`);
     this.setPlatform('android');
-    await this.appTokenRequest();
+    // The key fetch stays outside the shared request: its 401 renews the token, which
+    // must then send a request of its own instead of waiting on this one.
+    if (await this.appTokenRequest()) await new AppInitializer().getKey();
   }
 
   /**
-   * The app-token request of the stored state, then the key fetch when a token was
-   * stored. At a signed-in start the init step and the credential login both ask:
-   * one request runs, and both wait for it.
+   * The app-token request of the stored state; true when a token was stored. At a
+   * signed-in start the init step and the credential login both ask: one request
+   * runs, and both wait for it.
    */
-  private appTokenRequest(): Promise<void> {
+  private appTokenRequest(): Promise<boolean> {
     const aud = AK.allowed + this.platform;
     const normal = String(box.read(BoxName.firstTimeLoadKey)) === 'false';
     const form = normal
@@ -368,9 +370,7 @@ export class LoginController extends Controller {
     const key = JSON.stringify([normal, form.id ?? null, form.password ?? null, aud]);
     const running = LoginController.tokenRequests.get(key);
     if (running) return running;
-    const request = (async () => {
-      if (await (normal ? this.normalToken(form) : this.firstTimeToken(form))) await new AppInitializer().getKey();
-    })().finally(() => LoginController.tokenRequests.delete(key));
+    const request = (normal ? this.normalToken(form) : this.firstTimeToken(form)).finally(() => LoginController.tokenRequests.delete(key));
     LoginController.tokenRequests.set(key, request);
     return request;
   }

@@ -123,6 +123,14 @@ describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
     expect(top()).toBe('/PhoneNumberScreen');
   });
 
+  it('wrong codes past the limit lock the phone: the check tells the wait', async () => {
+    sim.world.settings.otpMaxFailures = 1;
+    const code = await codeSent(PHONE);
+    await PhoneAuthHelper.verifyOtp(PHONE, code === '00000' ? '11111' : '00000');
+    expect(notices()).toEqual([['error', 'Too many tries. Try again in 15:00.']]);
+    expect(top()).toBe('/PhoneNumberScreen');
+  });
+
   it('"token_expired" on the check shows the server-error notice', async () => {
     const code = await codeSent(PHONE);
     sim.faults.push({ path: VERIFY, times: 1, status: 401, body: '{}' });
