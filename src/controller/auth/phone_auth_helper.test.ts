@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassengerByPhone, seedPassenger } from '../../../sim/passengers';
@@ -21,6 +21,10 @@ beforeEach(async () => {
   await new LoginController().getJWT();
   await box.write('tokenFCM', await pushClient.getToken());
   sim.log.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const PHONE = '963912345678';
@@ -82,6 +86,8 @@ describe('PhoneAuthHelper.sendOtp', () => {
     ['fails (500)', { status: 500 }, 'Server error. Please try again.'],
     ['loses its connection', { drop: true }, 'Check the network and try again.'],
   ])('no app token, and its first request %s: told, and the next tap fetches one and sends', async (_label, fault, message) => {
+    // The renewal's controller, its own start left out (its failure would go to the guarded zone).
+    vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
     await box.remove('jwt');
     sim.faults.push({ path: '/marvoda/loginFirstTime.php', times: 1, ...fault });
     expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
