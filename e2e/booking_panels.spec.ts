@@ -53,8 +53,11 @@ test('a destination searched for, typed quickly, and the pick-up confirmed under
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await field.pressSequentially('Da');
   await page.clock.runFor(600);
+  await expect(field).toHaveValue('Da');
+  expect(simHandle.requests(PLACES)).toHaveLength(0);
   await field.press('m');
   await page.clock.runFor(499);
+  expect(simHandle.requests(PLACES)).toHaveLength(0);
   await page.clock.runFor(1);
   await expect.poll(() => simHandle.requests(PLACES).length).toBe(1);
   const search = simHandle.requests(PLACES)[0]!;
