@@ -46,8 +46,11 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(menu).toHaveAttribute('aria-hidden', 'true');
 
+  const lines = page.locator('.leaflet-overlay-pane path');
+  const drawnBefore = await lines.count();
   await routeByLongPress(page);
   expect(routesAsked(simHandle)).toHaveLength(1);
+  await expect(lines).toHaveCount(drawnBefore + 1);
   // The route's ends replace the cars on the map.
   await expect(carMarkers(page)).toHaveCount(0);
   const [endName, endText] = await infoWindow(page, 'end');
