@@ -14,6 +14,7 @@ import {
   expandPanel,
   expectedFares,
   fareText,
+  infoWindow,
   longPress,
   oneShotFixFromTheWatch,
   panel,
@@ -52,8 +53,11 @@ test('a destination searched for, typed quickly, and the pick-up confirmed under
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await field.pressSequentially('Da');
   await page.clock.runFor(600);
+  await expect(field).toHaveValue('Da');
+  expect(simHandle.requests(PLACES)).toHaveLength(0);
   await field.press('m');
   await page.clock.runFor(499);
+  expect(simHandle.requests(PLACES)).toHaveLength(0);
   await page.clock.runFor(1);
   await expect.poll(() => simHandle.requests(PLACES).length).toBe(1);
   const search = simHandle.requests(PLACES)[0]!;
@@ -180,6 +184,8 @@ test('a pasted chat link becomes the destination; with the geocoder failing the 
   await confirmPickup(page, simHandle);
   expect(routesAsked(simHandle).at(-1)![1]).toBe('33.5116,36.3066');
   expect(simHandle.requests(GEOCODE).map((e) => e.status)).toEqual([500, 500]);
+  expect((await infoWindow(page, 'end'))[0]).toBe('Unknown Location');
+  expect((await infoWindow(page, 'start', { underSheet: true }))[0]).toBe('Unknown Location');
   const shown = await cardPrices(page);
   expect(Object.keys(shown)).toEqual(['Speed', 'Comfort', 'Electric', 'Lady', 'Van']);
   expect(Object.values(shown).every((t) => /^\d{1,3}(,\d{3})+ SYP$/.test(t))).toBe(true);

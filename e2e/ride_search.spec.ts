@@ -78,7 +78,7 @@ test('the widening search: 3000, 4500 and 6000 m at 0, 30 and 60 s, each driver 
 
   // Past 90 s: the fare dialog; the raised fare goes to the drivers again.
   await seconds(page, 7);
-  const fareDialog = page.getByRole('alertdialog', { name: 'No drivers accepted your request yet' });
+  const fareDialog = page.getByRole('dialog', { name: 'No drivers accepted your request yet' });
   await expect(fareDialog).toBeVisible();
   await fareDialog.getByRole('button', { name: 'Increase Fare' }).click();
   await expect.poll(async () => (await lastRide(simHandle)).price).toBeCloseTo(ride.price * 1.1, 6);
@@ -104,7 +104,7 @@ test('a driver who cancels: the search goes on without telling him again, and a 
 
   await seedDriver(simHandle, 'd2', 0.006);
   await driverStep(simHandle, 'd1', 'cancel');
-  const cancelled = page.getByRole('alertdialog', { name: 'The driver canceled your ride.' });
+  const cancelled = page.getByRole('dialog', { name: 'The driver canceled your ride.' });
   await expect(cancelled).toBeVisible();
   await cancelled.getByRole('button', { name: 'Ok' }).click();
   await seconds(page, 6);

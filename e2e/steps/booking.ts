@@ -19,7 +19,7 @@ export const RANA = { id: 'p-rana', email: 'rana@marvoda.test', phone: '96394412
  * A verified passenger whose device holds her sign-in: the start signs her in
  * silently and opens the map page, located in Damascus.
  */
-export async function signedInOnMap(page: Page, context: BrowserContext, simHandle: SimHandle): Promise<void> {
+export async function signedInOnMap(page: Page, context: BrowserContext, simHandle: SimHandle, start = '/'): Promise<void> {
   await simHandle.control('seed-passenger', RANA);
   await grantLocation(context, simHandle.url);
   await page.addInitScript((p) => {
@@ -27,7 +27,7 @@ export async function signedInOnMap(page: Page, context: BrowserContext, simHand
     const stored: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang: 'en' };
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`marvoda.box:${key}`, JSON.stringify(value));
   }, RANA);
-  await page.goto('/');
+  await page.goto(start);
   await expect(page.getByTestId('map-page-passenger')).toBeVisible({ timeout: 15_000 });
   await expect(panel(page).getByRole('heading', { name: 'Where are you going?' })).toBeVisible();
 }
@@ -56,14 +56,32 @@ export async function expandPanel(page: Page): Promise<void> {
 
 export const destinationField = (page: Page): Locator => panel(page).getByRole('searchbox', { name: 'Where are you going?' });
 
-/** A press held past the long-press time, with the page's clock moved on meanwhile. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/** A press held past the long-press time, with the page's clock moved on meanwhile; at the target's centre unless a point is given. */
+export async function longPress(page: Page, target: Locator, at?: { x: number; y: number }): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const point = at ?? { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(point.x, point.y);
   await page.mouse.down();
   await page.clock.runFor(700);
   await page.mouse.up();
+}
+
+/** The map marker with the given id (its turning inner image). */
+export const marker = (page: Page, id: string): Locator => page.locator(`[data-marker-id="${id}"]`);
+export const carMarkers = (page: Page): Locator => page.locator('[data-marker-id^="MapsObjectId(driver:"]');
+
+/**
+ * Opens a marker's info window and gives its title and snippet. The pick-up marker
+ * can lie under the car-type sheet: that one is tapped by its own event.
+ */
+export async function infoWindow(page: Page, id: string, { underSheet = false } = {}): Promise<[string, string]> {
+  if (underSheet) await marker(page, id).dispatchEvent('click');
+  else await marker(page, id).click();
+  // Info windows stay open side by side; the newest is the last.
+  const info = page.locator('.leaflet-popup .map-info-window').last();
+  await expect(info).toBeVisible();
+  return [(await info.locator('.map-info-window-title').textContent()) ?? '', (await info.locator('.map-info-window-snippet').textContent()) ?? ''];
 }
 
 /** The route requests the sim received, as origin and destination. */

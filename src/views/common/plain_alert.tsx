@@ -1,6 +1,6 @@
 // The plain alert dialog: a white card with a title, a message and its buttons at
 // the end. Controllers build their own small dialogs from it.
-import { useId, type ButtonHTMLAttributes, type ReactElement, type ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactElement, ReactNode } from 'react';
 import '@/views/common/common.css';
 
 interface Props {
@@ -14,11 +14,10 @@ interface Props {
 }
 
 export function PlainAlert({ className, title, message, dir, children }: Props): ReactElement {
-  // Named by its title, so a screen reader (and a test) finds the dialog by what it says.
-  const titleId = useId();
   return (
-    <div className={`plain-alert ${className}`} role="alertdialog" aria-labelledby={titleId} dir={dir}>
-      <h2 id={titleId} className="plain-alert-title">{title}</h2>
+    // The overlay's box is the dialog, named by this title; a second dialog role inside it would be announced twice.
+    <div className={`plain-alert ${className}`} dir={dir}>
+      <h2 className="plain-alert-title">{title}</h2>
       <p className="plain-alert-message">{message}</p>
       <div className="plain-alert-actions">{children}</div>
     </div>
