@@ -3,7 +3,7 @@
 // whose connection drops for a minute: told once, nothing lost, caught up after.
 import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
-import { driverSheet, driverStep, lastRide, onMapAt, order, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
+import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
 
 const STATUS = '/marvoda/ride/rides/getRideStatus.php';
 const polls = (simHandle: SimHandle) => simHandle.requests(STATUS).length;
@@ -20,6 +20,7 @@ test('every push dropped: the status poll alone moves the ride to its end, at th
   await toPaymentSheet(page);
   await order(page);
   await expect.poll(async () => (await lastRide(simHandle))?.status).toBe('waiting');
+  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
 
   // The order arms the master timer for 4 s; searching then polls every 5 s.
   const atOrder = polls(simHandle);
@@ -70,7 +71,7 @@ test('the connection lost for a minute mid-ride: told once, nothing lost, and it
   await onMapAt(page, context, simHandle);
   await toPaymentSheet(page);
   await order(page);
-  await expect.poll(async () => (await lastRide(simHandle))?.status).toBe('waiting');
+  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
   await driverStep(simHandle, 'd1', 'accept');
   await seconds(page, 5);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();

@@ -7,7 +7,7 @@ describe('developer log masking', () => {
     ['token reply', '{"status":"success","jwt":"app.x.y","refresh_token":"r1"}', '{"status":"success","jwt":"***","refresh_token":"***"}'],
     ['hmac reply', '{"jwt": "w.1", "hmac": "9f0a"}', '{"jwt": "***", "hmac": "***"}'],
     ['form body', 'id=p1&password=rana%40x.test&aud=a', 'id=p1&password=***&aud=a'],
-    ['one-time code', '{"phone":"963911","code":"482913"}', '{"phone":"963911","code":"***"}'],
+    ['one-time code', '{"phone":"963911","code":"482913"}', '{"phone":"***","code":"***"}'],
     ['status code stays', '{"status":"failure","code":401}', '{"status":"failure","code":401}'],
     ['card number', 'card 4111 1111 1111 1111 ok', 'card ***1111 ok'],
     ['timestamp stays', 'at 1700000000000', 'at 1700000000000'],
@@ -29,7 +29,15 @@ describe('developer log masking', () => {
     ['a token by its shape', 'got eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJwMSJ9.c2lnbmF0dXJl back', 'got *** back'],
     ['a form inside JSON keeps its quotes', '{"body":"id=1&password=x","n":2}', '{"body":"id=1&password=***","n":2}'],
     ['ordinary lines stay', 'firstTimeLoadKey: false; error: token_expired; Basic plan; at 12:30', 'firstTimeLoadKey: false; error: token_expired; Basic plan; at 12:30'],
-    ['a link stays', 'Received deep link: marvoda://route?lat=1&lng=2', 'Received deep link: marvoda://route?lat=1&lng=2'],
+    ['a link keeps all but its position', 'Received deep link: marvoda://route?lat=1&lng=2&z=3', 'Received deep link: marvoda://route?lat=***&lng=***&z=3'],
+    [
+      'a ride payload: positions, phone and names',
+      'response.payload: {"start_location":"33.5138,36.2765","passenger_id":"p1","phone":"963944123456","first_name":"Rana","price":"12500.00"}',
+      'response.payload: {"start_location":"***","passenger_id":"p1","phone":"***","first_name":"***","price":"12500.00"}',
+    ],
+    ['a car search box', 'southwestLat=33.48&northeastLng=36.31&carType=Comfort', 'southwestLat=***&northeastLng=***&carType=Comfort'],
+    ['a position in a plain line', 'deep link LatLng: 33.5138,36.2765 taken; Lat: 33.5, Long: 36.2', 'deep link LatLng: *** taken; Lat: ***, Long: ***'],
+    ['a driver record from the sim', '[{"driver_id":"d1","NAME":"Sami","latitude":"33.514","token":"drv-token-d1"}]', '[{"driver_id":"d1","NAME":"***","latitude":"***","token":"***"}]'],
     ['an @ that is no address stays', 'ping @team, 1@2', 'ping @team, 1@2'],
   ])('masks by shape and name: %s', (_label, input, output) => {
     expect(redactSecrets(input)).toBe(output);

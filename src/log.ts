@@ -28,10 +28,18 @@ const SECRET_NAMES: ReadonlySet<string> = new Set([
 // newPassword, apiKey, X-API-KEY, privateKey, and the e-mail that, with the id, gets an app token.
 const SECRET_PARTS = /token|secret|passw(?:or)?d|pwd|apikey|privatekey|accesskey|email/;
 
+// The passenger's and drivers' personal data and positions: phone numbers, names, and
+// coordinates (lat, lng, latitude, northeastLat, start_location, locationCoordinate, …).
+const PERSONAL_NAMES: ReadonlySet<string> = new Set(['name', 'long', 'lon', 'position']);
+const PERSONAL_PARTS = /phone|mobile|^lat|lat$|^lng|lng$|latitude|longitude|location|coordinate|^(?:first|last|full|driver|passenger)name/;
+
 function isSecretName(name: string): boolean {
   const n = name.toLowerCase().replace(/[-_.]/g, '');
-  return SECRET_NAMES.has(n) || SECRET_PARTS.test(n);
+  return SECRET_NAMES.has(n) || SECRET_PARTS.test(n) || PERSONAL_NAMES.has(n) || PERSONAL_PARTS.test(n);
 }
+
+// A position written as "latitude,longitude" anywhere in a line.
+const POSITION_PAIR = /-?\d{1,3}\.\d{3,}\s*,\s*-?\d{1,3}\.\d{3,}/g;
 
 /**
  * Masks the value after each name that `pair` finds (group 1 is the name), where
@@ -122,12 +130,14 @@ function maskEmails(text: string): string {
   return out + text.slice(last);
 }
 
-/** Masks tokens, passwords, keys, e-mail addresses, one-time codes and card numbers in a text. */
+/** Masks tokens, passwords, keys, e-mail addresses, one-time codes, card numbers, personal data and positions in a text. */
 export function redactSecrets(text: string): string {
   let t = text
     .replace(BEARER, `$1${MASK}`)
     .replace(BASIC, (all, scheme: string, b64: string) => (isBasicCredential(b64) ? scheme + MASK : all))
-    .replace(JWT_SHAPE, MASK);
+    .replace(JWT_SHAPE, MASK)
+    // Before the pairs: a "lat,lng" value is one position, not a number and a rest.
+    .replace(POSITION_PAIR, MASK);
   t = maskPairs(t, JSON_NAME, JSON_VALUE, () => `"${MASK}"`);
   t = maskPairs(t, ESCAPED_NAME, ESCAPED_VALUE, (v) => (v.startsWith('\\"') ? `\\"${MASK}\\"` : MASK));
   t = t.replace(CODE_PAIR, `$1"${MASK}"`);

@@ -86,7 +86,8 @@ describe('DeepLinkController', () => {
     const c = registry.put(new DeepLinkController(source), { permanent: true });
     await vi.waitFor(() => expect(c.deepLinkLocation).toEqual({ latitude: 33.5, longitude: 36.3 }));
     const lines = log.mock.calls.map((a) => String(a[1]));
-    expect(lines).toContain('Received initial deep link: marvoda://route?lat=33.5&lng=36.3');
+    // The position in the link is masked in the developer log.
+    expect(lines).toContain('Received initial deep link: marvoda://route?lat=***&lng=***');
     expect(lines).toContain('Parsed LatLng from deep link: LatLng(33.5, 36.3)');
   });
 

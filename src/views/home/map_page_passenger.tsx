@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
@@ -18,12 +18,11 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
-import { ApplyOrderWidget, PassengerRideLocationWidget } from '@/views/home/map_widget/apply_order_widget';
-import { CancelRidePageShow } from '@/views/home/map_widget/cancel_ride_page_show';
-import { CashConfirmPageShown } from '@/views/home/map_widget/cash_confirm_page_shown';
-import { SearchingCaptainWindow } from '@/views/home/map_widget/searching_captain_window';
-import { RideBeginPassenger } from '@/views/home/map_widget/ride_begin_passenger';
-import { RideFromStartApp } from '@/views/home/map_widget/ride_from_start_app';
+
+// The ride's sheets load after the page: none of them shows before an order or a restored ride.
+const rideLayers = () => import('@/views/home/map_widget/ride_layers');
+const RideLayersBelowMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersBelowMenu })));
+const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersAboveMenu })));
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -72,14 +71,13 @@ export function MapPagePassenger(): ReactElement {
         <ButtomSheetMapPage />
         <CarDetailsTypeToChoose />
         <BurcMoney />
-        <ApplyOrderWidget />
+        <Suspense fallback={null}>
+          <RideLayersBelowMenu />
+        </Suspense>
         <MapMenuWidget />
-        <CancelRidePageShow />
-        <CashConfirmPageShown />
-        <SearchingCaptainWindow />
-        <PassengerRideLocationWidget />
-        <RideBeginPassenger />
-        <RideFromStartApp />
+        <Suspense fallback={null}>
+          <RideLayersAboveMenu />
+        </Suspense>
       </div>
     </main>
   );
