@@ -76,11 +76,15 @@ export const carMarkers = (page: Page): Locator => page.locator('[data-marker-id
  * can lie under the car-type sheet: that one is tapped by its own event.
  */
 export async function infoWindow(page: Page, id: string, { underSheet = false } = {}): Promise<[string, string]> {
-  if (underSheet) await marker(page, id).dispatchEvent('click');
-  else await marker(page, id).click();
   // Info windows stay open side by side; the newest is the last.
   const info = page.locator('.leaflet-popup .map-info-window').last();
-  await expect(info).toBeVisible();
+  // A marker has its window once the place's name (or "Unknown Location") is known, which
+  // can come a moment after the route is drawn: a tap before it opens nothing, so tap again.
+  await expect(async () => {
+    if (underSheet) await marker(page, id).dispatchEvent('click');
+    else await marker(page, id).click();
+    await expect(info).toBeVisible({ timeout: 500 });
+  }).toPass();
   return [(await info.locator('.map-info-window-title').textContent()) ?? '', (await info.locator('.map-info-window-snippet').textContent()) ?? ''];
 }
 

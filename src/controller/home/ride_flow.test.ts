@@ -211,6 +211,20 @@ describe('the widening search', () => {
     expect(JSON.parse(String(ordersTo('d1')[1]!.driverList))[2]).toBe('22000.00');
   });
 
+  it('a raise the rides server refuses keeps the old fare, with a notice, and the dialog again', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    await seconds(96);
+    await settle(() => dialog('increase-fee-dialog') !== undefined);
+    sim.faults.push({ role: 'rides', path: '/marvoda/ride/rides/update.php', status: 200, body: '{"status":"failure","message":"refused"}', times: 1 });
+    actionsOf('increase-fee-dialog')[1]!.onClick();
+    await settle(() => shown.some((n) => n.message === 'The fare could not be changed. Please try again.'));
+    expect([c.totalPassenger, theRide().price]).toEqual([20000, 20000]);
+    await settle(() => dialog('increase-fee-dialog') !== undefined);
+    expect(ordersTo('d1')).toHaveLength(1);
+  });
+
   it('a driver taking the ride while the fare dialog is open closes it; the ride goes on at the fare he took', async () => {
     await seedDriver('d1', 0.005, { only: true });
     const c = await readyToOrder({ pushes: false });
