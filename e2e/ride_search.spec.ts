@@ -48,6 +48,8 @@ const orderTargets = (simHandle: SimHandle): string[] =>
   simHandle.requests(SEND).filter((e) => (e.json as { category?: string }).category === 'Order').map((e) => String((e.json as { target: string }).target));
 
 test('the widening search: 3000, 4500 and 6000 m at 0, 30 and 60 s, each driver told once; past 90 s the raised fare goes out again, and a cancel from the dialog', async ({ page, context, simHandle }) => {
+  // Over three minutes of page clock, a round trip to the sim each second.
+  test.setTimeout(120_000);
   await seedDriver(simHandle, 'd1', 0.01, { only: true });
   await seedDriver(simHandle, 'd2', 0.035);
   await seedDriver(simHandle, 'd3', 0.05);

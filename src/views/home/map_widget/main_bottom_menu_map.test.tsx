@@ -73,9 +73,13 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dialog = () => screen.getByRole('dialog');
 const expand = () => click(button('Where are you going?'));
 const settle = (until: () => boolean) =>
-  vi.waitFor(() => {
-    if (!until()) throw new Error('not yet');
-  });
+  vi.waitFor(
+    () => {
+      if (!until()) throw new Error('not yet');
+    },
+    // The sim answers on real sockets; a busy machine takes longer than the default second.
+    { timeout: 5000 },
+  );
 async function type(input: HTMLElement, text: string, pauseMs = 0): Promise<void> {
   act(() => void fireEvent.change(input, { target: { value: text } }));
   if (pauseMs) await act(async () => void (await vi.advanceTimersByTimeAsync(pauseMs)));
