@@ -5,6 +5,8 @@ import { test, expect } from './fixtures';
 import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, relayed, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
 
 test('a push-driven ride: searching, driver applied, arrived, in progress, and the rating page with its price', async ({ page, context, simHandle }) => {
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
   await seedDriver(simHandle, 'd1', 0.004, { only: true });
   await onMapAt(page, context, simHandle);
   await toPaymentSheet(page);
@@ -41,17 +43,34 @@ test('a push-driven ride: searching, driver applied, arrived, in progress, and t
   await seconds(page, 2);
   await expect(driverSheet(page).getByText('Driver is waiting')).toBeVisible();
   await expect(driverSheet(page).getByText(/^4:5\d$/)).toBeVisible();
+  // While the driver waits, the begin status is asked every 6 s.
+  const beginPolls = () => simHandle.requests('/marvoda/ride/rides/getRideStatusBegin.php').length;
+  const polled = beginPolls();
+  await seconds(page, 12);
+  await expect.poll(beginPolls).toBeGreaterThanOrEqual(polled + 2);
 
   // The trip begins: the ride sheet with the time left.
   await driverStep(simHandle, 'd1', 'begin');
   await expect(tripSheet(page)).toBeVisible();
-  // The begin work runs at the master timer's run of the trip; then the time left counts down.
-  await seconds(page, 12);
-  const left = tripSheet(page).locator('strong').first();
+  // The begin work runs at the master timer's run of the trip; from then the time left counts down.
+  const left = tripSheet(page).getByTestId('ride-remaining');
+  for (let i = 0; i < 15 && !/^\d+:\d\d$/.test((await left.textContent()) ?? ''); i++) await seconds(page, 1);
   await expect(left).toHaveText(/^\d+:\d\d$/);
   const before = await left.textContent();
   await seconds(page, 2);
   await expect(left).not.toHaveText(before!);
+
+  // "Record Your Trip" at a quarter of the trip's time.
+  const [m, sec] = before!.split(':').map(Number) as [number, number];
+  const total = m * 60 + sec;
+  const recordNotice = () => log.some((l) => l.includes('Notification shown: Record Your Trip'));
+  let waited = 2;
+  while (!recordNotice() && waited < total) {
+    await seconds(page, 1);
+    waited++;
+  }
+  expect(recordNotice()).toBe(true);
+  expect(Math.abs(waited - Math.round(total / 4))).toBeLessThanOrEqual(2);
 
   // The end: the rating page with the ride's price.
   await driverStep(simHandle, 'd1', 'finish');
