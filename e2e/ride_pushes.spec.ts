@@ -18,6 +18,13 @@ test('a push-driven ride: searching, driver applied, arrived, in progress, and t
   expect(ride.record).toMatchObject({ status: 'waiting', carType: 'Comfort', paymentMethod: 'false' });
   await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
   expect(JSON.parse(String(ordersTo(simHandle, 'd1')[0]!.driverList))[16]).toBe(ride.id);
+  // The records as the servers received them, field by field in their order.
+  const fields = (role: string, path: string) => Object.keys(simHandle.requests(path).find((e) => e.role === role)!.form);
+  const RIDE_FIELDS = ['start_location', 'end_location', 'date', 'time', 'endtime', 'price', 'passenger_id', 'driver_id', 'status', 'carType', 'price_for_driver', 'price_for_passenger', 'distance', 'paymentMethod'];
+  expect(fields('rides', '/marvoda/ride/rides/add.php')).toEqual(RIDE_FIELDS);
+  expect(fields('api', '/marvoda/ride/rides/add.php')).toEqual(RIDE_FIELDS);
+  expect(fields('api', '/marvoda/ride/notificationCaptain/addWaitingRide.php')).toEqual(['id', 'start_location', 'end_location', 'date', 'time', 'price', 'passenger_id', 'status', 'carType', 'passengerRate', 'price_for_passenger', 'distance', 'duration']);
+  expect(JSON.parse(String(ordersTo(simHandle, 'd1')[0]!.driverList))).toHaveLength(34);
 
   // The searching texts at their seconds.
   const window = searchingWindow(page);

@@ -4,7 +4,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type SimHandle } from '../fixtures';
 import { DAMASCUS } from './signin';
-import { carSheet, dialog, signedInOnMap } from './booking';
+import { carMarkers, carSheet, dialog, signedInOnMap } from './booking';
 import type { RelayMessage } from '../../sim/push_relay';
 import type { Ride } from '../../sim/rides';
 
@@ -34,13 +34,20 @@ export async function onMapAt(page: Page, context: BrowserContext, simHandle: Si
 export async function toPaymentSheet(page: Page): Promise<void> {
   const map = page.getByTestId('map-view');
   await expect(map).toBeVisible();
-  // Off the map's centre (the pick-up): about a kilometre north-east.
+  // The nearby cars are known first: a long press without them only says there are none.
+  await expect(carMarkers(page).first()).toBeVisible();
+  // Off the map's centre (the pick-up): about a kilometre north-east. Pressed again if the
+  // page had not taken the first one (a busy machine).
   const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2 - 200);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const ok = dialog(page).getByRole('button', { name: 'OK' });
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2 - 200);
+    await page.mouse.down();
+    await page.clock.runFor(700);
+    await page.mouse.up();
+    await expect(ok).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await ok.click();
   await expect(carSheet(page).getByRole('heading', { name: 'Choose your ride' })).toBeVisible();
   await carSheet(page).getByRole('button', { name: /Comfort/ }).click();
   await dialog(page).getByRole('button', { name: 'Next' }).click();
