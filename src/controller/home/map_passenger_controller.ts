@@ -118,6 +118,8 @@ import {
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
+import { VipFlow } from './vip_flow';
+import type { VipDriver, VipOrder } from './vip_trip';
 
 export { RideState } from './ride_state';
 
@@ -476,7 +478,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     );
     if (!registry.isRegistered(FirebaseMessagesController)) registry.put(new FirebaseMessagesController());
     this.deepLinkController = registry.isRegistered(DeepLinkController) ? registry.find(DeepLinkController) : registry.put(new DeepLinkController());
-    makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action });
+    makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action, setVipDateTime: action });
   }
 
   setRideState(s: RideState): void {
@@ -1380,6 +1382,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   /** "Driver Finish Trip" for the current ride. */
   finishTripFromPush(): void {
+    if (this.vip.isRunning) return this.vip.finish();
     void this.rideEvent({ kind: 'pushFinished' });
   }
 
@@ -2530,5 +2533,52 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.myDestination = destination;
     await this.getDirectionMap(latLngText(this.passengerLocation), latLngText(destination));
     await this.showBottomSheet1();
+  }
+
+  // =====================================================================
+  // VIP trips (the flow itself is vip_flow.ts)
+  // =====================================================================
+
+  readonly vip: VipFlow = new VipFlow(this);
+
+  get driversForRozirovo(): VipDriver[] {
+    return this.vip.driversForRozirovo;
+  }
+  get vipElapsedSeconds(): number {
+    return this.vip.vipElapsedSeconds;
+  }
+  get vipElapsedText(): string {
+    return this.vip.vipElapsedText;
+  }
+  /** During a VIP trip, its driver: his finish push is for this trip. */
+  get vipDriverId(): string | undefined {
+    return this.vip.isRunning && this.driverId !== '' ? this.driverId : undefined;
+  }
+  setVipDateTime(d: Date): void {
+    this.vipDateTime = d;
+  }
+  rozirovoOption(): Promise<void> {
+    return this.vip.rozirovoOption();
+  }
+  selectDriverAndCarForRozirovoTrip(): Promise<void> {
+    return this.vip.selectDriverAndCarForRozirovoTrip();
+  }
+  updateDateTime(d: Date): void {
+    this.vip.updateDateTime(d);
+  }
+  saveTripData(driver: VipDriver, time: Date): Promise<void> {
+    return this.vip.saveTripData(driver, time);
+  }
+  begiVIPTripFromPassenger(): Promise<void> {
+    return this.vip.begiVIPTripFromPassenger();
+  }
+  rideIsBeginPassengerTimerVIP(): Promise<void> {
+    return this.vip.rideIsBeginPassengerTimerVIP();
+  }
+  sendToDriverAgain(order: VipOrder): void {
+    this.vip.sendToDriverAgain(order);
+  }
+  cancelVip(tripId: string): Promise<boolean> {
+    return this.vip.cancelVip(tripId);
   }
 }

@@ -18,6 +18,7 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
+import { VipRideBeginPassenger } from '@/views/home/map_widget/vip_ride_begin_passenger';
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -66,6 +67,7 @@ export function MapPagePassenger(): ReactElement {
         <ButtomSheetMapPage />
         <CarDetailsTypeToChoose />
         <BurcMoney />
+        <VipRideBeginPassenger />
         <MapMenuWidget />
       </div>
     </main>
