@@ -58,7 +58,6 @@ export function VipRideBeginPassenger(): ReactElement | null {
       aria-hidden={!shown}
       style={{ height: shown ? 0.33 * screenHeight() : 0 }}
     >
-      {shown ? (
         <>
           <div className="vip-ride-row">
             <DriverPhoto driverId={c.driverId} radius={30} />
@@ -85,7 +84,6 @@ export function VipRideBeginPassenger(): ReactElement | null {
             {c.vipElapsedText}
           </p>
         </>
-      ) : null}
     </section>
   );
 }
