@@ -37,7 +37,7 @@ export class VipOrderController extends Controller {
     void this.fetchOrder();
     this.startCountdown();
     this.refetchTimer = setInterval(() => void this.fetchOrder(), VIP_REFETCH_MS);
-    document.addEventListener('visibilitychange', this.onVisible);
+    globalThis.document?.addEventListener('visibilitychange', this.onVisible);
   }
 
   override onClose(): void {
@@ -45,7 +45,7 @@ export class VipOrderController extends Controller {
     this.timer = null;
     if (this.refetchTimer !== null) clearInterval(this.refetchTimer);
     this.refetchTimer = null;
-    document.removeEventListener('visibilitychange', this.onVisible);
+    globalThis.document?.removeEventListener('visibilitychange', this.onVisible);
   }
 
   get firstOrder(): VipOrder | null {
