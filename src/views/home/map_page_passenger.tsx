@@ -19,6 +19,7 @@ import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 import { VipRideBeginPassenger } from '@/views/home/map_widget/vip_ride_begin_passenger';
+import { PointsPageForRider } from '@/views/home/map_widget/points_page_for_rider';
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -68,6 +69,7 @@ export function MapPagePassenger(): ReactElement {
         <CarDetailsTypeToChoose />
         <BurcMoney />
         <VipRideBeginPassenger />
+        <PointsPageForRider />
         <MapMenuWidget />
       </div>
     </main>
