@@ -31,9 +31,11 @@ export class WayPointController extends Controller {
   override onInit(): void {
     super.onInit();
     this.addWayPoints();
-    // The starting row stands for the passenger until another start is placed.
-    const c = this.booking;
-    if (c && c.wayPointCoordinates[0] === '') c.wayPointCoordinates[0] = latLngText(c.passengerLocation);
+  }
+
+  /** The starting row stands for the passenger until another start is placed. */
+  private startAtPassenger(c: MapPassengerController): void {
+    if (c.wayPointCoordinates.length === 5 && c.wayPointCoordinates[0] === '') c.wayPointCoordinates[0] = latLngText(c.passengerLocation);
   }
 
   /** Reads what the booking controller wrote into its arrays (a chosen place, the camera's centre). */
@@ -63,6 +65,7 @@ export class WayPointController extends Controller {
     fn();
     if (c && c.wayPointNames.length === 5) {
       this.push(c);
+      this.startAtPassenger(c);
       c.update();
     }
     this.wayPoints = Array.from({ length: this.slots.rows }, (_, i) => this.wayPoints[i] ?? tr('Add a Stop'));
@@ -119,7 +122,10 @@ export class WayPointController extends Controller {
     const c = this.booking;
     if (!c) return;
     c.isWayPointMode = true;
-    if (!c.isWayPointSheetShown) c.changeWayPointSheet();
+    // Placing a stop closes the sheet by its height alone.
+    if (c.wayPointSheetHeight > 0) return;
+    c.isWayPointSheetShown = false;
+    c.changeWayPointSheet();
   }
 
   /** "Choose from Map" for slot i: its stop follows the map centre while the pin is up. */
