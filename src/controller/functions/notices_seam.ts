@@ -2,8 +2,8 @@
 // the kit installs its snackbars at start; until then (and under tests that install
 // nothing) notices go to the console. Callers pass texts already translated.
 
-/** Background of a titled notice: the plain dark one, or one of two reds. */
-export type NoticeTone = 'plain' | 'red' | 'redAccent';
+/** Background of a titled notice: the plain dark one, one of two reds, or the success green. */
+export type NoticeTone = 'plain' | 'red' | 'redAccent' | 'green';
 
 export interface TitledNoticeOptions {
   /** "plain" when not given. */

@@ -1,100 +1,130 @@
-// The search form of one stop: a field that searches from its sixth character,
-// "Choose from Map" while there are no results, and the results to choose from.
-import type { ReactElement } from 'react';
-import { tr } from '@/platform/i18n';
+// The destination search form of the expanded bottom panel: the field with its
+// typing pause, the Work and Home quick actions, and the results.
+import { useEffect, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
-import { useFind, useUpdate } from '@/platform/hooks';
-import { nav } from '@/platform/nav';
-import { errorText } from '@/platform/zone';
+import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
-import { Toast } from '@/controller/functions/toast';
-import { MapPassengerController, type StopResult } from '@/controller/home/map_passenger_controller';
-import { WayPointController } from '@/controller/home/way_point_controller';
-import { DbSql } from '@/models/db_sql';
-import { Log } from '@/log';
-import './stops.css';
+import { BoxName } from '@/constant/box_name';
+import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import type { PlaceRecord } from '@/controller/home/place_search';
+import { ClearIcon, HeartIcon, MyLocationIcon, PlaceIcon, SearchIcon } from './map_icons';
+import { QuickActions } from './quick_actions_panel';
+import { _handleAddToFavorites, _handlePlaceSelection, placeSubtitle, placeTitle } from './place_selection';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function location(r: StopResult): { lat: number; lng: number } | null {
-  const loc = ((r['geometry'] as Record<string, unknown> | undefined)?.['location'] ?? null) as Record<string, unknown> | null;
-  return loc && typeof loc.lat === 'number' && typeof loc.lng === 'number' ? { lat: loc.lat, lng: loc.lng } : null;
-}
-
-async function saveFavourite(r: StopResult): Promise<void> {
-  const at = location(r);
-  if (!at) return;
-  try {
-    await DbSql.instance.insertMapLocation({ latitude: at.lat, longitude: at.lng, name: text(r['name']), rate: text(r['rating']) }, 'placesFavorite');
-    Toast.show(`${text(r['name'])} ${tr('Saved Sucssefully')}`, AppColor.primaryColor);
-  } catch (e) {
-    Log.print(`favourite: ${errorText(e)}`);
-  }
-}
-
-export function FormSearchPlaces({ index }: { index: number }): ReactElement {
-  const c = useFind(MapPassengerController);
-  const wp = registry.find(WayPointController);
-  const field = c.wayPointControllers[index];
-  useUpdate(c);
-  const results = c.wayPointPlaces[index] ?? [];
+const SearchField = observer(function SearchField({ c }: { c: MapPassengerController }): ReactElement {
+  const field = c.placeDestinationController;
+  // A pending search leaves with the field (the panel collapsing, for one).
+  useEffect(() => () => c.cancelDestinationSearchPause(), [c]);
+  const mapTip = c.isAnotherOrder ? tr('Pick destination on map') : tr('Pick on map');
   return (
-    <div className="stop-form" data-testid={`stop-form-${index}`}>
-      <div className="stop-field">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={tr('Clear')}
-          onClick={() => {
-            field?.clear();
-            c.clearPlaces(index);
-          }}
-        >
-          ×
-        </button>
+    <div className="search-row">
+      <div className="search-field">
+        <SearchIcon size={22} color={AppColor.primaryColor} />
         <input
-          aria-label={c.wayPointHint}
-          placeholder={c.wayPointHint}
-          defaultValue={field?.text ?? ''}
+          className="search-input"
+          type="search"
+          enterKeyHint="search"
+          aria-label={tr('Where are you going?')}
+          placeholder={c.hintTextDestinationPoint}
+          value={field.text}
           onChange={(e) => {
-            field?.setText(e.target.value);
-            wp.onStopTextChanged(index, e.target.value);
+            field.setText(e.target.value);
+            c.onDestinationSearchChanged(e.target.value);
           }}
         />
+        {field.text !== '' ? (
+          <button type="button" className="search-clear" aria-label={tr('Clear')} onClick={() => field.clear()}>
+            <ClearIcon size={20} color={AppColor.greyText} />
+          </button>
+        ) : null}
       </div>
-      {results.length === 0 ? (
-        <button
-          type="button"
-          className="stop-choose-map"
-          onClick={() => {
-            nav.back();
-            wp.chooseFromMap(index);
-          }}
-        >
-          {`${tr('Choose from Map')} ${index}`}
+      <button
+        type="button"
+        className="search-map-button"
+        title={mapTip}
+        aria-label={mapTip}
+        onClick={() => {
+          c.changeMainBottomMenuMap();
+          c.changePickerShown();
+        }}
+      >
+        <MyLocationIcon size={24} color={AppColor.primaryColor} />
+      </button>
+    </div>
+  );
+});
+
+/** One result row: a tap chooses it, the heart (when given) saves it as a favourite. */
+export function PlaceRow({ row, onChoose, onHeart }: { row: PlaceRecord; onChoose: () => void; onHeart?: () => void }): ReactElement {
+  return (
+    <li className="place-row">
+      <button type="button" className="place-row-main" onClick={onChoose}>
+        <PlaceIcon size={22} color={AppColor.greyColor} />
+        <span className="place-row-text">
+          <span className="place-row-title">{placeTitle(row)}</span>
+          <span className="place-row-subtitle">{placeSubtitle(row)}</span>
+        </span>
+      </button>
+      {onHeart ? (
+        <button type="button" className="place-row-heart" aria-label={tr('Add to favorites')} onClick={onHeart}>
+          <HeartIcon size={20} color={AppColor.redColor} />
         </button>
-      ) : (
-        <ul className="stop-results" style={{ height: c.placesListHeight }}>
-          {results.map((r, k) => (
-            <li key={k} className="stop-result">
-              <button
-                type="button"
-                className="stop-result-main"
-                onClick={() => {
-                  wp.chooseResult(index, r);
-                }}
-              >
-                <strong>{text(r['name'])}</strong>
-                <span>{text(r['vicinity'])}</span>
-                <span>{`rate ${text(r['rating'])}`}</span>
-              </button>
-              <button type="button" className="icon-button" aria-label={tr('Favorite')} onClick={() => void saveFavourite(r)}>
-                ♥
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      ) : null}
+    </li>
+  );
+}
+
+/** The results box: 300 high with rows, closed without. */
+export function PlaceResults({ rows, label, children }: { rows: readonly PlaceRecord[]; label: string; children: ReactElement[] }): ReactElement {
+  return (
+    <div className="place-results" style={{ height: rows.length > 0 ? 300 : 0 }}>
+      <ul className="place-results-list" aria-label={label}>
+        {children}
+      </ul>
+    </div>
+  );
+}
+
+function SearchResults({ c }: { c: MapPassengerController }): ReactElement {
+  const rows = c.placesDestination;
+  return (
+    <PlaceResults rows={rows} label={tr('Search results')}>
+      {rows.map((row, i) => (
+        <PlaceRow
+          key={`${i}:${String(row['id'] ?? '')}`}
+          row={row}
+          onChoose={() => void _handlePlaceSelection(c, row['latitude'], row['longitude'], placeTitle(row), i)}
+          onHeart={() => void _handleAddToFavorites(row['latitude'], row['longitude'], placeTitle(row))}
+        />
+      ))}
+    </PlaceResults>
+  );
+}
+
+/** A Work or Home text as stored; a missing key counts as its own name ("no place yet"). */
+function quickPlaceText(key: string): string {
+  const v = box.read(key);
+  return v === null ? key : String(v);
+}
+
+export function formSearchPlacesDestenation(): ReactElement {
+  const c = registry.find(MapPassengerController);
+  let addWork = quickPlaceText(BoxName.addWork);
+  let addHome = quickPlaceText(BoxName.addHome);
+  if (addWork === '' || addHome === '') {
+    // An emptied place resets both to "not set".
+    addWork = BoxName.addWork;
+    addHome = BoxName.addHome;
+    void box.write(BoxName.addWork, addWork);
+    void box.write(BoxName.addHome, addHome);
+  }
+  return (
+    <div className="destination-form">
+      <SearchField c={c} />
+      <QuickActions c={c} addWork={addWork} addHome={addHome} />
+      <SearchResults c={c} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { useFind, useUpdate } from '@/platform/hooks';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { WayPointController } from '@/controller/home/way_point_controller';
-import { FormSearchPlaces } from './form_search_places';
+import { WayPointSearchForm } from './way_point_search_form';
 import './stops.css';
 
 function useWayPoints(): WayPointController {
@@ -22,7 +22,7 @@ function openStopForm(i: number): void {
   void nav.dialog(
     <div className="plain-alert stop-form-dialog" role="dialog" aria-label={tr('Alert')}>
       <h2 className="plain-alert-title">{tr('Alert')}</h2>
-      <FormSearchPlaces index={i} />
+      <WayPointSearchForm index={i} />
     </div>,
   );
 }
