@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { useEffect, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
@@ -18,8 +18,10 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
-import { VipRideBeginPassenger } from '@/views/home/map_widget/vip_ride_begin_passenger';
-import { PointsPageForRider } from '@/views/home/map_widget/points_page_for_rider';
+
+// Layers few trips need come after the page's first frame.
+const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -68,8 +70,10 @@ export function MapPagePassenger(): ReactElement {
         <ButtomSheetMapPage />
         <CarDetailsTypeToChoose />
         <BurcMoney />
-        <VipRideBeginPassenger />
-        <PointsPageForRider />
+        <Suspense fallback={null}>
+          <VipRideBeginPassenger />
+          <PointsPageForRider />
+        </Suspense>
         <MapMenuWidget />
       </div>
     </main>

@@ -1,17 +1,18 @@
 // The VIP driver list: one row per driver around the passenger; a tap shows the
 // driver and car, "OK" opens the date-time dialog, "Confirm Trip" books it.
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/platform/i18n';
 import { nav } from '@/platform/nav';
 import { useFind } from '@/platform/hooks';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
-import { dateTimeText, driverPhotoUrl, driverRowTitle, ratingText, vipCarColor, type VipDriver } from '@/controller/home/vip_trip';
+import { dateTimeText, driverRowTitle, ratingText, vipCarColor, type VipDriver } from '@/controller/home/vip_trip';
 import { textForm } from '@/controller/functions/replies';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { Log } from '@/log';
-import { PersonIcon, StarIcon } from './ride_icons';
+import { StarIcon } from './ride_icons';
+import { VipDriverAvatar } from './vip_driver_avatar';
 import './vip.css';
 
 const t = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
@@ -30,17 +31,6 @@ function CarLines({ d }: { d: VipDriver }): ReactElement {
         {`${tr('Color')}: ${t(d['color'])}`} <Swatch colorHex={d['color_hex']} />
       </p>
     </>
-  );
-}
-
-/** The driver's photo; ids not in the id form give no address, and the person icon stays. */
-function DriverAvatar({ id }: { id: unknown }): ReactElement {
-  const url = driverPhotoUrl(id);
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className="vip-avatar">
-      {url && !failed ? <img src={url} alt="" width={50} height={50} onError={() => setFailed(true)} /> : <PersonIcon size={30} color={AppColor.greyLine} />}
-    </span>
   );
 }
 
@@ -126,7 +116,7 @@ export function CupertinoDriverListWidget(): ReactElement {
           {drivers.map((d, i) => (
             <li key={`${t(d['driver_id'])}-${i}`}>
               <button type="button" className="vip-driver-row" data-testid="vip-driver-row" onClick={() => selectDriver(c, d)}>
-                <DriverAvatar id={d['id']} />
+                <VipDriverAvatar id={d['id']} radius={25} />
                 <span className="vip-driver-text">
                   <p className="vip-line">
                     <strong>{driverRowTitle(d['NAME'])}</strong> {`${tr('Age')}: ${t(d['age'])}`}{' '}

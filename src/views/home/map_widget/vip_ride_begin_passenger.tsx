@@ -15,7 +15,7 @@ import { notices } from '@/controller/functions/notices_seam';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { VIP_SOS_NUMBER, vipWhatsAppNumber } from '@/controller/home/vip_trip';
-import { DriverPhoto } from './apply_order_driver_panel';
+import { VipDriverAvatar } from './vip_driver_avatar';
 import { _buildActionButton, askForSosPhone, storedSosPhone } from './ride_begin_actions_panel';
 import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
 import './vip.css';
@@ -58,32 +58,30 @@ export function VipRideBeginPassenger(): ReactElement | null {
       aria-hidden={!shown}
       style={{ height: shown ? 0.33 * screenHeight() : 0 }}
     >
-        <>
-          <div className="vip-ride-row">
-            <DriverPhoto driverId={c.driverId} radius={30} />
-            <div className="vip-ride-names">
-              <span className="vip-chip">{c.driverName}</span>
-              <span className="vip-chip">{`${c.make} ${c.model}`}</span>
-            </div>
-            <span className="vip-chip vip-rate">
-              vip
-              <br />
-              {`${c.driverRate} 📈`}
-            </span>
-          </div>
-          <div className="vip-ride-row">
-            {_buildActionButton({ label: ' Add Note', fill: withOpacity(AppColor.redColor, 0.12), icon: <ReportIcon size={22} color={AppColor.redColor} />, onTap: onNote })}
-            <RecordToggle />
-          </div>
-          <div className="vip-ride-row">
-            {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={22} color={AppColor.whiteColor} />, onTap: onVipSos })}
-            {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={22} color={AppColor.whiteColor} />, onTap: () => onVipWhatsApp(c) })}
-            {_buildActionButton({ label: tr('Share'), fill: AppColor.blueColor, icon: <ShareLocationIcon size={22} color={AppColor.whiteColor} />, onTap: () => void c.shareTripWithFamily() })}
-          </div>
-          <p className="vip-elapsed" data-testid="vip-elapsed">
-            {c.vipElapsedText}
-          </p>
-        </>
+      <div className="vip-ride-row">
+        <VipDriverAvatar id={c.driverId} radius={30} />
+        <div className="vip-ride-names">
+          <span className="vip-chip">{c.driverName}</span>
+          <span className="vip-chip">{`${c.make} ${c.model}`}</span>
+        </div>
+        <span className="vip-chip vip-rate">
+          vip
+          <br />
+          {`${c.driverRate} 📈`}
+        </span>
+      </div>
+      <div className="vip-ride-row">
+        {_buildActionButton({ label: ' Add Note', fill: withOpacity(AppColor.redColor, 0.12), icon: <ReportIcon size={22} color={AppColor.redColor} />, onTap: onNote })}
+        <RecordToggle />
+      </div>
+      <div className="vip-ride-row">
+        {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={22} color={AppColor.whiteColor} />, onTap: onVipSos })}
+        {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={22} color={AppColor.whiteColor} />, onTap: () => onVipWhatsApp(c) })}
+        {_buildActionButton({ label: tr('Share'), fill: AppColor.blueColor, icon: <ShareLocationIcon size={22} color={AppColor.whiteColor} />, onTap: () => void c.shareTripWithFamily() })}
+      </div>
+      <p className="vip-elapsed" data-testid="vip-elapsed">
+        {c.vipElapsedText}
+      </p>
     </section>
   );
 }
