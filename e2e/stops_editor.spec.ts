@@ -35,12 +35,10 @@ test('stops: five rows at most, one stop from search, one from the map, remove a
   // Row 2 from the map: the pin goes up and the stop follows the map while it is.
   await rows.nth(2).getByRole('button').first().click();
   await page.getByRole('button', { name: 'Choose from Map 2' }).click();
-  const map = page.locator('.map-view-area').first();
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
-  await page.mouse.up();
+  // The map pans by its keys: each step is a camera move.
+  const map = page.locator('.map-layer .map-view-area');
+  await map.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
 
   await page.getByRole('button', { name: 'Add Stops' }).click();
   await expect(rows).toHaveCount(5);

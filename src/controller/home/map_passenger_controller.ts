@@ -580,6 +580,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   async getFavioratePlaces(): Promise<void> {
     this.recentPlaces = await DbSql.instance.getCustomQuery();
+    // The strip reads the list when the panel rebuilds; the database may answer after every other start step.
+    if (!this.isClosed) this.update();
   }
 
   readyWayPoints(): void {
