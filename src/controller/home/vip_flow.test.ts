@@ -184,6 +184,8 @@ describe('the waiting page\'s controller', () => {
     expect(fetches()).toBe(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([orders.countdown, orders.isExpired]).toEqual([0, false]);
+    // The sixth refetch may still be on its way to the sim.
+    await settle(() => fetches() >= 7);
     expect(fetches()).toBe(7);
     await vi.advanceTimersByTimeAsync(1000);
     expect(orders.isExpired).toBe(true);
