@@ -12,8 +12,13 @@ export interface TitledNoticeOptions {
   readonly position?: 'top' | 'bottom';
 }
 
+export interface ErrorNoticeOptions {
+  /** Shown only when the same notice is not on screen already (one failure told by two layers). */
+  readonly unlessShowing?: boolean;
+}
+
 export interface NoticesApi {
-  error(message: string): void;
+  error(message: string, options?: ErrorNoticeOptions): void;
   success(message: string): void;
   /** A notice with its own title (the kit's titled snackbar). */
   titled(title: string, message: string, options?: TitledNoticeOptions): void;
@@ -33,7 +38,7 @@ export function setNotices(impl: NoticesApi | null): void {
 }
 
 export const notices: NoticesApi = {
-  error: (message) => current.error(message),
+  error: (message, options) => current.error(message, options),
   success: (message) => current.success(message),
   titled: (title, message, options) => current.titled(title, message, options),
 };
