@@ -118,7 +118,7 @@ import {
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
-import { VipFlow } from './vip_flow';
+import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
 
 export { RideState } from './ride_state';
@@ -1384,7 +1384,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   /** "Driver Finish Trip" for the current ride. */
   finishTripFromPush(): void {
-    if (this.vip.isRunning) return this.vip.finish();
+    if (this.vipRideStatus === 'Begin' && this.vip) return this.vip.finish();
     void this.rideEvent({ kind: 'pushFinished' });
   }
 
@@ -2541,46 +2541,52 @@ export class MapPassengerController extends Controller implements PushRideTarget
   // VIP trips (the flow itself is vip_flow.ts)
   // =====================================================================
 
-  readonly vip: VipFlow = new VipFlow(this);
+  /** The VIP flow, loaded with the first VIP call (few trips are VIP). */
+  vip: VipFlow | null = null;
+  private vipLoad: Promise<VipFlow> | null = null;
+
+  vipFlow(): Promise<VipFlow> {
+    return (this.vipLoad ??= import('./vip_flow').then((m) => (this.vip = new m.VipFlow(this))));
+  }
 
   get driversForRozirovo(): VipDriver[] {
-    return this.vip.driversForRozirovo;
+    return this.vip?.driversForRozirovo ?? [];
   }
   get vipElapsedSeconds(): number {
-    return this.vip.vipElapsedSeconds;
+    return this.vip?.vipElapsedSeconds ?? 0;
   }
   get vipElapsedText(): string {
-    return this.vip.vipElapsedText;
+    return this.vip?.vipElapsedText ?? '';
   }
   /** During a VIP trip, its driver: his finish push is for this trip. */
   get vipDriverId(): string | undefined {
-    return this.vip.isRunning && this.driverId !== '' ? this.driverId : undefined;
+    return this.vipRideStatus === 'Begin' && this.driverId !== '' ? this.driverId : undefined;
   }
   setVipDateTime(d: Date): void {
     this.vipDateTime = d;
   }
-  rozirovoOption(): Promise<void> {
-    return this.vip.rozirovoOption();
+  async rozirovoOption(): Promise<void> {
+    return (await this.vipFlow()).rozirovoOption();
   }
-  selectDriverAndCarForRozirovoTrip(): Promise<void> {
-    return this.vip.selectDriverAndCarForRozirovoTrip();
+  async selectDriverAndCarForRozirovoTrip(): Promise<void> {
+    return (await this.vipFlow()).selectDriverAndCarForRozirovoTrip();
   }
   updateDateTime(d: Date): void {
-    this.vip.updateDateTime(d);
+    this.setVipDateTime(d);
   }
-  saveTripData(driver: VipDriver, time: Date): Promise<void> {
-    return this.vip.saveTripData(driver, time);
+  async saveTripData(driver: VipDriver, time: Date): Promise<void> {
+    return (await this.vipFlow()).saveTripData(driver, time);
   }
-  begiVIPTripFromPassenger(): Promise<void> {
-    return this.vip.begiVIPTripFromPassenger();
+  async begiVIPTripFromPassenger(): Promise<void> {
+    return (await this.vipFlow()).begiVIPTripFromPassenger();
   }
-  rideIsBeginPassengerTimerVIP(): Promise<void> {
-    return this.vip.rideIsBeginPassengerTimerVIP();
+  async rideIsBeginPassengerTimerVIP(): Promise<void> {
+    return (await this.vipFlow()).rideIsBeginPassengerTimerVIP();
   }
   sendToDriverAgain(order: VipOrder): void {
-    this.vip.sendToDriverAgain(order);
+    void this.vipFlow().then((f) => f.sendToDriverAgain(order));
   }
-  cancelVip(tripId: string): Promise<boolean> {
-    return this.vip.cancelVip(tripId);
+  async cancelVip(tripId: string): Promise<boolean> {
+    return (await this.vipFlow()).cancelVip(tripId);
   }
 }

@@ -107,8 +107,10 @@ export class VipOrderController extends Controller {
   async begin(order: VipOrder): Promise<void> {
     const c = this.booking;
     const tripId = text(order['id']);
-    if (!c || c.vip.hasBegun(tripId)) return;
-    c.vip.markBegun(tripId);
+    if (!c) return;
+    const flow = await c.vipFlow();
+    if (flow.hasBegun(tripId)) return;
+    flow.markBegun(tripId);
     c.make = text(order['make']);
     c.licensePlate = text(order['car_plate']);
     c.model = text(order['model']);
@@ -124,6 +126,6 @@ export class VipOrderController extends Controller {
   }
 
   isBegun(order: VipOrder): boolean {
-    return this.booking?.vip.hasBegun(text(order['id'])) ?? false;
+    return this.booking?.vip?.hasBegun(text(order['id'])) ?? false;
   }
 }

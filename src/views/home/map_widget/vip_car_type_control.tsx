@@ -5,7 +5,7 @@ import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
-import './vip.css';
+import './vip_control.css';
 
 export function VipCarTypeControl({ c }: { c: MapPassengerController }): ReactElement {
   return (
