@@ -46,7 +46,7 @@ beforeEach(async () => {
     success: (message) => shown.push({ kind: 'success', message }),
     titled: (title, message) => shown.push({ kind: 'titled', title, message }),
   });
-  await signedInPassenger(sim);
+  ({ token } = await signedInPassenger(sim));
   // A weekday morning: the hour decides the minute price.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 0, 15, 10, 0, 0) });
 });
@@ -58,7 +58,10 @@ afterEach(() => {
   setNotices(null);
 });
 
+let token = '';
 const sent = (path: string): LogEntry[] => sim.log.filter((e) => e.path === path);
+/** What this test's controller sent to the API server: a request of an earlier test's controller still in flight carries its own token. */
+const sentByThisTest = (path: string): LogEntry[] => sent(path).filter((e) => e.headers.authorization === `Bearer ${token}`);
 
 /** The booking controller as the map page registers it, after its start sequence. */
 async function booking(): Promise<MapPassengerController> {
@@ -109,7 +112,7 @@ describe('start', () => {
 
   it('the master timer looks for cars at most three times, 5 s apart, then never again', async () => {
     await booking();
-    const searches = () => sent('/marvoda/ride/location/get.php').length;
+    const searches = () => sentByThisTest('/marvoda/ride/location/get.php').length;
     for (const [seconds, expected] of [[4, 1], [8, 1], [12, 2], [16, 2], [20, 3], [40, 3]] as const) {
       await vi.advanceTimersByTimeAsync(seconds * 1000 - Date.now() + new Date(2025, 0, 15, 10, 0, 0).getTime());
       await settle(() => searches() >= expected);
