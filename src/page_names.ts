@@ -10,6 +10,9 @@ export const PageName = {
   registration: '/RegistrationScreen',
   mapPagePassenger: '/MapPagePassenger',
   rateDriverFromPassenger: '/RateDriverFromPassenger',
+  cupertinoDriverList: '/CupertinoDriverListWidget',
+  vipWaittingPage: '/VipWaittingPage',
+  tripMonitor: '/TripMonitor',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

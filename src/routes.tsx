@@ -15,6 +15,9 @@ const PhoneNumberScreen = lazyPage('PhoneNumberScreen', () => import('@/views/au
 const OtpVerificationPage = lazyPage('OtpVerificationPage', () => import('@/views/auth/otp_verification_page').then((m) => m.OtpVerificationPage));
 const RateDriverFromPassenger = lazyPage('RateDriverFromPassenger', () => import('@/views/rating/rate_driver_page').then((m) => m.RateDriverFromPassenger));
 const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/auth/registration_screen').then((m) => m.RegistrationScreen));
+const CupertinoDriverListWidget = lazyPage('CupertinoDriverListWidget', () => import('@/views/home/map_widget/cupertino_driver_list_widget').then((m) => m.CupertinoDriverListWidget));
+const VipWaittingPage = lazyPage('VipWaittingPage', () => import('@/views/home/map_widget/vip_waitting_page').then((m) => m.VipWaittingPage));
+const TripMonitor = lazyPage('TripMonitor', () => import('@/views/home/home_page/trip_monitor').then((m) => m.TripMonitor));
 const MapPagePassenger = lazyPage('MapPagePassenger', () => import('@/views/home/map_page_passenger').then((m) => m.MapPagePassenger));
 
 /** Every name of PageName has its page here. */
@@ -28,6 +31,9 @@ const ROUTES = {
   [PageName.registration]: RegistrationScreen,
   [PageName.mapPagePassenger]: MapPagePassenger,
   [PageName.rateDriverFromPassenger]: RateDriverFromPassenger,
+  [PageName.cupertinoDriverList]: CupertinoDriverListWidget,
+  [PageName.vipWaittingPage]: VipWaittingPage,
+  [PageName.tripMonitor]: TripMonitor,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

@@ -8,6 +8,7 @@ import { rides } from '../rides';
 import { fleet, type SimCar } from './fleet';
 import { offersOf, scriptOf } from './script';
 import { driverStep, nextStep } from './steps';
+import { vipPaceTick } from '../routes/vip';
 
 /** Ticks a waiting order stays untaken, and a driver waits at the pick-up. */
 const TAKE_AFTER_TICKS = 2;
@@ -45,6 +46,7 @@ export function startDriverPace(world: World, push: PushRelay, stepMs = 3000): (
       }
       if (taker && driverStep(world, push, taker.driver_id, 'accept', ride.id).ok) waited.delete(ride.id);
     }
+    vipPaceTick(world, push, waited);
   };
   const id = setInterval(tick, stepMs);
   id.unref();

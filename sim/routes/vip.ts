@@ -14,6 +14,7 @@ import { ownPassenger } from '../guard';
 import { failure, json, success } from '../reply';
 import type { PushRelay } from '../push_relay';
 import { findCar } from '../drivers/fleet';
+import { rides as plainRides, OPEN_STATUSES } from '../rides';
 
 export interface VipDriverRecord {
   /** Photo id. */
@@ -209,6 +210,87 @@ function orderRecord(world: World, t: VipTrip): Record<string, unknown> {
   };
 }
 
+/**
+ * A grant lasts as long as its ride: a VIP ride not ended, a plain ride still open.
+ * A ride this server does not hold (a grant set through the control) ends only by the control.
+ */
+function isLiveRide(world: World, rideId: string): boolean {
+  const vipRide = vip(world).rides.get(rideId);
+  if (vipRide) return vipRide.status === 'waiting' || vipRide.status === 'begin';
+  const ride = plainRides(world).get(rideId);
+  return ride === undefined || OPEN_STATUSES.has(ride.status);
+}
+
+// ---------------------------------------------------------------------------
+// The scripted VIP driver: answers the "OrderVIP" it was sent, begins the trip
+// later, and ends it with "Driver Finish Trip" to the passenger's device.
+
+export type VipDriverStep = 'answer' | 'begin' | 'finish';
+export const VIP_DRIVER_STEPS: readonly VipDriverStep[] = ['answer', 'begin', 'finish'];
+export type VipStepResult = { ok: true; step: VipDriverStep; trip: VipTrip } | { ok: false; reason: string };
+
+/** The newest "OrderVIP" list the trip's driver was sent for this trip; null when none came. */
+function orderVipSent(push: PushRelay, driver: VipDriverRecord, tripId: string): string[] | null {
+  for (let i = push.sent.length - 1; i >= 0; i--) {
+    const m = push.sent[i]!;
+    if (m.target !== driver.token || m.category !== 'OrderVIP') continue;
+    try {
+      const list: unknown = JSON.parse(String(m.driverList ?? ''));
+      if (Array.isArray(list) && String(list[0]) === tripId) return list.map(String);
+    } catch {
+      // an unreadable list is no order
+    }
+  }
+  return null;
+}
+
+const NEXT_VIP_STEP: Partial<Record<VipTripStatus, VipDriverStep>> = { pending: 'answer', accepted: 'begin', begin: 'finish' };
+
+/** One step of a VIP trip's driver; `step` absent: the next one. */
+export function vipDriverStep(world: World, push: PushRelay, tripId: string, step?: VipDriverStep): VipStepResult {
+  const s = vip(world);
+  const trip = s.trips.get(tripId);
+  if (!trip) return { ok: false, reason: 'no such trip' };
+  const driver = s.drivers.get(trip.driverId);
+  if (!driver) return { ok: false, reason: 'no such driver' };
+  const todo = step ?? NEXT_VIP_STEP[trip.status];
+  if (!todo || NEXT_VIP_STEP[trip.status] !== todo) return { ok: false, reason: `a ${trip.status} trip has no ${todo ?? 'next'} step` };
+  const order = orderVipSent(push, driver, trip.id);
+  // The driver answers only what reached him.
+  if (!order) return { ok: false, reason: 'the driver was not sent this trip' };
+  if (todo === 'answer') setVipTripStatus(world, trip.id, 'accepted');
+  if (todo === 'begin') setVipTripStatus(world, trip.id, 'begin');
+  if (todo === 'finish') {
+    const rideId = trip.rideId ?? '';
+    setVipTripStatus(world, trip.id, 'finished');
+    const target = findPassenger(world, trip.passengerId)?.pushToken || (order[11] && order[11] !== 'null' ? order[11] : '');
+    if (target) {
+      push.deliver({
+        target,
+        isTopic: false,
+        title: 'Driver Finish Trip',
+        body: 'Your VIP trip has ended',
+        category: 'Driver Finish Trip',
+        tone: 'tone1',
+        DriverList: JSON.stringify([driver.driver_id, rideId, driver.token, '50']),
+      });
+    }
+  }
+  return { ok: true, step: todo, trip };
+}
+
+/** The local run's VIP drivers: each open trip moves one step every few ticks. */
+export function vipPaceTick(world: World, push: PushRelay, waited: Map<string, number>, everyTicks = 3): void {
+  for (const trip of vip(world).trips.values()) {
+    if (!NEXT_VIP_STEP[trip.status]) continue;
+    const key = `vip:${trip.id}`;
+    const n = (waited.get(key) ?? 0) + 1;
+    waited.set(key, n);
+    if (n < everyTicks) continue;
+    if (vipDriverStep(world, push, trip.id).ok) waited.delete(key);
+  }
+}
+
 /** Does the box hold a driver? Ends included. */
 const inBox = (p: DriverPosition, b: { sw: [number, number]; ne: [number, number] }) =>
   p.latitude >= b.sw[0] && p.latitude <= b.ne[0] && p.longitude >= b.sw[1] && p.longitude <= b.ne[1];
@@ -300,7 +382,7 @@ const routes: Route[] = [
     handle(req, { world }) {
       const p = ownPassenger(req, world);
       const driverId = req.form.driver_id ?? '';
-      const allowed = vip(world).grants.some((g) => g.account === p.id && g.driverId === driverId);
+      const allowed = vip(world).grants.some((g) => g.account === p.id && g.driverId === driverId && isLiveRide(world, g.rideId));
       if (!allowed) return failure('not following this driver');
       const at = driverPosition(world, driverId);
       if (!at) return failure('no position');
@@ -386,6 +468,17 @@ const controls: ControlRoute[] = [
       }
       const s = vip(world);
       return json({ trips: [...s.trips.values()], rides: [...s.rides.values()] });
+    },
+  },
+  {
+    // {"tripId", "step"?}: the trip's driver answers ("answer"), begins ("begin") or
+    // finishes ("finish"); without a step, the next one.
+    path: '/__sim/vip/driver-step',
+    handle(body, { world, push }) {
+      const step = text(body.step);
+      if (step !== undefined && !VIP_DRIVER_STEPS.includes(step as VipDriverStep)) return json({ error: 'unknown step' }, 400);
+      const r = vipDriverStep(world, push, text(body.tripId) ?? '', step as VipDriverStep | undefined);
+      return r.ok ? json({ step: r.step, trip: r.trip }) : json({ error: r.reason }, 409);
     },
   },
   {

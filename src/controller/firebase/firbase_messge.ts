@@ -86,9 +86,11 @@ export class FirebaseMessagesController extends Controller {
         return;
       }
       case 'openPromos':
-      case 'openTripMonitor':
-        // Their pages come with their own features.
+        // Its page comes with promos.
         return Log.print(`push: no page for ${step.do} yet`);
+      case 'openTripMonitor':
+        void nav.toNamed(PageName.tripMonitor, { arguments: { rideId: step.rideId, driverId: step.driverId } });
+        return;
       case 'signOut':
         void GoogleSignInHelper.signOut();
         return;

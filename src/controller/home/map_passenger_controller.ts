@@ -118,6 +118,8 @@ import {
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
+import type { VipFlow } from './vip_flow';
+import type { VipDriver, VipOrder } from './vip_trip';
 
 export { RideState } from './ride_state';
 
@@ -476,7 +478,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     );
     if (!registry.isRegistered(FirebaseMessagesController)) registry.put(new FirebaseMessagesController());
     this.deepLinkController = registry.isRegistered(DeepLinkController) ? registry.find(DeepLinkController) : registry.put(new DeepLinkController());
-    makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action });
+    makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action, setVipDateTime: action });
   }
 
   setRideState(s: RideState): void {
@@ -1384,6 +1386,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   /** "Driver Finish Trip" for the current ride. */
   finishTripFromPush(): void {
+    if (this.vipRideStatus === 'Begin' && this.vip) return this.vip.finish();
     void this.rideEvent({ kind: 'pushFinished' });
   }
 
@@ -2534,5 +2537,58 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.myDestination = destination;
     await this.getDirectionMap(latLngText(this.passengerLocation), latLngText(destination));
     await this.showBottomSheet1();
+  }
+
+  // =====================================================================
+  // VIP trips (the flow itself is vip_flow.ts)
+  // =====================================================================
+
+  /** The VIP flow, loaded with the first VIP call (few trips are VIP). */
+  vip: VipFlow | null = null;
+  private vipLoad: Promise<VipFlow> | null = null;
+
+  vipFlow(): Promise<VipFlow> {
+    return (this.vipLoad ??= import('./vip_flow').then((m) => (this.vip = new m.VipFlow(this))));
+  }
+
+  get driversForRozirovo(): VipDriver[] {
+    return this.vip?.driversForRozirovo ?? [];
+  }
+  get vipElapsedSeconds(): number {
+    return this.vip?.vipElapsedSeconds ?? 0;
+  }
+  get vipElapsedText(): string {
+    return this.vip?.vipElapsedText ?? '';
+  }
+  /** During a VIP trip, its driver: his finish push is for this trip. */
+  get vipDriverId(): string | undefined {
+    return this.vipRideStatus === 'Begin' && this.driverId !== '' ? this.driverId : undefined;
+  }
+  setVipDateTime(d: Date): void {
+    this.vipDateTime = d;
+  }
+  async rozirovoOption(): Promise<void> {
+    return (await this.vipFlow()).rozirovoOption();
+  }
+  async selectDriverAndCarForRozirovoTrip(): Promise<void> {
+    return (await this.vipFlow()).selectDriverAndCarForRozirovoTrip();
+  }
+  updateDateTime(d: Date): void {
+    this.setVipDateTime(d);
+  }
+  async saveTripData(driver: VipDriver, time: Date): Promise<void> {
+    return (await this.vipFlow()).saveTripData(driver, time);
+  }
+  async begiVIPTripFromPassenger(): Promise<void> {
+    return (await this.vipFlow()).begiVIPTripFromPassenger();
+  }
+  async rideIsBeginPassengerTimerVIP(): Promise<void> {
+    return (await this.vipFlow()).rideIsBeginPassengerTimerVIP();
+  }
+  sendToDriverAgain(order: VipOrder): void {
+    void this.vipFlow().then((f) => f.sendToDriverAgain(order));
+  }
+  async cancelVip(tripId: string): Promise<boolean> {
+    return (await this.vipFlow()).cancelVip(tripId);
   }
 }

@@ -183,8 +183,13 @@ describe('the map layer', () => {
     expect([c.newMyLocation, c.newStartPointLocation, c.wayPointCoordinates]).toEqual([at, HERE, ['33.5,36.25', '', '', '', '']]);
     c.isPickupConfirmMode = true;
     c.currentWayPointIndex = 2;
+    c.isPickerShown = true;
     view().cameraMove({ latitude: 33, longitude: 36 });
     expect([c.newStartPointLocation, c.wayPointCoordinates]).toEqual([{ latitude: 33, longitude: 36 }, ['33.5,36.25', '', '33.0,36.0', '', '']]);
+    // With its pin down, a stop no longer follows the camera (the route's own fit included).
+    c.isPickerShown = false;
+    view().cameraMove({ latitude: 33.2, longitude: 36.2 });
+    expect(c.wayPointCoordinates[2]).toBe('33.0,36.0');
   });
 
   it('a tap hides the place results', async () => {

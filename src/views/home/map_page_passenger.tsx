@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
@@ -23,6 +23,10 @@ import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
 const RideLayersBelowMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersBelowMenu })));
 const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersAboveMenu })));
+const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
+// Layers few trips need come after the page's first frame.
+const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -77,6 +81,9 @@ export function MapPagePassenger(): ReactElement {
         <MapMenuWidget />
         <Suspense fallback={null}>
           <RideLayersAboveMenu />
+          <VipRideBeginPassenger />
+          <RideFromStartAppLayer />
+          <PointsPageForRider />
         </Suspense>
       </div>
     </main>

@@ -15,6 +15,7 @@ import { ErrorIcon } from '@/views/common/icons';
 import { MapIcon, TimerIcon } from './map_icons';
 import { _showCarDetailsDialog, cardFare, isOffered } from './car_details_dialog_panel';
 import { _buildPromoButton } from './promo_code_form';
+import { VipCarTypeControl } from './vip_car_type_control';
 import './map_widget.css';
 
 /** The wallet balance as stored ("0.0" when absent); 0 when it is no number. */
@@ -107,6 +108,7 @@ export function CarDetailsTypeToChoose(): ReactElement | null {
       {_buildNegativeBalanceWarning()}
       <div className="car-cards">{carTypes.map((type, i) => _buildHorizontalCarCard(c, type, i))}</div>
       {_buildPromoButton(c)}
+      <VipCarTypeControl c={c} />
     </section>
   );
 }

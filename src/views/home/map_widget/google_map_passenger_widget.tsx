@@ -25,9 +25,9 @@ export function onCameraMove(c: MapPassengerController, camera: CameraPosition):
   const target = camera.target;
   c.newMyLocation = target;
   if (c.isPickupConfirmMode) c.newStartPointLocation = target;
-  // The stops editor's list always holds its starting row, so only the index decides.
+  // The starting row follows the centre; a stop placed with "Choose from Map" only while its pin is up.
   const i = c.currentWayPointIndex;
-  if (i >= 0 && i < c.wayPointCoordinates.length) c.wayPointCoordinates[i] = latLngText(target);
+  if (i >= 0 && i < c.wayPointCoordinates.length && (i === 0 || c.isPickerShown)) c.wayPointCoordinates[i] = latLngText(target);
 }
 
 /** The long press: "Are you want to go to this site", and on OK the route from the passenger to the point. */

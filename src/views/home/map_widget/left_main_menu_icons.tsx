@@ -3,6 +3,8 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { useFind } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
+import { nav } from '@/platform/nav';
+import { PageName } from '@/page_names';
 import { AppColor } from '@/constant/colors';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
@@ -19,8 +21,7 @@ export function goToMyLocation(c: MapPassengerController): void {
 }
 
 function openVipWaitingPage(): void {
-  // The VIP waiting page comes with the VIP trips.
-  Log.print('no page for VipWaittingPage yet');
+  void nav.toNamed(PageName.vipWaittingPage);
 }
 
 interface ButtonProps {

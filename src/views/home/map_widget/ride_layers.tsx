@@ -13,7 +13,7 @@ export function RideLayersBelowMenu(): ReactElement {
   return <ApplyOrderWidget />;
 }
 
-/** The layers above the menu button, in paint order. */
+/** The layers above the menu button, in paint order, up to the ride sheet. */
 export function RideLayersAboveMenu(): ReactElement {
   return (
     <>
@@ -22,7 +22,11 @@ export function RideLayersAboveMenu(): ReactElement {
       <SearchingCaptainWindow />
       <PassengerRideLocationWidget />
       <RideBeginPassenger />
-      <RideFromStartApp />
     </>
   );
+}
+
+/** The sheet of a ride restored at start, above the VIP ride sheet. */
+export function RideFromStartAppLayer(): ReactElement | null {
+  return <RideFromStartApp />;
 }
