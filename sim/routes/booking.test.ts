@@ -63,6 +63,22 @@ describe('booking servers of the sim', () => {
     expect((await get('maps', '/directions/json', { origin: q.origin, destination: q.destination, key: 'wrong' })).json.status).toBe('REQUEST_DENIED');
   });
 
+  it('gives routes of at least the asked number of points along the same line once the long-route control is set', async () => {
+    const q = { origin: '33.5134,36.2766', destination: '33.5203,36.3178', steps: 'false', overview: 'full' };
+    const route = async () => decodePolyline(((await get('routing', '/route', q, { 'X-API-KEY': 'dev-routing-key' })).json as unknown as { polyline: string }).polyline);
+    const plain = await route();
+    const control = await fetch(`${sim.url}/__sim/routing/long-route`, { method: 'POST', body: JSON.stringify({ points: 5000 }) });
+    const long = (await control.json()) as { points: number; polyline: string };
+    expect(long.points).toBe(5000);
+    expect(decodePolyline(long.polyline)).toHaveLength(5000);
+    const dense = await route();
+    expect(dense).toHaveLength(5000);
+    expect([dense[0], dense.at(-1)]).toEqual([plain[0], plain.at(-1)]);
+    // Every original corner is still on the line.
+    const keys = new Set(dense.map((p) => `${p.latitude},${p.longitude}`));
+    expect(plain.filter((p) => !keys.has(`${p.latitude},${p.longitude}`))).toEqual([]);
+  });
+
   it('names a position by the nearest place', async () => {
     expect((await get('geocoding', '/reverse_geocode.php', { lat: '33.4115', lon: '36.5150' })).json).toMatchObject({ status: 'ok', display_name: expect.stringContaining('Airport') });
     expect((await get('geocoding', '/reverse_geocode.php', { lat: '35', lon: '38' })).json).toMatchObject({ status: 'ok', display_name: 'Road near 35.0000, 38.0000' });
