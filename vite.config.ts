@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { buildSettings } from './src/env/build_settings';
+import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -13,6 +14,9 @@ const settings = buildSettings(process.env);
 
 // The install prompt and the page's meta description; kept in one place with index.html's copy checked by the build checks.
 const APP_DESCRIPTION = 'Book a ride with Marvoda and follow your driver to your destination.';
+
+// Requests under a server role's prefix are never pages of the app, for every role there is.
+const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})\\/`);
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
@@ -83,7 +87,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, /^\/(api|rides|wallet|routing|geocoding|push|site)\//],
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, serverRolePaths],
         runtimeCaching: [
           {
             // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.

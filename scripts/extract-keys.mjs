@@ -43,9 +43,9 @@ function unquote(body, where) {
 function tablesOf(heading, where) {
   const codes = [...heading.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
   for (const c of codes) if (!TABLES.includes(c)) throw new Error(`${where}: unknown table "${c}"`);
-  if (/^In all fifteen tables/.test(heading)) return [...TABLES];
-  if (/^In every table except /.test(heading)) return TABLES.filter((t) => !codes.includes(t));
-  if (/ only$/.test(heading)) return TABLES.filter((t) => codes.includes(t));
+  if (heading.startsWith('In all fifteen tables')) return [...TABLES];
+  if (heading.startsWith('In every table except ')) return TABLES.filter((t) => !codes.includes(t));
+  if (heading.endsWith(' only')) return TABLES.filter((t) => codes.includes(t));
   throw new Error(`${where}: cannot read heading "${heading}"`);
 }
 
@@ -85,7 +85,7 @@ for (let n = 0; n < lines.length; n++) {
     current = null;
     continue;
   }
-  if (/^#/.test(line) || /^\*\*/.test(line)) {
+  if (line.startsWith('#') || line.startsWith('**')) {
     current = null;
     continue;
   }

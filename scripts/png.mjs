@@ -1,4 +1,4 @@
-// A plain RGB PNG writer, so the app's pictures are made without image tools.
+// Plain RGB and RGBA PNG writers, so the app's pictures are made without image tools.
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
@@ -18,18 +18,30 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 
-/** A w×h PNG whose pixel at (x/w, y/h) is `pixel(u, v)` → [r, g, b]. */
-export function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
+function encode(w, h, channels, pixel, level) {
+  const row = w * channels + 1;
+  const raw = Buffer.alloc(row * h);
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
+    raw[y * row] = 0;
     for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x / w, y / h);
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b;
+      const px = pixel(x / w, y / h);
+      const o = y * row + 1 + x * channels;
+      for (let c = 0; c < channels; c++) raw[o + c] = px[c];
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  // Bit depth 8; colour type 2 (RGB) or 6 (RGBA).
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = channels === 4 ? 6 : 2;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, level === undefined ? {} : { level })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A w×h PNG whose pixel at (x/w, y/h) is `pixel(u, v)` → [r, g, b]. */
+export function png(w, h, pixel) {
+  return encode(w, h, 3, pixel);
+}
+
+/** The same with transparency: `pixel(u, v)` → [r, g, b, a], straight (not premultiplied) alpha. */
+export function pngRgba(w, h, pixel) {
+  // Marker pictures are many and small: the best compression is worth its time.
+  return encode(w, h, 4, pixel, 9);
 }

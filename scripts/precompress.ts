@@ -10,10 +10,10 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Extensions of the files that get siblings; source maps are left out (they are not served). */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
 
 /** A sibling is kept only when it saves at least this share of the original. */
-export const MIN_SAVING = 0.1;
+const MIN_SAVING = 0.1;
 
 export interface PrecompressResult {
   file: string;

@@ -42,12 +42,17 @@ if (existsSync(vitestReport)) {
   totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 } else if (unitStatus !== 0) totals.failed += 1;
 
-// 2. Type check and build: each counts as one check.
-for (const [name, args] of [['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']], ['build', ['vite', 'build']]]) {
+// 2. Lint (oxlint, then the import table of docs/where_things_go.md), type check and build: each counts as one check.
+const checks = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['build', 'npx', ['vite', 'build']],
+];
+for (const [name, cmd, args] of checks) {
   // The test build carries the harness page the layer specs drive, the developer log
   // (off in production builds) that some specs read, and no map tiles (the map draws
   // its plain background), whatever the shell has set.
-  const st = run('npx', args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on', ...NO_TILES });
+  const st = run(cmd, args, { E2E_HARNESS: '1', MARVODA_developerLog: 'on', ...NO_TILES });
   if (st === 0) totals.passed += 1;
   else {
     totals.failed += 1;

@@ -2,23 +2,9 @@
 // a body as is, a delay, or a dropped connection), for a number of requests or all.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { send } from './http';
-import type { Role } from './types';
+import type { Fault, Role } from './types';
 
-export interface Fault {
-  role?: Role;
-  /** A role-relative path, or "*" for every path (of `role`, when given): the connection lost. */
-  path: string;
-  /** Reply with this status (and `body` or a plain failure) instead of handling. */
-  status?: number;
-  /** A body sent as is, e.g. something that is not JSON. */
-  body?: string;
-  /** Wait this long before replying. */
-  delayMs?: number;
-  /** Close the connection without a reply. */
-  drop?: boolean;
-  /** How many requests it applies to; unlimited when absent. */
-  times?: number;
-}
+export type { Fault };
 
 export function takeFault(faults: Fault[], role: Role, path: string): Fault | undefined {
   const i = faults.findIndex((f) => (f.path === path || f.path === '*') && (!f.role || f.role === role));

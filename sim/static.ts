@@ -62,7 +62,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
 }
 
 /** Origins of the server roles the app is built to reach elsewhere than its own origin. */
-export function roleOrigins(): string[] {
+function roleOrigins(): string[] {
   const out: string[] = [];
   for (const name of Object.values(ROLE_SETTING)) {
     const base = appSetting(name);
@@ -97,7 +97,7 @@ export function tileOrigins(): string[] {
 }
 
 /** The policy the sim sends: role and tile hosts from the app's settings, and the sim's extra image hosts. */
-export const appPolicy = (settings: SimSettings): string =>
+const appPolicy = (settings: SimSettings): string =>
   contentSecurityPolicy({ connect: roleOrigins(), images: [...tileOrigins(), ...settings.cspImageHosts] });
 
 function securityHeaders(settings: SimSettings): Record<string, string> {
@@ -112,7 +112,7 @@ function securityHeaders(settings: SimSettings): Record<string, string> {
 const cacheControl = (rel: string): string => (rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 
 /** Whether an Accept-Encoding header takes this coding (a q of 0 refuses it). */
-export function accepts(acceptEncoding: string, coding: string): boolean {
+function accepts(acceptEncoding: string, coding: string): boolean {
   let star: boolean | null = null;
   for (const part of acceptEncoding.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

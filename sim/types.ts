@@ -2,8 +2,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { TokenInfo, World } from './world';
 import type { PushRelay } from './push_relay';
-import type { LogEntry } from './request_log';
-import type { Fault } from './faults';
 
 export type { ServerRole as Role } from '../src/env/env';
 import type { ServerRole as Role } from '../src/env/env';
@@ -42,6 +40,38 @@ export interface ControlContext extends SimContext {
   faults: Fault[];
   /** Empties the world, the relay, the log and the faults, and restores the settings. */
   resetAll(): void;
+}
+
+/** One request as the log keeps it (sim/request_log.ts). */
+export interface LogEntry {
+  seq: number;
+  time: number;
+  role: Role;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  form: Record<string, string>;
+  files: Record<string, { filename: string; type: string; size: number }>;
+  json: unknown;
+  status: number;
+}
+
+/** A fault set for a path (sim/faults.ts). */
+export interface Fault {
+  role?: Role;
+  /** A role-relative path, or "*" for every path (of `role`, when given): the connection lost. */
+  path: string;
+  /** Reply with this status (and `body` or a plain failure) instead of handling. */
+  status?: number;
+  /** A body sent as is, e.g. something that is not JSON. */
+  body?: string;
+  /** Wait this long before replying. */
+  delayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
 }
 
 /** "app": a valid app token is required; "wallet": a wallet token and its X-HMAC-Auth; "none": no check. */

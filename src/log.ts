@@ -28,7 +28,7 @@ const SECRET_NAMES: ReadonlySet<string> = new Set([
 // newPassword, apiKey, X-API-KEY, privateKey, and the e-mail that, with the id, gets an app token.
 const SECRET_PARTS = /token|secret|passw(?:or)?d|pwd|apikey|privatekey|accesskey|email/;
 
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   const n = name.toLowerCase().replace(/[-_.]/g, '');
   return SECRET_NAMES.has(n) || SECRET_PARTS.test(n);
 }
@@ -151,7 +151,7 @@ function textOf(value: unknown): string {
 }
 
 /** Whether developer lines are written: always outside production builds. */
-export function developerLogOn(): boolean {
+function developerLogOn(): boolean {
   return !import.meta.env.PROD || setting('developerLog') === 'on';
 }
 

@@ -2,18 +2,19 @@
 // (nav.toNamed / offNamed / offAllNamed with PageName); pages read what they were
 // handed with nav.arguments. Pages a start may never show load on first use: a
 // passenger signed in already goes from the splash to the map page without them.
+// The map page itself (with Leaflet) also loads on first use, after the splash.
 import type { PageBuilder } from '@/platform/nav';
 import { lazyPage } from '@/platform/lazy_page';
 import { PageName, type PageNameValue } from '@/page_names';
 import { SplashScreen } from '@/splash_screen';
 import { Language } from '@/views/lang/languages';
-import { MapPagePassenger } from '@/views/home/map_page_passenger';
 
 const OnBoardingPage = lazyPage('OnBoardingPage', () => import('@/onboarding_page').then((m) => m.OnBoardingPage));
 const LoginPage = lazyPage('LoginPage', () => import('@/views/auth/login_page').then((m) => m.LoginPage));
 const PhoneNumberScreen = lazyPage('PhoneNumberScreen', () => import('@/views/auth/phone_number_screen').then((m) => m.PhoneNumberScreen));
 const OtpVerificationPage = lazyPage('OtpVerificationPage', () => import('@/views/auth/otp_verification_page').then((m) => m.OtpVerificationPage));
 const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/auth/registration_screen').then((m) => m.RegistrationScreen));
+const MapPagePassenger = lazyPage('MapPagePassenger', () => import('@/views/home/map_page_passenger').then((m) => m.MapPagePassenger));
 
 /** Every name of PageName has its page here. */
 const ROUTES = {

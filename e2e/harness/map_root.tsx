@@ -3,7 +3,7 @@
 // callbacks it reads back from `events`.
 import '@/styles.css';
 import { createRoot } from 'react-dom/client';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MapView, MAP_AREA_CLASS } from '@/platform/map_view';
 import type { CameraPosition, CameraUpdate, LatLng, LatLngBounds, MapControllerApi, MapMarker, MapPolyline } from '@/platform/map_types';
 
@@ -27,8 +27,10 @@ let setLineData: (l: MapPolyline[]) => void = () => undefined;
 function Root({ camera, markers, polylines }: { camera: CameraPosition; markers: MarkerData[]; polylines: MapPolyline[] }) {
   const [m, setM] = useState(markers);
   const [l, setL] = useState(polylines);
-  setMarkerData = setM;
-  setLineData = setL;
+  useEffect(() => {
+    setMarkerData = setM;
+    setLineData = setL;
+  }, []);
   return (
     <div style={{ position: 'relative', height: '100vh', overflow: 'hidden' }}>
       <MapView

@@ -3,7 +3,7 @@ import { DAMASCUS_PLACES, type SeedPlace } from './damascus_places';
 import { metresBetween } from '../geo/distance';
 
 /** Lower case, Arabic letter variants folded and diacritics dropped, so a search finds "الأمويين" as "الامويين". */
-export function foldName(text: string): string {
+function foldName(text: string): string {
   return text
     .toLowerCase()
     .normalize('NFKD')

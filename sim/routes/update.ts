@@ -2,12 +2,16 @@
 // carries it as "package"; the app's update check compares its own build with it.
 // By default the sim expects the build it serves, so a local run offers no update.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { World } from '../world';
 import { json } from '../reply';
 import type { Feature } from '../types';
 
 const servedBuild = (): string => {
-  const version = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  // A path, not `new URL(…, import.meta.url)`: under jsdom component tests Vite rewrites that form to a page address.
+  const file = join(dirname(fileURLToPath(import.meta.url)), '../../package.json');
+  const version = (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
   const plus = version.indexOf('+');
   return plus < 0 ? version : version.slice(plus + 1);
 };

@@ -1,6 +1,6 @@
 // Readers of the build-time values the app uses by name. Each is computed once.
 import { Env } from '@/env/env';
-import { r, readScrambled } from '@/controller/functions/encrypt_decrypt';
+import { r, readScrambled } from '@/constant/char_map';
 
 const cache = new Map<string, string>();
 const once = (name: string, make: () => string): string => {

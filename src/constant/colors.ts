@@ -42,6 +42,9 @@ export class AppColor {
   static readonly splashCyan = '#1BFFFF';
   static readonly sweepViolet = '#734AE8';
   static readonly sweepTeal = '#89D4CF';
+  // The home map: the pick-up pin, and the side menu's "Logout".
+  static readonly pinPurple = '#9C27B0';
+  static readonly logoutRed = '#E57373';
 
   private static _deepPurpleAccent: string | null = null;
 

@@ -2,8 +2,8 @@
 // screens, plus five tables kept for the record format.
 import { defaultEngine, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from '@/platform/sqlite';
 
-export const DB_FILE = 'my_database.db';
-export const DB_VERSION = 1;
+const DB_FILE = 'my_database.db';
+const DB_VERSION = 1;
 
 /** Columns of each table, as created; statements only ever name these. */
 const TABLES = {
@@ -16,7 +16,7 @@ const TABLES = {
   captainNotification: ['id', 'faceDetectTimes'],
 } as const;
 
-export type TableName = keyof typeof TABLES;
+type TableName = keyof typeof TABLES;
 
 /** The creation step, in order; it runs only when the file is new. */
 export const CREATE_STATEMENTS = [

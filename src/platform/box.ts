@@ -19,9 +19,9 @@ export interface BoxBackend {
 }
 
 /** The entry an earlier version kept the whole box in, as one JSON object; taken apart on open. */
-export const BOX_STORAGE_KEY = 'marvoda.box';
+const BOX_STORAGE_KEY = 'marvoda.box';
 /** Each key's own entry is this prefix followed by the key. */
-export const BOX_KEY_PREFIX = `${BOX_STORAGE_KEY}:`;
+const BOX_KEY_PREFIX = `${BOX_STORAGE_KEY}:`;
 
 export function localStorageBackend(): BoxBackend {
   // Read on every use: a blocked storage throws on access, and that is caught by the box.

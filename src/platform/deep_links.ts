@@ -12,8 +12,8 @@ export interface DeepLinkSource {
   listen(onLink: (link: string) => void): () => void;
 }
 
-export const WEB_SCHEME = 'web+marvoda';
-export const LINK_PARAM = 'link';
+const WEB_SCHEME = 'web+marvoda';
+const LINK_PARAM = 'link';
 /** The message another part of this app posts to hand over a link. */
 export const DEEP_LINK_MESSAGE = 'marvoda:deep-link';
 
@@ -104,7 +104,7 @@ export function webDeepLinkSource(): DeepLinkSource {
 }
 
 /** Offers this app as the handler of "web+marvoda:" links (browsers that are not the installed app). */
-export function registerWebProtocolHandler(): void {
+function registerWebProtocolHandler(): void {
   try {
     if (typeof navigator === 'undefined' || typeof navigator.registerProtocolHandler !== 'function') return;
     navigator.registerProtocolHandler(WEB_SCHEME, `${location.origin}/?${LINK_PARAM}=%s`);

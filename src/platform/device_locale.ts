@@ -8,7 +8,7 @@ export function deviceLanguageCode(): string {
   return languageSubtag(tag);
 }
 
-export function languageSubtag(tag: string): string {
+function languageSubtag(tag: string): string {
   const lang = (tag.split(/[-_]/)[0] ?? '').toLowerCase() || 'en';
   return DEPRECATED[lang] ?? lang;
 }

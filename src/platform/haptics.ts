@@ -5,7 +5,7 @@ export interface Vibrator {
   vibrate(pattern: number | number[]): Promise<void>;
 }
 
-export const browserVibrator = {
+const browserVibrator = {
   async vibrate(pattern: number | number[]): Promise<void> {
     try {
       const n = globalThis.navigator as Navigator | undefined;

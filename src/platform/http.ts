@@ -36,8 +36,6 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export type FormFields = Record<string, string>;
-
 export interface FilePart {
   field: string;
   data: Blob;
@@ -58,7 +56,7 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 }
 
 /** Form-encodes fields; a value that is not text makes the send fail. */
-export function encodeForm(fields: Readonly<Record<string, unknown>>): string {
+function encodeForm(fields: Readonly<Record<string, unknown>>): string {
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(fields)) {
     if (typeof v !== 'string') throw new TypeError(`form field "${k}" is not text`);

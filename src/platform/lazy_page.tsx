@@ -23,7 +23,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
       },
     ));
 
-  const page = (props?: P): ReactElement => {
+  const Page = (props?: P): ReactElement => {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
@@ -38,6 +38,6 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     }, [Loaded]);
     return Loaded ? <Loaded {...(props ?? ({} as P))} /> : <div className="page-loading" aria-busy="true" />;
   };
-  Object.defineProperty(page, 'name', { value: name });
-  return page as LazyPage<P>;
+  Object.defineProperty(Page, 'name', { value: name });
+  return Page as LazyPage<P>;
 }

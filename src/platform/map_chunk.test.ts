@@ -52,8 +52,15 @@ describe('the map view chunk', () => {
     expect(files.size).toBeGreaterThan(20);
     expect(packages.has('react')).toBe(true);
     expect(packages.has('leaflet')).toBe(false);
-    const mapFiles = [...files].map((f) => relative(SRC, f)).filter((f) => /^platform\/map_(view|controller|layers|long_press)/.test(f));
+    const mapFiles = [...files].map((f) => relative(SRC, f)).filter((f) => /^platform\/map_(view|controller|layers|long_press)/.test(f) || f.startsWith('views/home/'));
     expect(mapFiles).toEqual([]);
+  });
+
+  it('is the map page, which the routes load on first use', () => {
+    // The page imports the map view (statically, through its map layer) and the routes import the page lazily.
+    const page = staticGraph(join(SRC, 'views/home/map_page_passenger.tsx'));
+    expect(page.packages.has('leaflet')).toBe(true);
+    expect(readFileSync(join(SRC, 'routes.tsx'), 'utf8')).toMatch(/import\(\s*'@\/views\/home\/map_page_passenger'\s*\)/);
   });
 
   it('keeps the shared map shapes free of runtime imports', () => {

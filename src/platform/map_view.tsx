@@ -10,7 +10,7 @@
 import 'leaflet/dist/leaflet.css';
 import './map_view.css';
 import * as L from 'leaflet';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { CameraPosition, MapType, MapViewProps } from './map_types';
 import { MapController } from './map_controller';
 import { MapLayers, fromLeaflet, toLeaflet } from './map_layers';
@@ -54,7 +54,10 @@ let settingsTiles: MapTiles | null = null;
 export function MapView(props: MapViewComponentProps): ReactElement {
   const el = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
-  latest.current = props;
+  // The map's handlers call the committed props; a render that is thrown away leaves them alone.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const live = useRef<Live | null>(null);
 
   useEffect(() => {

@@ -45,6 +45,8 @@ export const NavHost = observer(function NavHost(): ReactElement {
         <Page key={p.key} entry={p} top={i === pages.length - 1} />
       ))}
       {nav.overlays.map((o) => (
+        // The barrier's tap has a key of its own elsewhere: back closes the top overlay (useBrowserBack).
+        // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
         <div
           key={o.key}
           className={o.kind === 'dialog' ? 'overlay-barrier overlay-dialog' : 'overlay-barrier overlay-sheet'}

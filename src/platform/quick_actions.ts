@@ -15,7 +15,7 @@ export interface QuickActions {
 }
 
 /** The shortcut type a start path names ("/wallet" gives "wallet"), or null. */
-export function shortcutTypeOf(pathname: string, items: readonly ShortcutItem[]): string | null {
+function shortcutTypeOf(pathname: string, items: readonly ShortcutItem[]): string | null {
   const m = /^\/([A-Za-z]+)\/?$/.exec(pathname);
   if (!m) return null;
   return items.some((i) => i.type === m[1]) ? m[1]! : null;

@@ -63,7 +63,7 @@ function storeOp<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op
   });
 }
 
-export function indexedDbBackend(dbName = DB_NAME): SecureStoreBackend {
+function indexedDbBackend(dbName = DB_NAME): SecureStoreBackend {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
   const open = () =>
@@ -122,7 +122,7 @@ export function memorySecureBackend(): SecureStoreBackend & { entries: Map<strin
   };
 }
 
-export class SecureStore {
+class SecureStore {
   constructor(private backend: SecureStoreBackend) {}
 
   /** Swaps the backend (tests). */

@@ -23,7 +23,7 @@ function toError(e: { name: string; message: string }): Error {
 }
 
 /** SQLite in a dedicated worker. */
-export function workerEngine(makeWorker = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })): SqlEngine {
+function workerEngine(makeWorker = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })): SqlEngine {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();

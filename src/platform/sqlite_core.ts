@@ -30,7 +30,7 @@ export interface OpenResult {
 }
 
 /** Statement errors reach the caller as exceptions; the engine's own console echo of them is noise. */
-export function silenceEngineWarnings(sqlite3: Sqlite3): void {
+function silenceEngineWarnings(sqlite3: Sqlite3): void {
   try {
     (sqlite3.config as { warn?: unknown }).warn = () => {};
   } catch {
@@ -60,7 +60,7 @@ const toPlain = (v: unknown): SqlValue => {
 };
 
 /** Runs one statement with positional parameters. */
-export function execOn(sqlite3: Sqlite3, db: RawDb, sql: string, bind: readonly SqlValue[] = []): ExecResult {
+function execOn(sqlite3: Sqlite3, db: RawDb, sql: string, bind: readonly SqlValue[] = []): ExecResult {
   const raw = db.selectObjects(sql, bind.length ? bind : undefined);
   const rows = raw.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, toPlain(v)])));
   return { rows, changes: db.changes(), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };

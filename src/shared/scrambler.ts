@@ -4,7 +4,7 @@
 // in the other's code; each side hands in the maps built from its own settings.
 export type CharMap = ReadonlyMap<string, string>;
 
-export const END = 'Bl';
+const END = 'Bl';
 
 /** The digits' fixed permutation, the first of the three maps. */
 export const DIGIT_MAP: CharMap = new Map([

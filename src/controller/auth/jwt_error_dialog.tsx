@@ -2,8 +2,8 @@
 import type { ReactElement } from 'react';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
 
-export const JWT_ERROR_TITLE = 'خطأ في الاتصال';
-export const JWT_ERROR_RETRY = 'إعادة المحاولة';
+const JWT_ERROR_TITLE = 'خطأ في الاتصال';
+const JWT_ERROR_RETRY = 'إعادة المحاولة';
 
 export function JwtErrorDialog({ message, onRetry }: { message: string; onRetry: () => void }): ReactElement {
   return (

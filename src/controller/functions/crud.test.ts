@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Sim } from '../../../sim/server';
-import { errorReports } from '../../../sim/routes/errors';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { AppLink } from '@/constant/links';

@@ -46,7 +46,7 @@ function telPath(number: string): string {
   return encodeURIComponent(number).replace(/%(2B|2C|3B|3D|3A|40|21|24|26|27|28|29|2A)/gi, (m) => decodeURIComponent(m));
 }
 
-export function dialNumber(phone: string): string {
+function dialNumber(phone: string): string {
   let number = phone.replace(/\s/g, '');
   if (number.length > 6) {
     if (number.startsWith('09')) number = '+963' + number.slice(1);

@@ -1,8 +1,6 @@
 // Wrapper over the secure store. Readers compare with the text "null", never with nothing.
 import { storage } from '@/platform/secure_store';
 
-export { storage };
-
 export class SecureStorage {
   static async saveData(key: string, value: string): Promise<void> {
     await storage.write(key, value);

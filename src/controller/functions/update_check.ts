@@ -12,7 +12,7 @@ import { UpdateDialog } from '@/controller/functions/update_dialog';
 export const appStorePage = 'https://play.google.com/store/apps/details?id=com.marvoda.passenger';
 
 // The map page runs the check after each of its builds: one dialog at a time.
-export function isUpdateDialogOpen(): boolean {
+function isUpdateDialogOpen(): boolean {
   return nav.overlays.some((o) => o.element.type === UpdateDialog);
 }
 

@@ -2,23 +2,15 @@
 // GET) gave into a typed value or a failure. Only these look at "status" and
 // "message"; the failure texts ("failure", "token_expired", "no_internet") all take
 // the failure path.
+import { decodeJson, decodeText, isMap, type Json } from '@/controller/functions/replies';
 import { numberOf } from './route_geometry';
 import type { PriceParams } from './fares';
 import type { PlaceRecord } from './place_search';
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** A `CRUD.get` result: the body of a success reply as an object, else null. */
 export function successBody(result: unknown): Json | null {
-  if (typeof result !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(result);
-    return isObject(v) ? v : null;
-  } catch {
-    return null;
-  }
+  const decoded = decodeText(result, 'booking');
+  return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
 }
 
 /** A whole number from a number or a text of digits; null otherwise. */
@@ -42,7 +34,7 @@ export function decodePrices(result: unknown): Partial<PriceParams> | null {
   if (!body) return null;
   const list = body['message'];
   const row = Array.isArray(list) ? list[0] : undefined;
-  if (!isObject(row)) return {};
+  if (!isMap(row)) return {};
   const out: Partial<Record<keyof PriceParams, number>> = {};
   for (const key of PRICE_KEYS) {
     const v = row[key];
@@ -62,7 +54,7 @@ export function decodePromo(result: unknown): PromoReply {
   if (!body || body['status'] !== 'success') return { kind: 'refused' };
   const list = body['message'];
   const row = Array.isArray(list) ? list[0] : undefined;
-  return { kind: 'accepted', percent: (isObject(row) ? wholeNumber(row['amount']) : null) ?? 0 };
+  return { kind: 'accepted', percent: (isMap(row) ? wholeNumber(row['amount']) : null) ?? 0 };
 }
 
 export interface FirstPromo {
@@ -74,7 +66,7 @@ export interface FirstPromo {
 /** The first-run coupon: its three texts, or null. */
 export function decodePromoFirst(result: unknown): FirstPromo | null {
   const m = successBody(result)?.['message'];
-  if (!isObject(m)) return null;
+  if (!isMap(m)) return null;
   const { promo_code, amount, validity_end_date } = m;
   if (typeof promo_code !== 'string' || typeof amount !== 'string' || typeof validity_end_date !== 'string') return null;
   return { promo_code, amount, validity_end_date };
@@ -83,7 +75,7 @@ export function decodePromoFirst(result: unknown): FirstPromo | null {
 /** The passenger's own rating; 5.0 for anything that does not read. */
 export function decodePassengerRate(result: unknown): number {
   const m = successBody(result)?.['message'];
-  const rating = isObject(m) ? m['rating'] : undefined;
+  const rating = isMap(m) ? m['rating'] : undefined;
   if (typeof rating === 'number') return Number.isFinite(rating) ? rating : 5;
   if (typeof rating === 'string') return numberOf(rating) ?? 5;
   return 5;
@@ -99,9 +91,9 @@ export type PlacesReply =
 
 /** A `CRUD.post` result of the place search. */
 export function decodePlaces(result: unknown): PlacesReply {
-  const records = (list: unknown[]) => list.filter(isObject).map((r) => ({ ...r }) as PlaceRecord);
+  const records = (list: unknown[]) => list.filter(isMap).map((r) => ({ ...r }) as PlaceRecord);
   if (Array.isArray(result)) return { kind: 'list', places: records(result) };
-  if (isObject(result)) {
+  if (isMap(result)) {
     if (result['status'] === 'success' && Array.isArray(result['message'])) return { kind: 'list', places: records(result['message']) };
     if (result['status'] === 'failure') return { kind: 'serverError', message: result['message'] };
     return { kind: 'unexpectedMap' };
@@ -111,8 +103,8 @@ export function decodePlaces(result: unknown): PlacesReply {
 
 /** A maps nearby-search result: the "results" list, or null. */
 export function decodeNearbySearch(result: unknown): Json[] | null {
-  if (!isObject(result) || !Array.isArray(result['results'])) return null;
-  return result['results'].filter(isObject);
+  if (!isMap(result) || !Array.isArray(result['results'])) return null;
+  return result['results'].filter(isMap);
 }
 
 // ---- route --------------------------------------------------------------------------
@@ -132,13 +124,10 @@ export class RouteReplyError extends Error {
 
 /** A 200 body of the routing server; throws with the console text of what went wrong. */
 export function decodeRoute(body: string): RouteReply {
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch (e) {
-    throw new RouteReplyError(`Failed to get directions: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  if (!isObject(v)) throw new RouteReplyError('Failed to get directions: reply is not an object');
+  const decoded = decodeJson(body);
+  if (decoded.kind === 'failure') throw new RouteReplyError(`Failed to get directions: ${decoded.error.message}`);
+  const v = decoded.value;
+  if (!isMap(v)) throw new RouteReplyError('Failed to get directions: reply is not an object');
   if (v['status'] !== 'ok') throw new RouteReplyError(`API returned an error: ${String(v['message'])}`);
   const duration = v['duration_s'];
   const distance = v['distance_m'];
@@ -166,17 +155,17 @@ export interface DirectionsReply {
 
 /** A `CRUD.getGoogleApi` result of the directions service; null for anything that is not a route. */
 export function decodeDirections(result: unknown): DirectionsReply | null {
-  if (!isObject(result)) return null;
+  if (!isMap(result)) return null;
   const routes = result['routes'];
   const route = Array.isArray(routes) ? routes[0] : undefined;
-  if (!isObject(route)) return null;
+  if (!isMap(route)) return null;
   const legs = route['legs'];
   const leg = Array.isArray(legs) ? legs[0] : undefined;
   const overview = route['overview_polyline'];
-  if (!Array.isArray(legs) || !isObject(leg) || !isObject(overview) || typeof overview['points'] !== 'string') return null;
+  if (!Array.isArray(legs) || !isMap(leg) || !isMap(overview) || typeof overview['points'] !== 'string') return null;
   const value = (k: string) => {
     const o = leg[k];
-    return isObject(o) && typeof o['value'] === 'number' && Number.isFinite(o['value']) ? o['value'] : null;
+    return isMap(o) && typeof o['value'] === 'number' && Number.isFinite(o['value']) ? o['value'] : null;
   };
   const duration = value('duration');
   const distance = value('distance');
@@ -200,13 +189,10 @@ export function decodeDirections(result: unknown): DirectionsReply | null {
 export function decodeGeocode(body: string): { ok: true; name: string } | { ok: false; log: string | null } {
   const t = body.trim();
   if (!t.startsWith('{') || !t.endsWith('}')) return { ok: false, log: `[WARNING] Invalid JSON: ${body}` };
-  let v: unknown;
-  try {
-    v = JSON.parse(t);
-  } catch {
-    return { ok: false, log: `[WARNING] Invalid JSON: ${body}` };
-  }
-  if (!isObject(v) || v['status'] !== 'ok') return { ok: false, log: null };
+  const decoded = decodeJson(t);
+  if (decoded.kind === 'failure') return { ok: false, log: `[WARNING] Invalid JSON: ${body}` };
+  const v = decoded.value;
+  if (!isMap(v) || v['status'] !== 'ok') return { ok: false, log: null };
   for (const key of ['display_name', 'neighbourhood']) {
     const name = v[key];
     if (typeof name === 'string' && name !== '') return { ok: true, name };

@@ -6,8 +6,6 @@ import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
 import { TABLE_CODES } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
 
-export type LocalePairs = readonly (readonly [string, string])[];
-
 type PairsModule = () => Promise<unknown>;
 
 const localeFiles: Record<string, PairsModule> = import.meta.glob('./locales/*.json', { import: 'default' });

@@ -14,7 +14,7 @@ const LONG_PRESS_MS = 500;
 /** Not translated. */
 const TESTERS_ROW = 'For App Reviewers / Testers';
 
-export function _showTesterLoginDialog(controller: LoginController): void {
+function _showTesterLoginDialog(controller: LoginController): void {
   void nav.dialog(<TesterLoginDialog controller={controller} />, { barrierDismissible: true });
 }
 

@@ -12,6 +12,7 @@ import { AppLink } from '@/constant/links';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { CRUD } from '@/controller/functions/crud';
+import { textForm } from '@/controller/functions/replies';
 import { LoginController } from '@/controller/auth/login_controller';
 import { AuthController } from '@/controller/auth/auth_controller';
 import { MyScafolld } from '@/views/common/my_scafolld';
@@ -23,14 +24,8 @@ import { agreementArabic, agreementEnglish } from '@/views/auth/agreement_docume
 import { sanitizeAgreement } from '@/views/auth/agreement_html';
 import '@/views/auth/auth.css';
 
-function textOf(key: string): string {
-  const v = box.read(key);
-  if (v === null) return 'null';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
 const AgreementDocument = function AgreementDocument(): ReactElement {
-  const arabic = textOf(BoxName.lang) === 'ar';
+  const arabic = textForm(box.read(BoxName.lang)) === 'ar';
   // Held in the app, yet passed through the sanitiser like any HTML: a later
   // document from elsewhere cannot bring script in.
   const html = useMemo(() => sanitizeAgreement(arabic ? agreementArabic : agreementEnglish), [arabic]);
@@ -106,12 +101,12 @@ function LocationStep({ controller }: { controller: LoginController }): ReactEle
 }
 
 /** The agreement step. */
-export function _buildAgreementPage(controller: LoginController): ReactElement {
+function _buildAgreementPage(controller: LoginController): ReactElement {
   return <AgreementStep controller={controller} />;
 }
 
 /** The location step. */
-export function _buildLocationPermissionDialog(controller: LoginController): ReactElement {
+function _buildLocationPermissionDialog(controller: LoginController): ReactElement {
   return <LocationStep controller={controller} />;
 }
 

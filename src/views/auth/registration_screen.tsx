@@ -11,8 +11,8 @@ import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress
 
 type Check = (value: string) => string | null;
 
-export const firstNameCheck: Check = (v) => (v === '' ? tr('first name required') : null);
-export const lastNameCheck: Check = (v) => (v === '' ? tr('last name required') : null);
+const firstNameCheck: Check = (v) => (v === '' ? tr('first name required') : null);
+const lastNameCheck: Check = (v) => (v === '' ? tr('last name required') : null);
 
 
 function TextField({
@@ -53,7 +53,7 @@ function TextField({
 }
 
 /** One look for the three fields; the check runs when the form is validated. */
-export function _buildTextFormField(
+function _buildTextFormField(
   label: string,
   value: string,
   onChange: (v: string) => void,

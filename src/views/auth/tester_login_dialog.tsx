@@ -5,7 +5,7 @@ import { nav } from '@/platform/nav';
 import type { LoginController } from '@/controller/auth/login_controller';
 import { EmailIcon, LockIcon } from '@/views/auth/auth_icons';
 
-export const TESTER_TEXTS = {
+const TESTER_TEXTS = {
   title: 'App Tester Login',
   email: 'Email',
   password: 'Password',
@@ -15,11 +15,11 @@ export const TESTER_TEXTS = {
   login: 'Login',
 } as const;
 
-export function emailCheck(v: string): string | null {
+function emailCheck(v: string): string | null {
   return v.includes('@') ? null : TESTER_TEXTS.badEmail;
 }
 
-export function passwordCheck(v: string): string | null {
+function passwordCheck(v: string): string | null {
   return v === '' ? TESTER_TEXTS.noPassword : null;
 }
 

@@ -7,7 +7,7 @@ import { AppColor } from '@/constant/colors';
 import type { NoticeTone, TitledNoticeOptions } from '@/controller/functions/notices_seam';
 import '@/views/common/common.css';
 
-export const TITLED_NOTICE_MS = 3000;
+const TITLED_NOTICE_MS = 3000;
 
 const BACKGROUND: Record<NoticeTone, string> = {
   red: AppColor.redColor,

@@ -1,9 +1,15 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
-import type { ReactElement } from 'react';
+// Loaded lazily: Leaflet and the map code arrive after the splash.
+import { useEffect, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
+import { registry } from '@/platform/registry';
+import { errorText } from '@/platform/zone';
+import { CRUD } from '@/controller/functions/crud';
+import { checkForUpdate } from '@/controller/functions/update_check';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { Log } from '@/log';
 import { GoogleMapPassengerWidget } from '@/views/home/map_widget/google_map_passenger_widget';
 import { LeftMainMenuIcons } from '@/views/home/map_widget/left_main_menu_icons';
 import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
@@ -13,19 +19,55 @@ import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 
+/** The update check, once the page's first frame is on screen. */
+function useUpdateCheckAfterFirstFrame(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before the paint; the task after it runs once it is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void checkForUpdate().catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** Keeps the booking controller's position and speed on the latest device fix while the page is open. */
+function useDevicePosition(c: MapPassengerController): void {
+  useEffect(() => {
+    const stop = c.location.watchPosition?.(
+      (fix) => {
+        if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+        c.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
+        c.passengerSpeed = fix.speed ?? 0;
+        c.update();
+      },
+      (e) => Log.print(`location watch: ${errorText(e)}`),
+    );
+    return () => stop?.();
+  }, [c]);
+}
+
 export function MapPagePassenger(): ReactElement {
   // The instance already registered stays; the booking controller lives as long as the page.
-  usePut(() => new MapPassengerController());
+  const c = usePut(() => new MapPassengerController());
+  useState(() => registry.put(new CRUD()));
+  useUpdateCheckAfterFirstFrame();
+  useDevicePosition(c);
   return (
     <main data-testid="map-page-passenger" className="map-page">
-      <GoogleMapPassengerWidget />
-      <LeftMainMenuIcons />
-      <PickerIconOnMap />
-      <MainBottomMenuMap />
-      <ButtomSheetMapPage />
-      <CarDetailsTypeToChoose />
-      <BurcMoney />
-      <MapMenuWidget />
+      <div className="map-page-body">
+        <GoogleMapPassengerWidget />
+        <LeftMainMenuIcons />
+        <PickerIconOnMap />
+        <MainBottomMenuMap />
+        <ButtomSheetMapPage />
+        <CarDetailsTypeToChoose />
+        <BurcMoney />
+        <MapMenuWidget />
+      </div>
     </main>
   );
 }

@@ -11,7 +11,7 @@ import type { LanguageCode } from '@/constant/languages';
 import './lang.css';
 
 /** Flag, native name (never looked up) and the code handed to `changeLang`. */
-export const LANGUAGE_TILES: readonly { flag: string; name: string; code: LanguageCode }[] = [
+const LANGUAGE_TILES: readonly { flag: string; name: string; code: LanguageCode }[] = [
   { flag: '🇪🇬', name: 'العربية', code: 'ar' },
   { flag: '🇸🇦', name: 'العربية (الخليج)', code: 'ar-gulf' },
   { flag: '🇲🇦', name: 'العربية (المغرب)', code: 'ar-ma' },

@@ -1,7 +1,7 @@
 // Keeps the no-internet notice from showing more than once in 15 s.
 export type NoticeShow = (title: string, message: string) => void;
 
-export const NO_INTERNET_TITLE = 'لا يوجد اتصال بالإنترنت';
+const NO_INTERNET_TITLE = 'لا يوجد اتصال بالإنترنت';
 export const NO_INTERNET_MESSAGE = 'تحقق من الشبكة ثم حاول مجددًا.';
 const QUIET_MS = 15_000;
 

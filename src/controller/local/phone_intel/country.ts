@@ -6,8 +6,6 @@ export const TRANSLATION_KEYS = [
   'en', 'pt_BR', 'sr-Cyrl', 'sr-Latn', 'zh_TW', 'tr', 'ro', 'ar', 'fa', 'yue',
 ] as const;
 
-export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
-
 export interface CountryInit {
   name: string;
   nameTranslations: Readonly<Record<string, string>>;

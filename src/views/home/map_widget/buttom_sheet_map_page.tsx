@@ -1,6 +1,14 @@
-// The empty bottom layer that registers the payment controller.
+// The empty bottom layer shown under the car-type sheet. Building it registers the
+// payment controller, after the booking controller, whose fare it reads once.
 import type { ReactElement } from 'react';
+import { useFind, usePut } from '@/platform/hooks';
+import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { PaymentController } from '@/controller/payment/payment_controller';
+import './map_widget.css';
 
 export function ButtomSheetMapPage(): ReactElement | null {
-  return null;
+  const c = useFind(MapPassengerController);
+  usePut(() => new PaymentController());
+  if (!c.isBottomSheetShown || c.reSearchMode) return null;
+  return <div className="buttom-sheet-map-page" data-testid="buttom-sheet-map-page" aria-hidden="true" />;
 }
