@@ -36,6 +36,9 @@ export async function phoneContext(browser: Browser, opts: PhoneOptions): Promis
     locale: opts.locale ?? 'en-US',
     baseURL: opts.origin,
   });
+  // tsx keeps function names by wrapping them in a __name helper; functions handed to the
+  // page (init scripts, evaluate) carry those calls with them.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.grantPermissions(['geolocation'], { origin: opts.origin });
   await context.setGeolocation(DAMASCUS);
   return context;

@@ -31,7 +31,8 @@ async function startContext(env: BenchEnv, start: Start, locale?: string): Promi
 }
 
 /** One load to its ready screen; null with the reason when the screen never came. */
-async function loadOnce(context: BrowserContext, start: Start, slow: boolean, timeoutMs: number): Promise<{ load: LoadResult; missing: string | null }> {
+async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, slow: boolean, timeoutMs: number): Promise<{ load: LoadResult; missing: string | null }> {
+  const t0 = Date.now();
   const { page } = await throttledPage(context, { slow4g: slow });
   await page.goto('/', { waitUntil: 'commit' });
   const mark = READY_MARK[start];
@@ -46,6 +47,7 @@ async function loadOnce(context: BrowserContext, start: Start, slow: boolean, ti
   const load = await readLoad(page);
   if (!slow) await serviceWorkerReady(page);
   await page.close();
+  env.log(`  ${start}${slow ? ' slow 4G' : ''}: ${missing ?? `${Math.round(load.marks[mark] ?? 0)} ms`} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
   return { load, missing };
 }
 
@@ -70,11 +72,11 @@ export async function coldStart(env: BenchEnv, run: number): Promise<void> {
       await resetSim(env.sim);
       const context = await startContext(env, start);
       try {
-        const cold = await loadOnce(context, start, slow, timeout(slow));
+        const cold = await loadOnce(env, context, start, slow, timeout(slow));
         record(env, start, 'cold', slow, cold);
         if (run === 0 && !slow) recordStartSizes(env, start, cold.load);
         // The warm load: a new page in the same profile, served by the service worker.
-        const warm = await loadOnce(context, start, slow, timeout(slow));
+        const warm = await loadOnce(env, context, start, slow, timeout(slow));
         record(env, start, 'warm', slow, warm);
       } finally {
         await context.close();

@@ -72,3 +72,50 @@ export async function serviceWorkerReady(page: Page, timeoutMs = 30_000): Promis
     )
     .catch(() => false);
 }
+
+/**
+ * A signed-in passenger's page on the map with cars drawn, under a page clock that only
+ * `clock.runFor` moves from here on. A reason instead when the map or its cars never came.
+ * `beforeLoad` runs once the clock is in, before the app's first script (a wrapper over the clock).
+ */
+export async function mapPageOnPageClock(page: Page, timeoutMs = 30_000, beforeLoad?: () => Promise<void>): Promise<string | null> {
+  await page.clock.install();
+  await beforeLoad?.();
+  await page.goto('/', { waitUntil: 'commit' });
+  if (!(await waitForMark(page, 'carsDrawn', timeoutMs))) {
+    return (await waitForMark(page, 'mapPage', 100)) ? 'the map page drew no car markers' : 'the map page did not open';
+  }
+  // The first reply's cars all land, then the clock holds.
+  await page.waitForTimeout(1500);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+  return null;
+}
+
+const inFlight = new WeakMap<Page, { n: number }>();
+
+/** Counts the page's requests still open, from now on. */
+export function trackRequests(page: Page): void {
+  if (inFlight.has(page)) return;
+  const c = { n: 0 };
+  inFlight.set(page, c);
+  page.on('request', () => c.n++);
+  page.on('requestfinished', () => c.n--);
+  page.on('requestfailed', () => c.n--);
+}
+
+/**
+ * Page-clock time in steps; after each, real time until the requests it started (and
+ * those their replies started) are answered, and a little more for them to be drawn.
+ */
+export async function pageClockFor(page: Page, ms: number, stepMs = 1000, realMs = 40): Promise<void> {
+  trackRequests(page);
+  const open = inFlight.get(page)!;
+  for (let t = 0; t < ms; t += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, ms - t));
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 200 && open.n > 0; i++) await page.waitForTimeout(10);
+      await page.waitForTimeout(realMs);
+    }
+  }
+}

@@ -4,11 +4,11 @@
 // here is handed to page.addInitScript, so it must not reach outside itself.
 
 export interface MarkerCounts {
-  /** Marker elements put on the map for the first time. */
+  /** Marker elements put on the map. */
   created: number;
-  /** Marker elements taken off and put back (a marker redrawn rather than moved). */
-  readded: number;
-  /** Position changes of a marker already on the map. */
+  /** Of those, elements for a marker id that already had one: a car redrawn rather than moved. */
+  recreated: number;
+  /** Position changes of a marker element already on the map. */
   moved: number;
   removed: number;
 }
@@ -34,10 +34,11 @@ export const READY_SELECTORS: Record<string, string> = {
   mapPage: '[data-testid="map-page-passenger"]',
   // A car drawn on the map page: a marker whose image carries its car's id.
   carsDrawn: '[data-testid="map-page-passenger"] .map-marker',
+  carTypeSheet: '[data-testid="car-type-sheet"]',
 };
 
 export function installProbes(selectors: Record<string, string>): void {
-  const probe: PageProbe = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [], marks: {}, markers: { created: 0, readded: 0, moved: 0, removed: 0 }, frameGaps: [] };
+  const probe: PageProbe = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [], marks: {}, markers: { created: 0, recreated: 0, moved: 0, removed: 0 }, frameGaps: [] };
   (window as unknown as { __bench: PageProbe }).__bench = probe;
   const observe = (type: string, each: (e: PerformanceEntry) => void, extra: Record<string, unknown> = {}) => {
     try {
@@ -78,6 +79,7 @@ export function installProbes(selectors: Record<string, string>): void {
   // Native frames, taken before any fake clock replaces requestAnimationFrame.
   const raf = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
+  (window as unknown as { __benchNow: () => number }).__benchNow = now;
   let prev = 0;
   const frame = () => {
     const t = now();
@@ -87,7 +89,8 @@ export function installProbes(selectors: Record<string, string>): void {
   };
   raf(frame);
 
-  const seen = new WeakSet<Node>();
+  // The element each marker id was first drawn with.
+  const elementOf = new Map<string, Node>();
   const check = () => {
     for (const [name, sel] of Object.entries(selectors)) if (probe.marks[name] === undefined && document.querySelector(sel)) probe.marks[name] = now();
   };
@@ -100,11 +103,12 @@ export function installProbes(selectors: Record<string, string>): void {
       }
       r.addedNodes.forEach((n) => {
         if (!isMarker(n)) return;
-        if (seen.has(n)) probe.markers.readded++;
-        else {
-          seen.add(n);
-          probe.markers.created++;
-        }
+        probe.markers.created++;
+        const id = n.querySelector<HTMLElement>('[data-marker-id]')?.dataset.markerId;
+        if (id === undefined) return;
+        const first = elementOf.get(id);
+        if (first === undefined) elementOf.set(id, n);
+        else if (first !== n) probe.markers.recreated++;
       });
       r.removedNodes.forEach((n) => {
         if (isMarker(n)) probe.markers.removed++;

@@ -57,7 +57,7 @@ async function main(): Promise<void> {
           await measure(env, run);
         } catch (e) {
           // A broken measurement says so in its row and the others still run.
-          const message = e instanceof Error ? e.message.split('\n')[0]! : String(e);
+          const message = (e instanceof Error ? e.message.split('\n')[0]! : String(e)).slice(0, 160);
           figures.na({ id: `${name}.error`, label: `${name}: failed`, unit: 'count' }, message);
           console.error(`${name} run ${run + 1} failed:`, e);
           break;

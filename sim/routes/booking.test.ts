@@ -79,7 +79,7 @@ describe('booking servers of the sim', () => {
     expect(plain.filter((p) => !keys.has(`${p.latitude},${p.longitude}`))).toEqual([]);
   });
 
-  it('fills the road with a crowd of every type that drives on at each nearby-cars reply, keeping its drivers', async () => {
+  it('fills the road with a crowd of every type that drives on and back at each nearby-cars reply, keeping its drivers', async () => {
     const crowd = await fetch(`${sim.url}/__sim/cars/crowd`, { method: 'POST', body: JSON.stringify({ count: 200, metres: 1500, stepMetres: 20 }) });
     expect(await crowd.json()).toEqual({ cars: 200 });
     const box = { southwestLat: '33.45', southwestLon: '36.2', northeastLat: '33.58', northeastLon: '36.35' };
@@ -87,11 +87,13 @@ describe('booking servers of the sim', () => {
     const cars = async () => (await api('/marvoda/ride/location/get.php', box)).json.message as Car[];
     const first = await cars();
     const second = await cars();
+    const third = await cars();
     expect(first).toHaveLength(200);
     expect(new Set(first.map((c) => c.carType)).size).toBe(8);
     expect(second.map((c) => c.driver_id)).toEqual(first.map((c) => c.driver_id));
     const moved = first.map((c, i) => metresBetween([Number(c.latitude), Number(c.longitude)], [Number(second[i]!.latitude), Number(second[i]!.longitude)]));
     for (const m of moved) expect(m).toBeCloseTo(20, 0);
+    expect(third.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)])).toEqual(first.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)]));
     // A box with none of them gets none placed on demand.
     expect((await api('/marvoda/ride/location/getSpeed.php', { southwestLat: '51.49', southwestLon: '-0.14', northeastLat: '51.52', northeastLon: '-0.1' })).json.message).toEqual([]);
   });

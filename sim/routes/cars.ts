@@ -25,12 +25,14 @@ const LINKS: readonly [string, SimCarType | null][] = [
 /** Metres every car drives along its heading before each nearby-cars reply (0: cars stand still). */
 const drift = (world: World) => world.slice('carsDrift', () => ({ metres: 0 }));
 
+/** Every car drives on and turns back for the next reply, so a crowd stays where it was put. */
 function driveOn(world: World, metres: number): void {
   for (const c of fleet(world).cars) {
     const [latPerM, lngPerM] = degreesPerMetre(c.latitude);
     const rad = (c.heading * Math.PI) / 180;
     c.latitude += Math.cos(rad) * metres * latPerM;
     c.longitude += Math.sin(rad) * metres * lngPerM;
+    c.heading = (c.heading + 180) % 360;
   }
 }
 
@@ -107,7 +109,7 @@ export const carsFeature: Feature = {
     {
       // {"count", "latitude"?, "longitude"?, "metres"?, "stepMetres"?}: the road holds only `count` cars of
       // every type within `metres` of the point (Damascus), none placed on demand, and each
-      // nearby-cars reply from now on finds them `stepMetres` further along their headings.
+      // nearby-cars reply from now on finds them `stepMetres` further along their headings (and turned back).
       path: '/__sim/cars/crowd',
       handle(body, { world }) {
         const count = Math.max(0, Math.floor(Number(body.count ?? 0)) || 0);
