@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --runs N] [-- --only coldStart,routePath] [-- --no-build]
+// npm run bench [-- --quick] [-- --runs N] [-- --only coldStart,routePath] [-- --no-build]; BENCH_RUNS=N sets the runs too.
 // Builds the app into dist-bench/, serves it from the sim in this process, measures it in
 // Debian's Chromium as a phone at 4× CPU throttle, prints the table and writes bench/report.json.
 import { spawnSync } from 'node:child_process';
@@ -28,7 +28,12 @@ function option(name: string): string | undefined {
 }
 
 const quick = process.argv.includes('--quick');
-const runs = quick ? 1 : Math.max(5, Number(option('runs') ?? 5));
+/** Runs per figure: --runs N, else BENCH_RUNS, else 5. */
+function runCount(): number {
+  const asked = Number(option('runs') ?? process.env.BENCH_RUNS ?? 5);
+  return Number.isInteger(asked) && asked >= 1 ? asked : 5;
+}
+const runs = quick ? 1 : runCount();
 const only = option('only')?.split(',');
 
 function build(): void {

@@ -14,7 +14,7 @@ const DIST = process.env.DIST_DIR ?? 'dist';
 export const START_BUDGET = 170 * KiB;
 /** The same plus the map page's chunk, which a signed-in start opens next. */
 export const START_WITH_MAP_BUDGET = 230 * KiB;
-/** The module of the map page; it is measured once it is a chunk of its own. */
+/** The module of the map page, a lazy chunk of its own. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). Room is left for the
@@ -42,12 +42,10 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('with the map page chunk, a signed-in start stays under 230 KiB gzip', (t) => {
+test('with the map page chunk, a signed-in start stays under 230 KiB gzip', () => {
   const manifest = viteManifest();
-  if (!manifest[MAP_PAGE_MODULE]?.isDynamicEntry) {
-    t.skip(`${MAP_PAGE_MODULE} is not a chunk of its own yet`);
-    return;
-  }
+  // Were the page pulled into the start files, its size would hide inside the first figure.
+  assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);
   const files = new Set([...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE)]);
   const total = report('start-up with the map page', files);
   assert.ok(total <= START_WITH_MAP_BUDGET, `start-up with the map page is ${kib(total)} gzip, over ${kib(START_WITH_MAP_BUDGET)}`);
