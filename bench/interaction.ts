@@ -59,7 +59,7 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
       for (const s of [CAR_SHEET, CANCEL]) f.na(s, pressed);
       return;
     }
-    if (!(await until(page, shown(page, CAR_TYPE_SHEET), 30_000))) {
+    if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) {
       for (const s of [CAR_SHEET, CANCEL]) f.na(s, 'no car-type sheet after a route (the booking panels are not on this build)');
       return;
     }

@@ -107,12 +107,15 @@ export function trackRequests(page: Page): void {
 /**
  * Page-clock time in steps; after each, real time until the requests it started (and
  * those their replies started) are answered, and a little more for them to be drawn.
+ * `jump` skips each step at once, as a device waking from sleep does.
  */
-export async function pageClockFor(page: Page, ms: number, stepMs = 1000, realMs = 40): Promise<void> {
+export async function pageClockFor(page: Page, ms: number, stepMs = 1000, realMs = 40, jump = false): Promise<void> {
   trackRequests(page);
   const open = inFlight.get(page)!;
   for (let t = 0; t < ms; t += stepMs) {
-    await page.clock.runFor(Math.min(stepMs, ms - t));
+    // A jump fires each timer due in the step once (an interval does not catch up).
+    if (jump) await page.clock.fastForward(Math.min(stepMs, ms - t));
+    else await page.clock.runFor(Math.min(stepMs, ms - t));
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 200 && open.n > 0; i++) await page.waitForTimeout(10);
       await page.waitForTimeout(realMs);

@@ -44,7 +44,7 @@ export async function longPressForRoute(page: Page): Promise<string | null> {
 export async function routeToCarSheet(page: Page): Promise<string | null> {
   const missing = await longPressForRoute(page);
   if (missing) return missing;
-  if (!(await until(page, shown(page, CAR_TYPE_SHEET), 30_000))) return 'no car-type sheet after a route (the booking panels are not on this build)';
+  if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) return 'no car-type sheet after a route (the booking panels are not on this build)';
   return null;
 }
 
