@@ -1,5 +1,5 @@
 // 4. The map under load: a signed-in passenger on the map page with 200 cars around,
-// every car further on (and back) at each nearby-cars reply, for 30 s of real time.
+// every car further on (and back) at each nearby-cars reply, for 25 s of real time.
 // The page moves a car's marker only once it has gone 0.01° (about 1.1 km), so each reply
 // finds the cars 1,200 m from where the last one had them.
 // Frames are counted on the browser's own frame clock.
@@ -11,7 +11,7 @@ import type { PageProbe } from './probes';
 
 export const CROWD = 200;
 /** Seconds after the cars are drawn; the idle map's car searches (three, the first included) all fall in them. */
-const SPAN_S = 30;
+const SPAN_S = 25;
 const FRAME_MS = 1000 / 60;
 const CARS_PATH = /^\/marvoda\/ride\/location\/get[A-Za-z]*\.php$/;
 
