@@ -63,3 +63,26 @@ test('a first start: splash, onboarding, agreement, location, phone code, regist
   expect(simHandle.requests('/marvoda/ride/firebase/get.php').map((r) => r.form)).toEqual([{ passengerID: id }]);
   expect(simHandle.requests().filter((r) => r.status >= 400)).toEqual([]);
 });
+
+test('a first start whose app-token request fails: "Send code" says so, and sends once the server is back', async ({ page, context, simHandle }) => {
+  // Every first-time token request fails until the server recovers.
+  let failing = true;
+  await page.route('**/marvoda/loginFirstTime.php', (route) => (failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
+  await grantLocation(context, simHandle.url);
+  await page.goto('/');
+  await passOnboarding(page);
+  await passAgreementAndLocation(page);
+  expect(await storedBox(page)).not.toHaveProperty('jwt');
+
+  await page.getByLabel('Phone Number').fill('944555666');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByText('Server error. Please try again.')).toBeVisible();
+  expect(simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php')).toEqual([]);
+
+  // The server is back: the same button fetches the token first, then sends.
+  failing = false;
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByText('An OTP has been sent to your number.')).toBeVisible();
+  expect(simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php').map((r) => r.form)).toEqual([{ receiver: '963944555666' }]);
+  expect(typeof (await storedBox(page)).jwt).toBe('string');
+});

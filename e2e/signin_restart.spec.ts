@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, type SimHandle } from './fixtures';
 import { grantLocation, registerNewPassenger, storedBox } from './steps/signin';
 
 const START = new Date('2026-03-01T08:00:00');
@@ -47,26 +48,73 @@ test('a restart signs the registered passenger in silently, behind the splash an
   expect((await storedBox(again)).phone).toBe(phone);
 });
 
-test('a silent server at start-up does not hold the splash: past the token time limit the login page opens', async ({ page, simHandle }) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('marvoda.box')) {
-      localStorage.setItem(
-        'marvoda.box',
-        JSON.stringify({ onBoarding: 'yes', email: 'x@marvoda.test', phone: '963944000001', isVerified: '1', pasengerID: 'p-x', firstTimeLoadKey: 'false' }),
-      );
-    }
-  });
-  // The token request never answers.
-  await page.route('**/marvoda/login.php', () => {});
+/** A registered passenger's second start, in a new tab of the same browser, with the clock paused at START. */
+async function restart(context: BrowserContext, simHandle: SimHandle, prepare: (page: Page) => Promise<void> = async () => {}): Promise<Page> {
+  await grantLocation(context, simHandle.url);
+  const first = await context.newPage();
+  await registerNewPassenger(first, simHandle, '933777222', { first: 'Lina', last: 'Nasser', email: 'lina@marvoda.test' });
+  await first.close();
+  simHandle.sim.log.length = 0;
+  const again = await context.newPage();
+  await prepare(again);
   // Installed a little before START: time runs until the pause, which must not lie behind it.
-  await page.clock.install({ time: START.getTime() - 60_000 });
-  await page.clock.pauseAt(START);
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(19_000);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(2_000);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByText('passenger agreement')).toBeVisible();
+  await again.clock.install({ time: START.getTime() - 60_000 });
+  await again.clock.pauseAt(START);
+  await again.goto('/');
+  await expect(again.getByTestId('splash')).toBeVisible();
+  return again;
+}
+
+const SIGNED_IN = ['email', 'phone', 'isVerified', 'pasengerID'];
+
+// The server fails or stays silent: the passenger stays signed in on the splash, is told,
+// and is signed in by the next try once the server answers.
+for (const [label, fault] of [
+  ['the account request fails (500)', 'account'],
+  ['the token request stays silent past its time limit', 'token'],
+] as const) {
+  test(`a restart whose server cannot answer: ${label}; the splash says so and tries again`, async ({ context, simHandle }) => {
+    let silent = true;
+    const again = await restart(context, simHandle, async (page) => {
+      if (fault === 'account') {
+        await page.route('**/marvoda/auth/loginFromGooglePassenger.php', (route) => (silent ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
+      } else await page.route('**/marvoda/login.php', (route) => (silent ? undefined : route.continue()));
+    });
+    await again.clock.runFor(fault === 'token' ? 21_000 : 3_100);
+    await expect(again.getByText('The server is not answering. Trying again shortly.').first()).toBeVisible();
+    await expect(again.getByTestId('splash-connection')).toHaveText('The server is not answering. Trying again shortly.');
+    await expect(again.getByText(/failure/i)).toHaveCount(0);
+    await expect(again.getByTestId('login-page')).toHaveCount(0);
+    expect(Object.keys(await storedBox(again))).toEqual(expect.arrayContaining(SIGNED_IN));
+    silent = false;
+    // Tries go on meanwhile, each wait twice the one before (2 s, 4 s, ...).
+    await again.clock.runFor(fault === 'token' ? 2_100 : 8_100);
+    await expect(again.getByTestId('map-page-passenger')).toBeVisible();
+  });
+}
+
+test('an offline restart: the splash says there is no connection and signs in when the network is back', async ({ context, simHandle }) => {
+  // The start's token request is held until the network is gone, and then fails with it.
+  let offline!: () => void;
+  const gone = new Promise<void>((r) => (offline = r));
+  let held = true;
+  const again = await restart(context, simHandle, async (page) => {
+    await page.route('**/marvoda/login.php', async (route) => {
+      if (!held) return route.continue();
+      await gone;
+      await route.abort('internetdisconnected');
+    });
+  });
+  await context.setOffline(true);
+  held = false;
+  offline();
+  await again.clock.runFor(3_100);
+  await expect(again.getByTestId('splash-connection')).toContainText('No internet connection');
+  await expect(again.getByText('Check the network and try again.')).toBeVisible();
+  await expect(again.getByTestId('login-page')).toHaveCount(0);
   expect(simHandle.requests('/marvoda/auth/loginFromGooglePassenger.php')).toEqual([]);
+  // The "online" event, not the clock, brings the next try.
+  await context.setOffline(false);
+  await expect(again.getByTestId('map-page-passenger')).toBeVisible();
+  expect(Object.keys(await storedBox(again))).toEqual(expect.arrayContaining(SIGNED_IN));
 });

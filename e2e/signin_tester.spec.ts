@@ -59,3 +59,29 @@ test('the tester login dialog checks its fields, refuses an unknown account and 
   expect(simHandle.requests('/marvoda/ride/firebase/get.php')).toEqual([]);
   expect(simHandle.requests('/marvoda/auth/syria/sendWhatsOpt.php')).toEqual([]);
 });
+
+test('the tester login against a silent server: progress, a notice at the request time limit, and a second try that is sent', async ({ page, context, simHandle }) => {
+  await grantLocation(context, simHandle.url);
+  await page.clock.install();
+  let silent = true;
+  await page.route(`**${ACCOUNT}`, (route) => (silent ? undefined : route.continue()));
+  await page.goto('/');
+  await passOnboarding(page);
+  await passAgreementAndLocation(page);
+  await page.getByRole('button', { name: 'For App Reviewers / Testers' }).click();
+  const dialog = page.getByRole('dialog', { name: 'App Tester Login' });
+  await dialog.getByLabel('Email').fill(REVIEWER.email);
+  await dialog.getByLabel('Password').fill(REVIEWER.password);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(dialog.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Login' })).toHaveCount(0);
+
+  // The request layer's limit (16 s) ends the wait: a notice, and the dialog stays for another try.
+  await page.clock.runFor(16_100);
+  await expect(page.getByText('Could not reach the server. Please try again.')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  silent = false;
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('map-page-passenger')).toBeVisible();
+});

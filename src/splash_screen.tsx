@@ -32,6 +32,22 @@ function versionText(): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
+/** Why a signed-in start is still here; empty while nothing is wrong. */
+const ConnectionLine = observer(function ConnectionLine({ controller }: { controller: SplashScreenController }): ReactElement {
+  const trouble = controller.connectionTrouble;
+  return (
+    <p className="splash-trouble" role="status" data-testid="splash-connection" style={{ ...AppStyle.subtitle, color: AppColor.writeColor }}>
+      {trouble === 'offline' ? (
+        <>
+          <strong>{tr('No internet connection')}</strong> {tr('You will be signed in as soon as the connection is back.')}
+        </>
+      ) : trouble === 'server' ? (
+        tr('The server is not answering. Trying again shortly.')
+      ) : null}
+    </p>
+  );
+});
+
 export const SplashScreen = observer(function SplashScreen(): ReactElement {
   const controller = usePut(() => new SplashScreenController());
   const [version] = useState(versionText);
@@ -66,6 +82,7 @@ export const SplashScreen = observer(function SplashScreen(): ReactElement {
         <div
           className="splash-progress"
           role="progressbar"
+          aria-label={tr('Loading')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(controller.progress * 100)}
@@ -76,6 +93,7 @@ export const SplashScreen = observer(function SplashScreen(): ReactElement {
           {tr('Version: ')}
           {version}
         </p>
+        <ConnectionLine controller={controller} />
       </div>
     </main>
   );

@@ -4,6 +4,7 @@ import { seedPassenger } from '../passengers';
 import { fleet } from '../drivers/fleet';
 import { metresBetween, pathLength } from '../geo/distance';
 import { decodePolyline } from '../../src/controller/home/polyline_decoder';
+import { CITY_SPEED_MS } from './routing';
 
 let sim: Sim;
 let token: string;
@@ -96,6 +97,26 @@ describe('booking servers of the sim', () => {
     expect(third.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)])).toEqual(first.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)]));
     // A box with none of them gets none placed on demand.
     expect((await api('/marvoda/ride/location/getSpeed.php', { southwestLat: '51.49', southwestLon: '-0.14', northeastLat: '51.52', northeastLon: '-0.1' })).json.message).toEqual([]);
+  });
+
+  it('reports a set route length with its duration until it is cleared or the world resets', async () => {
+    const q = { origin: '33.5134,36.2766', destination: '33.5203,36.3178', steps: 'false', overview: 'full' };
+    const length = async (metres: unknown) =>
+      (await fetch(`${sim.url}/__sim/routing/length`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ metres }) })).status;
+    const measured = async () => {
+      const r = (await get('routing', '/route', q, { 'X-API-KEY': 'dev-routing-key' })).json as unknown as { distance_m: number; duration_s: number };
+      return [r.distance_m, r.duration_s];
+    };
+    const own = await measured();
+    expect(await length(33_100)).toBe(200);
+    expect(await measured()).toEqual([33_100, Math.round(33_100 / CITY_SPEED_MS)]);
+    expect(await length('far')).toBe(400);
+    expect(await measured()).toEqual([33_100, Math.round(33_100 / CITY_SPEED_MS)]);
+    expect(await length(null)).toBe(200);
+    expect(await measured()).toEqual(own);
+    await length(33_000);
+    sim.world.reset();
+    expect(await measured()).toEqual(own);
   });
 
   it('names a position by the nearest place', async () => {

@@ -5,11 +5,14 @@ import { streetPath } from '../geo/street_path';
 import { readPosition } from '../data/places_lookup';
 import { json } from '../reply';
 import type { Point } from '../geo/polyline';
-import type { World } from '../world';
 import type { Feature } from '../types';
+import type { World } from '../world';
 
 /** City driving, metres per second. */
 export const CITY_SPEED_MS = 7;
+
+/** A length every route reports instead of its own, while set (a trip of an exact length). */
+const reported = (world: World): { metres: number | null } => world.slice('routing', () => ({ metres: null as number | null }));
 
 /** Points every route must have at least (0: as the streets give them); set by the long-route control. */
 const minPoints = (world: World) => world.slice('routeMinPoints', () => ({ n: 0 }));
@@ -34,21 +37,6 @@ const DAMASCUS: Point = [33.5134, 36.2766];
 const NABK: Point = [33.9, 36.73];
 
 export const routingFeature: Feature = {
-  controls: [
-    {
-      // {"points": n, "origin"?, "destination"?}: every route from now on has at least n points;
-      // the reply is the route between the two ends (Damascus to An-Nabk when absent), as /route encodes it.
-      path: '/__sim/routing/long-route',
-      handle(body, { world }) {
-        const n = Math.max(0, Math.floor(Number(body.points ?? 0)) || 0);
-        minPoints(world).n = n;
-        const from = readPosition(typeof body.origin === 'string' ? body.origin : undefined) ?? DAMASCUS;
-        const to = readPosition(typeof body.destination === 'string' ? body.destination : undefined) ?? NABK;
-        const points = densify(streetPath(from, to).points, n);
-        return json({ points: points.length, polyline: encodePolyline(points) });
-      },
-    },
-  ],
   routes: [
     {
       role: 'routing',
@@ -60,6 +48,7 @@ export const routingFeature: Feature = {
         const to = readPosition(req.query.destination);
         if (!from || !to) return json({ status: 'error', message: 'origin and destination must be "lat,lng"' }, 400);
         const path = streetPath(from, to);
+        const metres = reported(world).metres ?? path.metres;
         const steps = path.segments.map((s) => ({
           name: s.name,
           maneuver: s.turn,
@@ -68,11 +57,36 @@ export const routingFeature: Feature = {
         }));
         return json({
           status: 'ok',
-          duration_s: Math.round(path.metres / CITY_SPEED_MS),
-          distance_m: Math.round(path.metres),
+          duration_s: Math.round(metres / CITY_SPEED_MS),
+          distance_m: Math.round(metres),
           polyline: encodePolyline(densify(path.points, minPoints(world).n)),
           steps,
         });
+      },
+    },
+  ],
+  controls: [
+    {
+      // {"metres": n} or {"metres": null}: the length the routes report from now on.
+      path: '/__sim/routing/length',
+      handle(body, { world }) {
+        const metres = body.metres === null || body.metres === undefined ? null : Number(body.metres);
+        if (metres !== null && !(Number.isFinite(metres) && metres >= 0)) return json({ error: 'metres must be a length or null' }, 400);
+        reported(world).metres = metres;
+        return json({ metres });
+      },
+    },
+    {
+      // {"points": n, "origin"?, "destination"?}: every route from now on has at least n points;
+      // the reply is the route between the two ends (Damascus to An-Nabk when absent), as /route encodes it.
+      path: '/__sim/routing/long-route',
+      handle(body, { world }) {
+        const n = Math.max(0, Math.floor(Number(body.points ?? 0)) || 0);
+        minPoints(world).n = n;
+        const from = readPosition(typeof body.origin === 'string' ? body.origin : undefined) ?? DAMASCUS;
+        const to = readPosition(typeof body.destination === 'string' ? body.destination : undefined) ?? NABK;
+        const points = densify(streetPath(from, to).points, n);
+        return json({ points: points.length, polyline: encodePolyline(points) });
       },
     },
   ],

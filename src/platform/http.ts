@@ -125,3 +125,8 @@ export class HttpClient {
 
 /** The shared client for one-off requests. */
 export const http = new HttpClient();
+
+/** A lost connection or an expired time limit: the server could not be reached, nothing more is known. */
+export function isConnectionError(e: unknown): e is HttpError {
+  return isHttpError(e, 'socket') || isHttpError(e, 'timeout');
+}

@@ -79,3 +79,8 @@ export const i18n = new I18n();
 export function tr(key: string): string {
   return i18n.tr(key);
 }
+
+/** The translated text of a key with "{name}" places, each filled with its value. */
+export function trFill(key: string, values: Readonly<Record<string, string>>): string {
+  return i18n.tr(key).replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
+}

@@ -18,6 +18,8 @@ export interface OverlayEntry {
   readonly kind: 'dialog' | 'bottomSheet';
   readonly element: ReactElement;
   readonly barrierDismissible: boolean;
+  /** The overlay's accessible name when it has no heading to be named by. */
+  readonly label?: string;
   resolve: (result: unknown) => void;
 }
 
@@ -161,17 +163,19 @@ class Nav {
     while (this.pages.length > 1 && !pred(this.pages[this.pages.length - 1]!)) this.back();
   }
 
-  dialog<T = unknown>(element: ReactElement, opts: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.overlay<T>('dialog', element, opts.barrierDismissible ?? true);
+  /** A dialog is named by its first heading, or by `label` when it has none. */
+  dialog<T = unknown>(element: ReactElement, opts: { barrierDismissible?: boolean; label?: string } = {}): Promise<T | undefined> {
+    return this.overlay<T>('dialog', element, opts.barrierDismissible ?? true, opts.label);
   }
 
-  bottomSheet<T = unknown>(element: ReactElement, opts: { isDismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.overlay<T>('bottomSheet', element, opts.isDismissible ?? true);
+  bottomSheet<T = unknown>(element: ReactElement, opts: { isDismissible?: boolean; label?: string } = {}): Promise<T | undefined> {
+    return this.overlay<T>('bottomSheet', element, opts.isDismissible ?? true, opts.label);
   }
 
-  private overlay<T>(kind: OverlayEntry['kind'], element: ReactElement, dismissible: boolean): Promise<T | undefined> {
+  private overlay<T>(kind: OverlayEntry['kind'], element: ReactElement, dismissible: boolean, label: string | undefined): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.overlays = [...this.overlays, { key: ++seq, kind, element, barrierDismissible: dismissible, resolve: resolve as (r: unknown) => void }];
+      const entry: OverlayEntry = { key: ++seq, kind, element, barrierDismissible: dismissible, resolve: resolve as (r: unknown) => void, ...(label !== undefined ? { label } : {}) };
+      this.overlays = [...this.overlays, entry];
     });
   }
 

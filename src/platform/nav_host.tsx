@@ -1,7 +1,7 @@
 // The one root host that draws the page stack and every overlay.
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { nav, type PageEntry } from './nav';
+import { nav, type OverlayEntry, type PageEntry } from './nav';
 
 const Page = observer(function Page({ entry, top }: { entry: PageEntry; top: boolean }) {
   // Lower pages stay mounted (their state survives) but are hidden from view and from assistive tech.
@@ -32,6 +32,43 @@ function useBrowserBack(): void {
   }, []);
 }
 
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * The box of a dialog or sheet. Assistive tech names it by the first heading inside
+ * (given an id when it has none), else by the label it was opened with. The content
+ * may bring its heading later (a lazy part) or change it, so the name follows it.
+ */
+function OverlayBox({ entry }: { entry: OverlayEntry }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const fallbackId = useId();
+  const label = entry.label;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>(HEADING);
+      if (heading && !heading.id) heading.id = `${fallbackId}-title`;
+      if (heading) {
+        if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+        el.removeAttribute('aria-label');
+      } else {
+        el.removeAttribute('aria-labelledby');
+        if (label !== undefined) el.setAttribute('aria-label', label);
+      }
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [fallbackId, label]);
+  return (
+    <div ref={box} className={entry.kind === 'dialog' ? 'dialog-box' : 'sheet-box'} role="dialog" aria-modal="true">
+      {entry.element}
+    </div>
+  );
+}
+
 export const NavHost = observer(function NavHost(): ReactElement {
   useEffect(() => {
     nav.setHostMounted(true);
@@ -55,9 +92,7 @@ export const NavHost = observer(function NavHost(): ReactElement {
             if (e.target === e.currentTarget && o.barrierDismissible) nav.dismissOverlay(o.key);
           }}
         >
-          <div className={o.kind === 'dialog' ? 'dialog-box' : 'sheet-box'} role="dialog" aria-modal="true">
-            {o.element}
-          </div>
+          <OverlayBox entry={o} />
         </div>
       ))}
       <div className="snackbar-stack" aria-live="polite">

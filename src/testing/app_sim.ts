@@ -12,6 +12,8 @@ import { c } from '@/controller/functions/encrypt_decrypt';
 import { CRUD } from '@/controller/functions/crud';
 import { NetGuard } from '@/controller/functions/network/net_guard';
 import { installDoors } from '@/app_doors';
+import { setConnectivity } from '@/platform/connectivity';
+import { LoginController } from '@/controller/auth/login_controller';
 
 export async function startAppSim(): Promise<Sim> {
   const sim = await startSim({ settings: { quiet: true } });
@@ -49,6 +51,8 @@ export async function freshState(sim: Sim): Promise<void> {
   NetGuard.reset();
   CRUD._resetErrorWindow();
   CRUD.timeLimitMs = 16_000;
+  LoginController._forgetTokenRequests();
+  setConnectivity(null);
   installDoors();
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassenger, seedPassenger, type Passenger } from '../../../sim/passengers';
@@ -9,6 +9,7 @@ import { isHttpError } from '@/platform/http';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { reportsArrived, requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
+import { CRUD } from '@/controller/functions/crud';
 import { LoginController, type CredentialLoginResult } from './login_controller';
 import { DeviceChangeDialog, InvitationDialog } from './sign_in_dialogs';
 
@@ -16,6 +17,8 @@ let sim: Sim;
 useAppSim((s) => (sim = s));
 beforeEach(async () => {
   LoginController.tokenTimeLimitMs = 20_000;
+  reports = vi.spyOn(CRUD, '_report');
+  reports.mockClear();
   void nav.to(() => createElement('div'), { name: '/' });
 });
 
@@ -38,8 +41,10 @@ function start(p: Passenger): { login: LoginController; done: Promise<Credential
 }
 
 const top = () => nav.current!.name;
+/** Reports sent from a place so far (the decision to send is synchronous). */
+const reportedFrom = (place: string) => reports.mock.calls.filter(([payload]) => payload.device === place);
+let reports: MockInstance<typeof CRUD._report>;
 const overlayType = () => nav.overlays[0]?.element.type;
-const noticeTitles = () => nav.snackbars.map((s) => (s.element as ReactElement<{ title: string }>).props.title);
 const noticeOf = (i = 0) => nav.snackbars[i]!.element as ReactElement<{ title: string; message: string; tone: string }>;
 async function dialogShows(type: unknown): Promise<void> {
   await vi.waitFor(() => expect(overlayType()).toBe(type));
@@ -134,30 +139,37 @@ describe('credential login that does not sign in', () => {
     expect(nav.pages.map((x) => x.name)).toEqual(['/']);
   });
 
+  // The server could not give the account: the caller says so (and may ask again); nothing here
+  // looks like a failed sign-in, no "Error failure".
   it.each([
-    ['"token_expired" from the request layer', { status: 401, body: '{"status":"failure","error":"Token expired"}' }, 'token_expired'],
-    ['a transport failure ("failure")', { status: 503, body: '{}' }, 'failure'],
-    ['a lost connection', { drop: true }, 'Connection failed'],
-  ])('%s takes the failure path: report, notice "Error", passenger stays', async (_label, fault, text) => {
-    const p = await known();
-    sim.faults.push({ path: ACCOUNT, times: 1, ...fault });
+    ['"token_expired" from the request layer', ACCOUNT, { status: 401, body: '{"status":"failure","error":"Token expired"}' }],
+    ['a server failure ("failure")', ACCOUNT, { status: 503, body: '{}' }],
+    ['a lost connection', ACCOUNT, { drop: true }],
+    ['a silent server past the time limit', ACCOUNT, { delayMs: 400 }],
+    ['"token_expired" on the push-token request', TOKENS, { status: 401, body: '{"error":"Token expired"}' }],
+    ['a lost connection on the push-token request', TOKENS, { drop: true }],
+  ])('%s: "unreachable", no notice or report of its own, no device question, passenger stays', async (_label, path, fault) => {
+    CRUD.timeLimitMs = 60;
+    const p = await known({ pushToken: 'dev-OLD' });
+    sim.faults.push({ path, times: 1, ...fault });
     const { done } = start(p);
-    expect(await done).toBe('stayed');
-    expect(noticeOf().props.title).toBe('Error');
-    expect(noticeOf().props.message).toContain(text);
-    expect(noticeOf().props.tone).toBe('redAccent');
+    expect(await done).toBe('unreachable');
+    expect(nav.snackbars).toHaveLength(0);
+    expect(nav.overlays).toHaveLength(0);
     expect(nav.pages.map((x) => x.name)).toEqual(['/']);
-    const reports = await reportsArrived(sim, 1);
-    expect(reports.some((r) => r.fields.device === 'loginUsingCredentials' && (r.fields.error ?? '').includes(text))).toBe(true);
+    expect(reportedFrom('loginUsingCredentials')).toEqual([]);
   });
 
-  it('"token_expired" on the push-token request also takes the failure path, before any dialog', async () => {
-    const p = await known({ pushToken: 'dev-OLD' });
-    sim.faults.push({ path: TOKENS, times: 1, status: 401, body: '{"error":"Token expired"}' });
+  it('a reply that is no account text still takes the failure path: report, notice "Error", passenger stays', async () => {
+    const p = await known();
+    sim.faults.push({ path: ACCOUNT, times: 1, status: 200, body: 'oops' });
     const { done } = start(p);
     expect(await done).toBe('stayed');
-    expect(noticeTitles()).toEqual(['Error']);
-    expect(nav.overlays).toHaveLength(0);
+    expect(noticeOf().props).toMatchObject({ title: 'Error', tone: 'redAccent' });
+    expect(noticeOf().props.message).toContain('FormatException');
+    expect(nav.pages.map((x) => x.name)).toEqual(['/']);
+    const reports = await reportsArrived(sim, 1);
+    expect(reports.some((r) => r.fields.device === 'loginUsingCredentials')).toBe(true);
   });
 
   it('a silent token server: the app-token request gives up at its limit and the error reaches the caller', async () => {

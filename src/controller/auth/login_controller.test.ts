@@ -77,6 +77,34 @@ describe('LoginController.getJWT', () => {
     expect(box.read('jwt')).toBeNull();
   });
 
+  it('a signed-in start: the init step and the credential login share one token request; a later fetch sends anew', async () => {
+    seedPassenger(sim.world, { id: 'p1', email: 'rana@example.test' });
+    await box.write('firstTimeLoadKey', 'false');
+    await box.write('pasengerID', 'p1');
+    await box.write('email', 'rana@example.test');
+    sim.faults.push({ path: NORMAL, delayMs: 80, times: 1 });
+    // The init step's fetch is in flight when the sign-in asks for its own.
+    const login = registry.put(new LoginController());
+    await login.getJWT();
+    expect(requestPaths(sim).filter((p) => p !== LINKS)).toEqual([NORMAL]);
+    expect(sim.world.tokens.get(storedToken())).toMatchObject({ kind: 'app', subject: 'p1' });
+    await vi.waitFor(() => expect(box.read('countryCode')).toBe('Syria'));
+    await login.getJWT();
+    expect(requestPaths(sim).filter((p) => p === NORMAL)).toHaveLength(2);
+  });
+
+  it('a shared request that fails fails for every caller, and the next one sends again', async () => {
+    LoginController.tokenTimeLimitMs = 50;
+    sim.faults.push({ path: FIRST, delayMs: 400, times: 1 });
+    const c = new LoginController();
+    const both = await Promise.all([c.getJWT(), new LoginController().getJWT()].map((p) => p.catch((e: unknown) => (e as HttpError).kind)));
+    expect(both).toEqual(['timeout', 'timeout']);
+    expect(requestPaths(sim)).toEqual([FIRST]);
+    LoginController.tokenTimeLimitMs = 20_000;
+    await c.getJWT();
+    expect(requestPaths(sim)).toEqual([FIRST, FIRST, LINKS]);
+  });
+
   it('the init step fetches the token, writes the country and starts the push token', async () => {
     registry.put(new LoginController());
     await vi.waitFor(() => {

@@ -6,7 +6,7 @@ import { Controller } from '@/platform/controller';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
-import { http } from '@/platform/http';
+import { http, isConnectionError } from '@/platform/http';
 import { deviceLocation, type DeviceLocation } from '@/platform/location';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
@@ -24,6 +24,7 @@ import { decodeAccount, decodeAppToken, decodeDeviceToken, decodeWalletToken } f
 import { DeviceChangeDialog, InvitationDialog } from '@/controller/auth/sign_in_dialogs';
 import type { OtpPageArguments } from '@/controller/auth/otp_controller';
 import { notices } from '@/controller/functions/notices_seam';
+import { tellUnreachable } from '@/controller/functions/request_notices';
 import type { TokenRenewalApi } from '@/controller/functions/token_seam';
 import { PageName } from '@/page_names';
 import { tr } from '@/platform/i18n';
@@ -49,8 +50,13 @@ function boxText(key: string): string | undefined {
  * the phone page, the code page that then led on), "stayed" when the passenger is
  * still where the login began (a notice, an empty reply, a failure). The splash
  * uses "stayed" to go on to the login page instead of waiting for good.
+ * "unreachable": the account could not be asked for (no network, a server that
+ * failed or stayed silent); nothing was shown, and asking again later may pass.
  */
-export type CredentialLoginResult = 'navigated' | 'stayed';
+export type CredentialLoginResult = 'navigated' | 'stayed' | 'unreachable';
+
+/** How a tester login ended: "failed" when the server could not be asked (a notice says so), a try already running "busy". */
+export type TesterLoginResult = 'done' | 'failed' | 'busy';
 
 export class LoginController extends Controller {
   /**
@@ -74,6 +80,11 @@ export class LoginController extends Controller {
   isLoading = false;
   /** The first-ride promo request runs; a second tap on the invitation's OK sends nothing. */
   private promoSending = false;
+  /** The init step's token fetch failed, so what follows it is still to do. */
+  private initPending = false;
+
+  /** App-token requests in flight, by what they send: who asks meanwhile shares the answer. */
+  private static readonly tokenRequests = new Map<string, Promise<boolean>>();
 
   constructor() {
     super();
@@ -94,12 +105,26 @@ export class LoginController extends Controller {
     void this.start();
   }
 
-  /** The init step: errors reach the guarded zone, and what follows the token fetch does not run. */
+  /**
+   * The init step: errors reach the guarded zone, and what follows the token fetch
+   * waits for the next token that arrives (a start without network would otherwise
+   * run without its push intake until a reload).
+   */
   private async start(): Promise<void> {
-    await this.getJWT();
+    try {
+      await this.getJWT();
+    } catch (e) {
+      this.initPending = true;
+      throw e;
+    }
+    await this.afterInitToken();
+    super.onInit();
+  }
+
+  private async afterInitToken(): Promise<void> {
+    this.initPending = false;
     await box.write(BoxName.countryCode, 'Syria');
     new FirebaseMessagesController().getToken();
-    super.onInit();
   }
 
   setPlatform(p: string): void {
@@ -122,13 +147,19 @@ export class LoginController extends Controller {
     this.update();
     // Its errors reach the caller: the splash or the phone sign-in.
     await this.getJWT();
+    if (this.initPending) void this.afterInitToken();
     let result: CredentialLoginResult = 'stayed';
     try {
       result = await this.credentialSteps(passengerID, email);
     } catch (e) {
-      addError(errorText(e), 'loginUsingCredentials');
-      notices.titled('Error', errorText(e), { tone: 'redAccent' });
-      result = 'stayed';
+      if (isConnectionError(e)) {
+        // Nothing is wrong with the account: the caller tells the passenger and may ask again.
+        result = 'unreachable';
+      } else {
+        addError(errorText(e), 'loginUsingCredentials');
+        notices.titled('Error', errorText(e), { tone: 'redAccent' });
+        result = 'stayed';
+      }
     }
     this.update();
     return result;
@@ -138,6 +169,7 @@ export class LoginController extends Controller {
     const reply = await new CRUD().get(AppLink.loginFromGooglePassenger, { email, id: passengerID, platform: 'android', appName: 'Marvoda' });
     const account = decodeAccount(reply);
     if (account.kind === 'failure') throw account.error;
+    if (account.kind === 'unreachable') return 'unreachable';
     if (account.kind === 'noAccount') {
       notices.titled(tr('User does not exist.'), '', { tone: 'red' });
       return 'stayed';
@@ -173,6 +205,7 @@ export class LoginController extends Controller {
     const held = decodeDeviceToken(tokenReply);
     if (email !== LoginController.reviewerEmail && held.kind !== 'unknown') {
       if (held.kind === 'failure') throw held.error;
+      if (held.kind === 'unreachable') return 'unreachable';
       const serverToken = held.token;
       const local = box.read(BoxName.tokenFCM);
       const localToken = local === null ? '' : textForm(local);
@@ -259,11 +292,17 @@ export class LoginController extends Controller {
 
   // ---- Tester login ----
 
-  async login(): Promise<void> {
-    if (this.isLoading) return;
+  /**
+   * The tester login. `isLoading` is set while its request runs (the dialog shows
+   * progress then); the request has the request layer's time limit, and a failure
+   * is told, so the dialog can stay for another try.
+   */
+  async login(): Promise<TesterLoginResult> {
+    if (this.isLoading) return 'busy';
     this.setLoading(true);
     this.update();
     let reply: unknown;
+    let lost = false;
     try {
       reply = await new CRUD().get(AppLink.loginFromGooglePassenger, {
         email: this.emailController,
@@ -271,55 +310,96 @@ export class LoginController extends Controller {
         platform: 'android',
         appName: 'Marvoda',
       });
-    } catch {
-      reply = 'failure';
+    } catch (e) {
+      // A lost connection or the request layer's time limit: the server was not reached.
+      lost = isConnectionError(e);
+      reply = e;
     } finally {
       this.setLoading(false);
     }
     this.update();
+    if (lost) {
+      tellUnreachable();
+      return 'failed';
+    }
     const account = decodeAccount(reply);
-    if (account.kind === 'noAccount') {
-      void nav.offAllNamed(PageName.login);
-      return;
+    switch (account.kind) {
+      case 'noAccount':
+        void nav.offAllNamed(PageName.login);
+        return 'done';
+      case 'account':
+        if (!account.verified) break;
+        void box.write(BoxName.isVerified, '1');
+        void box.write(BoxName.email, textForm(account.record.email));
+        void box.write(BoxName.name, textForm(account.record.first_name));
+        void box.write(BoxName.phone, textForm(account.record.phone));
+        void box.write(BoxName.pasengerID, this.passwordController);
+        void nav.offAllNamed(PageName.mapPagePassenger);
+        return 'done';
+      case 'unreachable':
+      case 'failure':
+        // A server failure, or a reply that is no account: told instead of a silent stop.
+        notices.error(tr('Server error. Please try again.'));
+        return 'failed';
+      case 'empty':
+        break;
     }
-    if (account.kind === 'account' && account.verified) {
-      void box.write(BoxName.isVerified, '1');
-      void box.write(BoxName.email, textForm(account.record.email));
-      void box.write(BoxName.name, textForm(account.record.first_name));
-      void box.write(BoxName.phone, textForm(account.record.phone));
-      void box.write(BoxName.pasengerID, this.passwordController);
-      void nav.offAllNamed(PageName.mapPagePassenger);
-      return;
-    }
-    // A transport failure: the passenger hears of it instead of a silent dialog-less stop.
-    if (account.kind === 'failure') notices.error(tr('Server error. Please try again.'));
     this.update();
+    return 'done';
   }
 
   async getJWT(): Promise<void> {
     Log.print(`firstTimeLoadKey: ${String(box.read(BoxName.firstTimeLoadKey))}`);
     this.setPlatform('android');
+    // The key fetch stays outside the shared request: its 401 renews the token, which
+    // must then send a request of its own instead of waiting on this one.
+    if (await this.appTokenRequest()) await new AppInitializer().getKey();
+  }
+
+  /**
+   * The app-token request of the stored state; true when a token was stored. At a
+   * signed-in start the init step and the credential login both ask: one request
+   * runs, and both wait for it.
+   */
+  private appTokenRequest(): Promise<boolean> {
     const aud = AK.allowed + this.platform;
-    const limit = { timeoutMs: LoginController.tokenTimeLimitMs };
-    if (String(box.read(BoxName.firstTimeLoadKey)) === 'false') {
-      await EncryptionHelper.initialize();
-      const res = await http.postForm(AppLink.loginJwtRider, { id: boxText(BoxName.pasengerID), password: boxText(BoxName.email), aud }, limit);
-      Log.print(`req: ${res.request}`);
-      if (res.status !== 200) return;
-      const token = decodeAppToken(res.body);
-      if (token.kind === 'failure') throw token.error;
-      await box.write(BoxName.jwt, c(token.jwt));
-    } else {
-      const id = boxText(BoxName.pasengerID) ?? AK.newId;
-      const res = await http.postForm(AppLink.loginFirstTime, { id, password: AK.passnpassenger, aud }, limit);
-      if (res.status !== 200) return;
-      const token = decodeAppToken(res.body);
-      if (token.kind === 'failure') throw token.error;
-      void box.write(BoxName.jwt, c(token.jwt));
-      if (token.refreshToken !== null) await SecureStorage.saveData('refreshToken', token.refreshToken);
-      await EncryptionHelper.initialize();
-    }
-    await new AppInitializer().getKey();
+    const normal = String(box.read(BoxName.firstTimeLoadKey)) === 'false';
+    const form = normal
+      ? { id: boxText(BoxName.pasengerID), password: boxText(BoxName.email), aud }
+      : { id: boxText(BoxName.pasengerID) ?? AK.newId, password: AK.passnpassenger, aud };
+    const key = JSON.stringify([normal, form.id ?? null, form.password ?? null, aud]);
+    const running = LoginController.tokenRequests.get(key);
+    if (running) return running;
+    const request = (normal ? this.normalToken(form) : this.firstTimeToken(form)).finally(() => LoginController.tokenRequests.delete(key));
+    LoginController.tokenRequests.set(key, request);
+    return request;
+  }
+
+  private async normalToken(form: Readonly<Record<string, string | undefined>>): Promise<boolean> {
+    await EncryptionHelper.initialize();
+    const res = await http.postForm(AppLink.loginJwtRider, form, { timeoutMs: LoginController.tokenTimeLimitMs });
+    Log.print(`req: ${res.request}`);
+    if (res.status !== 200) return false;
+    const token = decodeAppToken(res.body);
+    if (token.kind === 'failure') throw token.error;
+    await box.write(BoxName.jwt, c(token.jwt));
+    return true;
+  }
+
+  private async firstTimeToken(form: Readonly<Record<string, string | undefined>>): Promise<boolean> {
+    const res = await http.postForm(AppLink.loginFirstTime, form, { timeoutMs: LoginController.tokenTimeLimitMs });
+    if (res.status !== 200) return false;
+    const token = decodeAppToken(res.body);
+    if (token.kind === 'failure') throw token.error;
+    void box.write(BoxName.jwt, c(token.jwt));
+    if (token.refreshToken !== null) await SecureStorage.saveData('refreshToken', token.refreshToken);
+    await EncryptionHelper.initialize();
+    return true;
+  }
+
+  /** Test helper: forget the token requests of an earlier test. */
+  static _forgetTokenRequests(): void {
+    LoginController.tokenRequests.clear();
   }
 
   /** A fresh wallet token; stores its "hmac". Every failure shows one dialog and is passed on. */

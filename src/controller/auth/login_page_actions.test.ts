@@ -6,6 +6,7 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import type { DeviceLocation, LocationPermission } from '@/platform/location';
 import { useAppSim } from '@/testing/app_sim';
+import { CRUD } from '@/controller/functions/crud';
 import { LoginController } from './login_controller';
 
 let sim: Sim;
@@ -109,18 +110,36 @@ describe('tester login', () => {
   });
 
   it.each([
-    ['a transport failure', { status: 500, body: '{}' }],
-    ['"token_expired"', { status: 401, body: '{"error":"Token expired"}' }],
-    ['a lost connection', { drop: true }],
-  ])('%s: a notice, no error escapes, the page stays', async (_label, fault) => {
+    ['a transport failure', { status: 500, body: '{}' }, 'Server error. Please try again.'],
+    ['"token_expired"', { status: 401, body: '{"error":"Token expired"}' }, 'Server error. Please try again.'],
+    ['a lost connection', { drop: true }, 'Could not reach the server. Please try again.'],
+    ['a silent server past the request time limit', { delayMs: 400 }, 'Could not reach the server. Please try again.'],
+  ])('%s: "failed", one notice, no error escapes, the page stays', async (_label, fault, text) => {
+    CRUD.timeLimitMs = 100;
     const [reviewer] = sim.world.settings.reviewers;
     const c = await testerDevice();
     c.setTesterCredentials(reviewer!.email, reviewer!.password);
     sim.faults.push({ path: ACCOUNT, times: 1, ...fault });
-    await expect(c.login()).resolves.toBeUndefined();
+    await expect(c.login()).resolves.toBe('failed');
     const messages = nav.snackbars.map((s) => (s.element as ReactElement<{ message: string }>).props.message);
-    expect(messages).toEqual(['Server error. Please try again.']);
+    expect(messages).toEqual([text]);
     expect(nav.pages.map((p) => p.name)).toEqual(['/PhoneNumberScreen']);
+    expect(c.isLoading).toBe(false);
+    // The next try is not swallowed: it is sent, and signs in.
+    await expect(c.login()).resolves.toBe('done');
+    expect(sim.log.filter((e) => e.path === ACCOUNT)).toHaveLength(2);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/MapPagePassenger']);
+  });
+
+  it('while its request runs the controller is loading, and a second Login is "busy"', async () => {
+    const [reviewer] = sim.world.settings.reviewers;
+    const c = await testerDevice();
+    c.setTesterCredentials(reviewer!.email, reviewer!.password);
+    sim.faults.push({ path: ACCOUNT, times: 1, delayMs: 80 });
+    const first = c.login();
+    expect(c.isLoading).toBe(true);
+    expect(await c.login()).toBe('busy');
+    expect(await first).toBe('done');
     expect(c.isLoading).toBe(false);
   });
 

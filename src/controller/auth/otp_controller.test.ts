@@ -107,6 +107,32 @@ describe('OtpVerificationController', () => {
     expect(nav.current!.name).toBe('/OtpVerificationPage');
   });
 
+  // The server's "too many tries" reply carries its wait; the passenger is told it as m:ss.
+  it('a locked phone: the code check tells the wait, and so does a send while locked', async () => {
+    sim.world.settings.otpMaxFailures = 2;
+    sim.world.settings.otpLockMs = 90_000;
+    const c = await opened();
+    const wrong = pendingCode(sim.world, PHONE, 'device') === '00000' ? '11111' : '00000';
+    c.setOtpCode(wrong);
+    await c.verifyOtp('dev-OLD');
+    await c.verifyOtp('dev-OLD');
+    expect(notices()).toEqual([
+      ['Verification Failed', 'OTP is incorrect or expired'],
+      ['Verification Failed', 'Too many tries. Try again in 1:30.'],
+    ]);
+    nav.snackbars.length = 0;
+    await c.sendOtp();
+    expect(notices()).toEqual([['Error', 'Too many tries. Try again in 1:30.']]);
+    expect(sim.push.sent).toEqual([]);
+  });
+
+  it('a send without a connection: one notice, the no-internet one', async () => {
+    const c = await opened();
+    sim.faults.push({ path: SEND, times: 2, drop: true });
+    await c.sendOtp();
+    expect(notices().map(([, message]) => message)).toEqual(['Check the network and try again.']);
+  });
+
   it('a second Verify while one runs sends nothing', async () => {
     const c = await opened();
     c.setOtpCode('12');

@@ -9,7 +9,9 @@ import { errorText } from '@/platform/zone';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
-import { readReply, textForm } from '@/controller/functions/replies';
+import { textForm } from '@/controller/functions/replies';
+import { decodeCodeSend, decodeDeviceCodeCheck } from '@/controller/auth/signin_replies';
+import { tellNoInternet, tooManyTriesText } from '@/controller/functions/request_notices';
 import { DeviceHelper } from '@/controller/functions/device_helper';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { notices } from '@/controller/functions/notices_seam';
@@ -79,9 +81,11 @@ export class OtpVerificationController extends Controller {
     if (this.isSending) return;
     this.set('isSending', true);
     try {
-      const reply = await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone });
+      const reply = decodeCodeSend(await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone }));
+      if (reply.kind === 'tooManyTries') notices.titled(tr('Error'), tooManyTriesText(reply.waitSeconds), { tone: 'red' });
+      else if (reply.kind === 'offline') tellNoInternet();
       // The request layer's other failure texts are failures too.
-      if (readReply(reply).kind !== 'success') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
+      else if (reply.kind !== 'sent') notices.titled(tr('Error'), tr('Failed to send OTP'), { tone: 'red' });
     } catch (e) {
       notices.titled('Error', errorText(e), { tone: 'red' });
     } finally {
@@ -121,7 +125,8 @@ export class OtpVerificationController extends Controller {
         token: textForm(token),
         fingerPrint,
       });
-      if (readReply(reply).kind === 'success') {
+      const check = decodeDeviceCodeCheck(reply);
+      if (check.kind === 'verified') {
         await NotificationService.sendNotification({
           target: oldToken,
           title: tr('token change'),
@@ -131,6 +136,10 @@ export class OtpVerificationController extends Controller {
           driverList: [],
         });
         void nav.offAllNamed(PageName.mapPagePassenger);
+      } else if (check.kind === 'tooManyTries') {
+        notices.titled('Verification Failed', tooManyTriesText(check.waitSeconds), { tone: 'red' });
+      } else if (check.kind === 'offline') {
+        tellNoInternet();
       } else {
         notices.titled('Verification Failed', 'OTP is incorrect or expired', { tone: 'red' });
       }

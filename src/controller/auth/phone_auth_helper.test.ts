@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { findPassengerByPhone, seedPassenger } from '../../../sim/passengers';
@@ -7,6 +7,9 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { pushClient } from '@/platform/push';
 import { useAppSim } from '@/testing/app_sim';
+import { i18n } from '@/platform/i18n';
+import { installTranslations } from '@/controller/local/translations';
+import { NetGuard } from '@/controller/functions/network/net_guard';
 import { LoginController } from './login_controller';
 import { PhoneAuthHelper } from './phone_auth_helper';
 
@@ -18,6 +21,10 @@ beforeEach(async () => {
   await new LoginController().getJWT();
   await box.write('tokenFCM', await pushClient.getToken());
   sim.log.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const PHONE = '963912345678';
@@ -49,6 +56,49 @@ describe('PhoneAuthHelper.sendOtp', () => {
     expect(notices().find(([kind]) => kind === 'error')).toEqual(['error', message]);
   });
 
+  it('offline (both attempts lose the connection): one notice, in the current language', async () => {
+    sim.faults.push({ path: SEND, times: 2, drop: true });
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+    expect(notices()).toEqual([['error', 'Check the network and try again.']]);
+    // The same in German, from the table of the language in force.
+    nav.snackbars.length = 0;
+    NetGuard.reset();
+    installTranslations();
+    await i18n.setLocale('de');
+    try {
+      sim.faults.push({ path: SEND, times: 2, drop: true });
+      expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+      expect(notices()).toEqual([['error', 'Prüfen Sie das Netzwerk und versuchen Sie es erneut.']]);
+    } finally {
+      i18n.locale = null;
+    }
+  });
+
+  it('the server’s "too many tries" is told with its wait', async () => {
+    // Three sends go at once; the fourth waits the back-off (30 s).
+    for (let i = 0; i < 3; i++) expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(true);
+    nav.snackbars.length = 0;
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+    expect(notices()).toEqual([['error', 'Too many tries. Try again in 0:30.']]);
+  });
+
+  it.each([
+    ['fails (500)', { status: 500 }, 'Server error. Please try again.'],
+    ['loses its connection', { drop: true }, 'Check the network and try again.'],
+  ])('no app token, and its first request %s: told, and the next tap fetches one and sends', async (_label, fault, message) => {
+    // The renewal's controller, its own start left out (its failure would go to the guarded zone).
+    vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+    await box.remove('jwt');
+    sim.faults.push({ path: '/marvoda/loginFirstTime.php', times: 1, ...fault });
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+    expect(notices()).toEqual([['error', message]]);
+    expect(sent(SEND)).toEqual([]);
+    NetGuard.reset();
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(true);
+    expect(sent(SEND)).toEqual([{ receiver: PHONE }]);
+    expect(typeof box.read('jwt')).toBe('string');
+  });
+
   it('a second send while one runs is refused, and the busy flag shows it', async () => {
     sim.faults.push({ path: SEND, times: 1, delayMs: 100 });
     const first = PhoneAuthHelper.sendOtp(PHONE);
@@ -76,6 +126,14 @@ describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
       ['error', 'Invalid or expired code.'],
       ['error', 'Invalid or expired code.'],
     ]);
+    expect(top()).toBe('/PhoneNumberScreen');
+  });
+
+  it('wrong codes past the limit lock the phone: the check tells the wait', async () => {
+    sim.world.settings.otpMaxFailures = 1;
+    const code = await codeSent(PHONE);
+    await PhoneAuthHelper.verifyOtp(PHONE, code === '00000' ? '11111' : '00000');
+    expect(notices()).toEqual([['error', 'Too many tries. Try again in 15:00.']]);
     expect(top()).toBe('/PhoneNumberScreen');
   });
 
@@ -140,7 +198,11 @@ describe('PhoneAuthHelper.verifyOtp and registerUser', () => {
     sim.faults.push({ path: REGISTER, times: 2, drop: true });
     await PhoneAuthHelper.registerUser(PHONE, 'Rana', 'Haddad', 'other@example.test');
     expect(notices()[0]).toEqual(['error', 'User with this phone number or email already exists.']);
-    expect(notices().at(-1)).toEqual(['error', 'Server error. Please try again.']);
+    // One notice for the lost connection, not the request layer's and a server error too.
+    expect(notices()).toEqual([
+      ['error', 'User with this phone number or email already exists.'],
+      ['error', 'Check the network and try again.'],
+    ]);
     expect(findPassengerByPhone(sim.world, PHONE)).toBeUndefined();
     expect(top()).toBe('/RegistrationScreen');
   });

@@ -15,6 +15,7 @@ import { DeviceHelper } from '@/controller/functions/device_helper';
 import { formatSyrianPhone } from '@/controller/local/phone_intel/syrian_phone';
 import { LoginController } from '@/controller/auth/login_controller';
 import { notices } from '@/controller/functions/notices_seam';
+import { tellNoInternet, tellUnreachable, tooManyTriesText } from '@/controller/functions/request_notices';
 import { PageName } from '@/page_names';
 import { Log } from '@/log';
 
@@ -80,6 +81,13 @@ export class PhoneAuthHelper {
           case 'refused':
             notices.error(reply.message ?? tr('Failed to send OTP.'));
             return false;
+          case 'tooManyTries':
+            notices.error(tooManyTriesText(reply.waitSeconds));
+            return false;
+          case 'offline':
+            // The request layer may have said so already: the kit shows one notice.
+            tellNoInternet();
+            return false;
           case 'unusable':
             notices.error(tr('Server error. Please try again.'));
             return false;
@@ -101,6 +109,12 @@ export class PhoneAuthHelper {
             return;
           case 'refused':
             notices.error(reply.message);
+            return;
+          case 'tooManyTries':
+            notices.error(tooManyTriesText(reply.waitSeconds));
+            return;
+          case 'offline':
+            tellNoInternet();
             return;
           case 'failure':
             notices.error(`${tr('An error occurred: ')}${errorText(reply.error)}`);
@@ -138,6 +152,9 @@ export class PhoneAuthHelper {
           case 'taken':
             notices.error(tr('User with this phone number or email already exists.'));
             return;
+          case 'offline':
+            tellNoInternet();
+            return;
           case 'unusable':
             notices.error(tr('Server error. Please try again.'));
             return;
@@ -163,7 +180,9 @@ export class PhoneAuthHelper {
     void box.write(BoxName.isVerified, '1');
     await PhoneAuthHelper._addTokens();
     const login = registry.put(new LoginController());
-    await login.loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
+    const result = await login.loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
+    // The box holds the passenger now: the next start signs them in silently.
+    if (result === 'unreachable') tellUnreachable();
   }
 
   /** Tells both servers this device's push token and fingerprint; replies are not looked at. */

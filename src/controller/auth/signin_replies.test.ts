@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from '@/platform/zone';
-import { decodeAccount, decodeCodeCheck, decodeDeviceToken, decodeRegistration } from './signin_replies';
+import { decodeAccount, decodeCodeCheck, decodeCodeSend, decodeDeviceCodeCheck, decodeDeviceToken, decodeRegistration } from './signin_replies';
 
 /** A decoded value with a failure's error shown as its text, so a table can hold it. */
 const shown = (v: { kind: string; error?: Error }) => (v.kind === 'failure' ? { kind: 'failure', error: errorText(v.error) } : v);
@@ -13,7 +13,9 @@ describe('sign-in decoders', () => {
     ['a verified record', '{"status":"success","data":[{"verified":1,"id":"p1"}]}', { kind: 'account', verified: true, record: { verified: 1, id: 'p1' } }],
     ['a record not verified', '{"status":"success","data":[{"verified":"0"}]}', { kind: 'account', verified: false, record: { verified: '0' } }],
     ['no record', '{"status":"success","data":[]}', { kind: 'account', verified: false, record: {} }],
-    ['a failure text', 'token_expired', { kind: 'failure', error: 'token_expired' }],
+    // The request layer could not get an answer: nothing is known of the account.
+    ['"token_expired"', 'token_expired', { kind: 'unreachable' }],
+    ['"failure"', 'failure', { kind: 'unreachable' }],
     ['no text at all', null, { kind: 'failure', error: 'TypeError: unexpected account reply: null' }],
     ['text that is no JSON', 'oops', { kind: 'failure', error: expect.stringMatching(/^FormatException: /) }],
   ])('account reply: %s', (_label, reply, expected) => {
@@ -22,7 +24,8 @@ describe('sign-in decoders', () => {
 
   it.each([
     ['"failure": the check is skipped', 'failure', { kind: 'unknown' }],
-    ['"no_internet": the sign-in fails', 'no_internet', { kind: 'failure', error: 'no_internet' }],
+    ['"token_expired": to be asked again', 'token_expired', { kind: 'unreachable' }],
+    ['text that is no JSON: the sign-in fails', 'oops', { kind: 'failure', error: expect.stringMatching(/^FormatException: /) }],
     ['no token held', '{"message":{"token":null}}', { kind: 'token', token: '' }],
     ['a token held', '{"message":{"token":"dev-A"}}', { kind: 'token', token: 'dev-A' }],
   ])('push-token reply: %s', (_label, reply, expected) => {
@@ -35,16 +38,33 @@ describe('sign-in decoders', () => {
     ['a new number', { status: 'success', message: 'ok' }, { kind: 'newNumber' }],
     ['a refusal', { status: 'failure', message: { why: 'late' } }, { kind: 'refused', message: '{"why":"late"}' }],
     ['"token_expired"', 'token_expired', { kind: 'unusable' }],
+    ['"no_internet"', 'no_internet', { kind: 'offline' }],
+    ['too many tries', { status: 'failure', message: 'Too many tries. Please wait.', wait: 90 }, { kind: 'tooManyTries', waitSeconds: 90 }],
   ])('code check: %s', (_label, reply, expected) => {
     expect(shown(decodeCodeCheck(reply))).toEqual(expected);
   });
 
   it.each([
     ['"failure"', 'failure', { kind: 'taken' }],
-    ['"no_internet"', 'no_internet', { kind: 'unusable' }],
+    ['"no_internet"', 'no_internet', { kind: 'offline' }],
     ['success without data', { status: 'success', message: {} }, { kind: 'unusable' }],
     ['success with the record', { status: 'success', message: { data: { id: 'p2' } } }, { kind: 'registered', passenger: { id: 'p2' } }],
   ])('registration: %s', (_label, reply, expected) => {
     expect(decodeRegistration(reply)).toEqual(expected);
+  });
+
+  // The sim's limits answer {"status":"failure","message":…,"wait":<seconds>}.
+  const tooMany = { status: 'failure', message: 'Too many tries. Please wait.', wait: 42 };
+  it.each([
+    ['sent', { status: 'success', message: 'OTP sent' }, { kind: 'sent' }, { kind: 'verified' }],
+    ['too many tries', tooMany, { kind: 'tooManyTries', waitSeconds: 42 }, { kind: 'tooManyTries', waitSeconds: 42 }],
+    ['a wait that is no number of seconds', { ...tooMany, wait: '42' }, { kind: 'refused', message: tooMany.message }, { kind: 'refused' }],
+    ['a wait of none', { ...tooMany, wait: 0 }, { kind: 'refused', message: tooMany.message }, { kind: 'refused' }],
+    ['a refusal', { status: 'failure', message: 'Invalid phone number.' }, { kind: 'refused', message: 'Invalid phone number.' }, { kind: 'refused' }],
+    ['"no_internet"', 'no_internet', { kind: 'offline' }, { kind: 'offline' }],
+    ['"failure"', 'failure', { kind: 'unusable' }, { kind: 'refused' }],
+  ])('code send and device-code check: %s', (_label, reply, send, deviceCheck) => {
+    expect(decodeCodeSend(reply)).toEqual(send);
+    expect(decodeDeviceCodeCheck(reply)).toEqual(deviceCheck);
   });
 });

@@ -1,7 +1,7 @@
 // The sign-in's replies turned into typed values or a failure. The sign-in
 // controllers branch on these kinds; only this file reads "status", "message",
 // "data" and the token fields of the sign-in requests.
-import { FAILURE, decodeJson, decodeText, failure, isMap, readReply, textForm, type Failure, type Json } from '@/controller/functions/replies';
+import { FAILURE, NO_INTERNET, TOKEN_EXPIRED, decodeJson, decodeText, failure, isMap, readReply, textForm, waitOf, type Failure, type Json } from '@/controller/functions/replies';
 
 /** The account request (loginFromGooglePassenger), as CRUD.get hands it over. */
 export type AccountReply =
@@ -11,10 +11,16 @@ export type AccountReply =
   | { readonly kind: 'empty' }
   /** `verified`: "status" is "success" and the record's "verified" is "1". */
   | { readonly kind: 'account'; readonly verified: boolean; readonly record: Json }
+  /** The request layer's "failure" or "token_expired": the server failed or refused the token; nothing is known of the account. */
+  | { readonly kind: 'unreachable' }
   | Failure;
+
+/** The request layer's failure texts that say the server could not answer, not what it answered. */
+const unanswered = (reply: unknown): boolean => reply === FAILURE || reply === TOKEN_EXPIRED || reply === NO_INTERNET;
 
 export function decodeAccount(reply: unknown): AccountReply {
   if (reply === 'Failure') return { kind: 'noAccount' };
+  if (unanswered(reply)) return { kind: 'unreachable' };
   const text = decodeText(reply, 'account');
   if (text.kind === 'failure') return text;
   const decoded = text.value;
@@ -30,11 +36,14 @@ export type DeviceTokenReply =
   | { readonly kind: 'token'; readonly token: string }
   /** The request failed ("failure"): the device check is skipped. */
   | { readonly kind: 'unknown' }
-  /** Any other failure text, or a reply that is not JSON: the sign-in fails. */
+  /** "token_expired": the token was renewed, the answer is still to be had. */
+  | { readonly kind: 'unreachable' }
+  /** A reply that is not JSON: the sign-in fails. */
   | Failure;
 
 export function decodeDeviceToken(reply: unknown): DeviceTokenReply {
   if (reply === FAILURE) return { kind: 'unknown' };
+  if (unanswered(reply)) return { kind: 'unreachable' };
   const text = decodeText(reply, 'push token');
   if (text.kind === 'failure') return text;
   const message = isMap(text.value) ? text.value.message : undefined;
@@ -42,14 +51,35 @@ export function decodeDeviceToken(reply: unknown): DeviceTokenReply {
   return { kind: 'token', token: token === null || token === undefined ? '' : textForm(token) };
 }
 
-/** The WhatsApp code request (sendWhatsOpt). */
+/** The server asks the passenger to wait this many seconds before trying again. */
+export interface TooManyTries {
+  readonly kind: 'tooManyTries';
+  readonly waitSeconds: number;
+}
+
+function tooManyTries(reply: unknown): TooManyTries | null {
+  const wait = waitOf(reply);
+  return wait === null ? null : { kind: 'tooManyTries', waitSeconds: wait };
+}
+
+/** The request layer's "no_internet": it has told the passenger already. */
+export interface Offline {
+  readonly kind: 'offline';
+}
+
+/** The code requests (sendWhatsOpt, and the device-change send_otp). */
 export type CodeSendReply =
   | { readonly kind: 'sent' }
   /** `message`: the server's own text, when it gave one. */
   | { readonly kind: 'refused'; readonly message: string | null }
+  | TooManyTries
+  | Offline
   | { readonly kind: 'unusable' };
 
 export function decodeCodeSend(reply: unknown): CodeSendReply {
+  if (reply === NO_INTERNET) return { kind: 'offline' };
+  const wait = tooManyTries(reply);
+  if (wait) return wait;
   const r = readReply(reply);
   if (r.kind === 'unusable') return { kind: 'unusable' };
   if (r.kind === 'success') return { kind: 'sent' };
@@ -64,11 +94,16 @@ export type CodeCheckReply =
   | { readonly kind: 'newNumber' }
   /** A wrong or expired code: the server's message as text. */
   | { readonly kind: 'refused'; readonly message: string }
+  | TooManyTries
+  | Offline
   | { readonly kind: 'unusable' }
   /** "Registered" without a passenger record: nobody to sign in. */
   | Failure;
 
 export function decodeCodeCheck(reply: unknown): CodeCheckReply {
+  if (reply === NO_INTERNET) return { kind: 'offline' };
+  const wait = tooManyTries(reply);
+  if (wait) return wait;
   const r = readReply(reply);
   if (r.kind === 'unusable') return { kind: 'unusable' };
   if (r.kind === 'refused') return { kind: 'refused', message: textForm(r.message) };
@@ -78,15 +113,27 @@ export function decodeCodeCheck(reply: unknown): CodeCheckReply {
   return isMap(passenger) ? { kind: 'registered', passenger } : failure(new TypeError(`no passenger record: ${textForm(passenger)}`));
 }
 
+/** The device-change code check (token_passenger/verify_otp). */
+export type DeviceCodeCheckReply = { readonly kind: 'verified' } | { readonly kind: 'refused' } | TooManyTries | Offline;
+
+export function decodeDeviceCodeCheck(reply: unknown): DeviceCodeCheckReply {
+  if (reply === NO_INTERNET) return { kind: 'offline' };
+  const wait = tooManyTries(reply);
+  if (wait) return wait;
+  return readReply(reply).kind === 'success' ? { kind: 'verified' } : { kind: 'refused' };
+}
+
 /** The registration of a new number (register_passenger). */
 export type RegistrationReply =
   | { readonly kind: 'registered'; readonly passenger: Json }
   /** The request layer's "failure": the server refuses a number or e-mail it has already. */
   | { readonly kind: 'taken' }
+  | Offline
   | { readonly kind: 'unusable' };
 
 export function decodeRegistration(reply: unknown): RegistrationReply {
   if (reply === FAILURE) return { kind: 'taken' };
+  if (reply === NO_INTERNET) return { kind: 'offline' };
   const r = readReply(reply);
   const data = r.kind === 'success' && isMap(r.message) ? r.message.data : undefined;
   return isMap(data) ? { kind: 'registered', passenger: data } : { kind: 'unusable' };

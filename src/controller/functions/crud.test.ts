@@ -3,11 +3,12 @@ import type { Sim } from '../../../sim/server';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { AppLink } from '@/constant/links';
-import { c, r } from '@/controller/functions/encrypt_decrypt';
+import { c, r, readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { setNotices } from '@/controller/functions/notices_seam';
-import { NO_INTERNET_MESSAGE } from '@/controller/functions/network/net_guard';
-import { LoginController } from '@/controller/auth/login_controller';
+import { NO_INTERNET_MESSAGE_KEY } from '@/controller/functions/network/net_guard';
+import { isHttpError } from '@/platform/http';
+import { LoginController, loginTokenRenewal } from '@/controller/auth/login_controller';
 import { CRUD, addError } from './crud';
 import { FormatException } from '@/platform/json';
 import { reportsArrived, requestPaths, signedInPassenger, useAppSim } from '@/testing/app_sim';
@@ -16,6 +17,7 @@ let sim: Sim;
 useAppSim((s) => (sim = s));
 
 const PATH = '/marvoda/ride/probe.php';
+const LINKS = '/marvoda/ride/location/get_location_area_links.php';
 const link = () => `${AppLink.MarvodaSyriaServer}/ride/probe.php`;
 /** Error notices the request layer shows. */
 const notices = vi.fn();
@@ -114,11 +116,47 @@ describe('CRUD.post and CRUD.get replies', () => {
     expect(reported()).toEqual([]);
   });
 
-  it('fails before sending when no app token is stored', async () => {
+  it('with no app token stored, fetches one first and then sends', async () => {
     await box.remove('jwt');
-    await expect(new CRUD().post(link(), {})).rejects.toThrow(/app token/);
-    await expect(new CRUD().get(link(), {})).rejects.toThrow(/app token/);
+    await box.remove('pasengerID');
+    sim.faults.push({ path: PATH, status: 200, body: '{"ok":1}', times: 2 });
+    expect(await Promise.all([new CRUD().post(link(), {}), new CRUD().get(link(), {})])).toEqual([{ ok: 1 }, null]);
+    // The two requests shared one token request.
+    expect(requestPaths(sim).filter((p) => p !== LINKS)).toEqual(['/marvoda/loginFirstTime.php', PATH, PATH]);
+    expect(sim.log.find((e) => e.path === PATH)!.headers.authorization).toBe(`Bearer ${readScrambled(box.read<string>('jwt')!)}`);
+  });
+
+  it.each([
+    ['a refused token request', { status: 500 }, 'failure', []],
+    ['a dropped token request', { drop: true }, 'no_internet', [NO_INTERNET_MESSAGE_KEY]],
+  ])('with no app token stored, %s: post gives %j and sends nothing; get passes the error on', async (_label, fault, result, told) => {
+    // The renewal's controller, its own start left out (its failure would go to the guarded zone).
+    const login = new LoginController();
+    vi.spyOn(login, 'onInit').mockImplementation(() => {});
+    registry.put(login);
+    await box.remove('jwt');
+    sim.faults.push({ path: '/marvoda/loginFirstTime.php', ...fault });
+    expect(await new CRUD().post(link(), {})).toBe(result);
+    expect(notices.mock.calls.map((c) => c[0])).toEqual(told);
+    const got = await new CRUD().get(link(), {}).catch((e: unknown) => (isHttpError(e, 'socket') ? 'socket error' : e));
+    expect(got).toBe(result === 'failure' ? 'failure' : 'socket error');
+    expect(requestPaths(sim)).not.toContain(PATH);
+  });
+
+  it('an error report never fetches a token: without one it is dropped', async () => {
+    const renew = vi.spyOn(loginTokenRenewal, 'renewAppToken');
+    await box.remove('jwt');
+    CRUD.addError('boom', 'details', 'here');
+    addError('boom', 'there');
+    expect(renew).not.toHaveBeenCalled();
     expect(sim.log).toHaveLength(0);
+  });
+
+  it('get gives up at the time limit of one post attempt, with a time-out error', async () => {
+    CRUD.timeLimitMs = 60;
+    sim.faults.push({ path: PATH, delayMs: 400, times: 1 });
+    const err = await new CRUD().get(link(), {}).catch((e: unknown) => e);
+    expect(isHttpError(err, 'timeout')).toBe(true);
   });
 });
 
@@ -129,7 +167,8 @@ describe('CRUD.post failures of the connection', () => {
     expect(await new CRUD().post(link(), {})).toBe('no_internet');
     expect(requestPaths(sim).filter((p) => p === PATH)).toHaveLength(2);
     expect(notices).toHaveBeenCalledTimes(1);
-    expect(notices).toHaveBeenCalledWith(NO_INTERNET_MESSAGE);
+    // In the current language (no table here: the English key), not always in Arabic.
+    expect(notices).toHaveBeenCalledWith(NO_INTERNET_MESSAGE_KEY, { unlessShowing: true });
     vi.advanceTimersByTime(14_000);
     expect(await new CRUD().post(link(), {})).toBe('no_internet');
     expect(notices).toHaveBeenCalledTimes(1);

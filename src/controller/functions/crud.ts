@@ -37,6 +37,29 @@ function appToken(): string {
   return readScrambled(stored);
 }
 
+/**
+ * The app token, fetched first when none is stored (a first start whose token request
+ * failed): without it every request would fail before it is sent, and the passenger
+ * would hear nothing until a reload. A fetch that fails is the request's failure; its
+ * connection errors are thrown as the request's own would be.
+ */
+async function appTokenOrFetch(): Promise<string | typeof FAILURE> {
+  if (typeof box.read(BoxName.jwt) !== 'string') {
+    try {
+      await tokens.renewAppToken();
+    } catch (e) {
+      if (isHttpError(e, 'socket') || isHttpError(e, 'timeout')) throw e;
+      return FAILURE;
+    }
+    if (typeof box.read(BoxName.jwt) !== 'string') return FAILURE;
+  }
+  return appToken();
+}
+
+function appHeaders(token: string): Record<string, string> {
+  return { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
+}
+
 function checkPayload(payload: Readonly<Record<string, unknown>>): void {
   for (const [k, v] of Object.entries(payload)) if (typeof v !== 'string') throw new TypeError(`form field "${k}" is not text`);
 }
@@ -52,10 +75,22 @@ export class CRUD {
   readonly _client: HttpClient = new HttpClient();
 
   async post(link: string, payload: Payload): Promise<unknown> {
+    checkPayload(payload);
+    let token: string;
+    try {
+      token = await appTokenOrFetch();
+    } catch (e) {
+      return this.connectionFailure(e);
+    }
+    if (token === FAILURE) return FAILURE;
+    return this._makeRequest(appHeaders(token), link, payload);
+  }
+
+  /** As `post`, but with no token stored it fails before sending, and fetches none (error reports). */
+  private async postWithStoredToken(link: string, payload: Payload): Promise<unknown> {
     const token = appToken();
     checkPayload(payload);
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
-    return this._makeRequest(headers, link, payload);
+    return this._makeRequest(appHeaders(token), link, payload);
   }
 
   async postWallet(link: string, payload: Payload): Promise<unknown> {
@@ -92,21 +127,27 @@ export class CRUD {
       CRUD.addError('Server 5xx', `SC: ${res.status}\nBody: ${res.body}`, place);
       return FAILURE;
     } catch (e) {
-      if (isHttpError(e, 'socket')) {
-        this._netGuard.notifyOnce((_title, message) => notices.error(message));
-        return NO_INTERNET;
-      }
-      if (isHttpError(e, 'timeout')) return FAILURE;
+      if (isHttpError(e, 'socket') || isHttpError(e, 'timeout')) return this.connectionFailure(e);
       CRUD.addError(`HTTP Request Exception: ${errorText(e)}`, `Stack: ${stackOf(e)}`, place);
       return FAILURE;
     }
   }
 
+  /** A lost connection tells the passenger (once in 15 s) and is "no_internet"; an expired time limit is "failure". */
+  private connectionFailure(e: unknown): typeof NO_INTERNET | typeof FAILURE {
+    if (isHttpError(e, 'socket')) {
+      this._netGuard.notifyOnce((_title, message) => notices.error(message, { unlessShowing: true }));
+      return NO_INTERNET;
+    }
+    return FAILURE;
+  }
+
   async get(link: string, payload: Payload): Promise<unknown> {
-    const token = appToken();
-    const res = await http.postForm(link, payload, {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
-    });
+    const token = await appTokenOrFetch();
+    if (token === FAILURE) return FAILURE;
+    // The same limit as one attempt of `post`: a silent server ends as a time-out
+    // error instead of holding the caller (a sign-in, a tester login) for good.
+    const res = await http.postForm(link, payload, { headers: appHeaders(token), timeoutMs: CRUD.timeLimitMs });
     Log.print(`response.body: ${res.body}`);
     Log.print(`response.request: ${res.request}`);
     Log.print(`response.payload: ${JSON.stringify(payload)}`);
@@ -205,10 +246,15 @@ export class CRUD {
       };
       // Not awaited; a report that cannot be sent (no app token yet) is dropped, so it
       // cannot come back to the guarded zone as a new error to report.
-      new CRUD().post(AppLink.addError, payload).catch(() => undefined);
+      CRUD._report(payload);
     } catch {
       // A report never disturbs its caller.
     }
+  }
+
+  /** Sends a report only with a token stored already: a report never fetches one. */
+  static _report(payload: Payload): void {
+    new CRUD().postWithStoredToken(AppLink.addError, payload).catch(() => undefined);
   }
 
   /** Test helper: forget the last report. */
@@ -232,5 +278,5 @@ export function addError(error: string, where: string): void {
     device: where,
   };
   // A missing app token fails before sending; a report never disturbs its caller.
-  new CRUD().post(AppLink.addError, payload).catch(() => undefined);
+  CRUD._report(payload);
 }

@@ -2,8 +2,8 @@
 // the kit installs its snackbars at start; until then (and under tests that install
 // nothing) notices go to the console. Callers pass texts already translated.
 
-/** Background of a titled notice: the plain dark one, or one of two reds. */
-export type NoticeTone = 'plain' | 'red' | 'redAccent';
+/** Background of a titled notice: the plain dark one, one of two reds, or the success green. */
+export type NoticeTone = 'plain' | 'red' | 'redAccent' | 'green';
 
 export interface TitledNoticeOptions {
   /** "plain" when not given. */
@@ -12,8 +12,13 @@ export interface TitledNoticeOptions {
   readonly position?: 'top' | 'bottom';
 }
 
+export interface ErrorNoticeOptions {
+  /** Shown only when the same notice is not on screen already (one failure told by two layers). */
+  readonly unlessShowing?: boolean;
+}
+
 export interface NoticesApi {
-  error(message: string): void;
+  error(message: string, options?: ErrorNoticeOptions): void;
   success(message: string): void;
   /** A notice with its own title (the kit's titled snackbar). */
   titled(title: string, message: string, options?: TitledNoticeOptions): void;
@@ -33,7 +38,7 @@ export function setNotices(impl: NoticesApi | null): void {
 }
 
 export const notices: NoticesApi = {
-  error: (message) => current.error(message),
+  error: (message, options) => current.error(message, options),
   success: (message) => current.success(message),
   titled: (title, message, options) => current.titled(title, message, options),
 };

@@ -73,3 +73,13 @@ export function decodeText(reply: unknown, what: string): { readonly kind: 'json
   if (isFailureText(reply)) return failure(reply);
   return decodeJson(reply);
 }
+
+/**
+ * The wait of a "too many tries" refusal: a failure object whose "wait" is a number
+ * of seconds. Null for every other value.
+ */
+export function waitOf(value: unknown): number | null {
+  if (!isMap(value) || value.status === 'success') return null;
+  const wait = value.wait;
+  return typeof wait === 'number' && Number.isFinite(wait) && wait > 0 ? wait : null;
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import { seedPassenger } from '../../../sim/passengers';
+import type { Fault } from '../../../sim/faults';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
@@ -9,10 +10,13 @@ import { pushClient } from '@/platform/push';
 import type { QuickActionHandler, QuickActions, ShortcutItem } from '@/platform/quick_actions';
 import { reportsArrived, signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { SecureStorage } from '@/controller/functions/secure_storage';
+import { CRUD } from '@/controller/functions/crud';
+import { setConnectivity } from '@/platform/connectivity';
+import { FakeConnectivity } from '@/testing/connectivity_fake';
 import { LoginController } from '@/controller/auth/login_controller';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
-import { DEFAULT_REMINDER_BODY, SILENT_SIGN_IN_LIMIT_MS, SplashScreenController, openShortcut, reminderParts, type SplashSeams } from './splash_screen_controller';
+import { DEFAULT_REMINDER_BODY, RETRY_FIRST_MS, SplashScreenController, openShortcut, reminderParts, type SplashSeams } from './splash_screen_controller';
 
 let sim: Sim;
 useAppSim((s) => (sim = s));
@@ -25,6 +29,7 @@ beforeEach(async () => {
   void nav.to(() => createElement('div'), { name: '/' });
 });
 afterEach(() => {
+  SplashScreenController.retryFirstMs = RETRY_FIRST_MS;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -38,6 +43,25 @@ function quietLogin(): LoginController {
   const login = new LoginController();
   vi.spyOn(login, 'onInit').mockImplementation(() => {});
   return login;
+}
+
+const ACCOUNT = '/marvoda/auth/loginFromGooglePassenger.php';
+const SIGNED_IN = ['email', 'phone', 'isVerified', 'pasengerID', 'jwt'];
+const noticeMessages = () => nav.snackbars.map((s) => (s.element as ReactElement<{ message: string }>).props.message);
+
+/** A verified passenger's start with `fault` set on the sim; the first try has ended. */
+async function troubledStart(fault: Fault): Promise<SplashScreenController> {
+  if (SplashScreenController.retryFirstMs === RETRY_FIRST_MS) SplashScreenController.retryFirstMs = 40;
+  LoginController.tokenTimeLimitMs = 100;
+  CRUD.timeLimitMs = 100;
+  const device = await pushClient.getToken();
+  const { passenger: p } = await signedInPassenger(sim, { id: 'p9', email: 'nour@example.test', phone: '963933000111', pushToken: device });
+  await write({ onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', firstTimeLoadKey: 'false', tokenFCM: device });
+  registry.put(quietLogin());
+  sim.faults.push({ times: 1, ...fault });
+  const ctl = new SplashScreenController(version('1.0.0'));
+  await ctl._performNavigationLogic();
+  return ctl;
 }
 
 async function write(values: Record<string, string | number>): Promise<void> {
@@ -84,27 +108,67 @@ describe('the start decision', () => {
     expect(account.map((e) => e.form)).toEqual([{ email: p.email, id: p.id, platform: 'android', appName: 'Marvoda' }]);
   });
 
-  it('a silent server past the token time limit: the login page instead of a splash left up', async () => {
-    LoginController.tokenTimeLimitMs = 50;
-    sim.faults.push({ path: '/marvoda/login.php', delayMs: 1_000 });
-    // Only the sign-in's own token request is under test; the init step's one would time out into the guarded zone.
-    registry.put(quietLogin());
-    await write({ onBoarding: 'yes', email: 'a@b.test', phone: '963912345678', isVerified: '1', pasengerID: 'p1', firstTimeLoadKey: 'false' });
-    await new SplashScreenController(version('1.0.0'))._performNavigationLogic();
-    expect(pageNames()).toEqual(['/LoginPage']);
+  // A signed-in restart the server cannot answer: the passenger is kept, told why (never
+  // "Error failure"), and signed in by the next try once the server answers.
+  it.each([
+    ['the account request fails (500)', { path: ACCOUNT, status: 500 }],
+    ['the account request is dropped', { path: ACCOUNT, drop: true }],
+    ['the account request stays silent past the time limit', { path: ACCOUNT, delayMs: 400 }],
+    ['the token request stays silent past its time limit', { path: '/marvoda/login.php', delayMs: 400 }],
+  ])('%s: the splash stays, says the server is not answering, and tries again', async (_label, fault) => {
+    const ctl = await troubledStart(fault);
+    expect(pageNames()).toEqual(['/']);
+    expect(ctl.connectionTrouble).toBe('server');
+    expect(noticeMessages()).toEqual(['The server is not answering. Trying again shortly.']);
+    expect(SIGNED_IN.every((k) => box.hasData(k))).toBe(true);
+    await vi.waitFor(() => expect(pageNames()).toEqual(['/MapPagePassenger']));
+    expect(ctl.connectionTrouble).toBeNull();
+    expect(noticeMessages().filter((m) => /Error|failure/.test(m))).toEqual([]);
   });
 
-  it('an account request that never answers: the login page once the splash stops waiting', async () => {
-    SplashScreenController.silentSignInLimitMs = 100;
-    try {
-      await signedInPassenger(sim, { id: 'p1', email: 'rana@example.test' });
-      sim.faults.push({ path: '/marvoda/auth/loginFromGooglePassenger.php', delayMs: 5_000 });
-      await write({ onBoarding: 'yes', email: 'rana@example.test', phone: '963912345678', isVerified: '1', pasengerID: 'p1', firstTimeLoadKey: 'false' });
-      await new SplashScreenController(version('1.0.0'))._performNavigationLogic();
-      expect(pageNames()).toEqual(['/LoginPage']);
-    } finally {
-      SplashScreenController.silentSignInLimitMs = SILENT_SIGN_IN_LIMIT_MS;
-    }
+  it('offline: says there is no connection, waits for the network, and signs in when it is back', async () => {
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    net.goOffline();
+    SplashScreenController.retryFirstMs = 60_000;
+    const ctl = await troubledStart({ path: '*', drop: true, times: 100 });
+    expect(ctl.connectionTrouble).toBe('offline');
+    expect(pageNames()).toEqual(['/']);
+    expect(noticeMessages()).toEqual(['Check the network and try again.']);
+    expect(net.listening).toBe(1);
+    sim.faults.length = 0;
+    net.goOnline();
+    await ctl.retry;
+    expect(pageNames()).toEqual(['/MapPagePassenger']);
+    expect(net.listening).toBe(0);
+  });
+
+  it('each try that fails again waits twice as long, and closing the splash stops them', async () => {
+    SplashScreenController.retryFirstMs = 50;
+    const ctl = await troubledStart({ path: ACCOUNT, status: 500, times: 3 });
+    await vi.waitFor(() => expect(pageNames()).toEqual(['/MapPagePassenger']), { timeout: 3_000 });
+    const tries = sim.log.filter((e) => e.path === ACCOUNT).map((e) => e.time);
+    expect(tries).toHaveLength(4);
+    // A timer never fires early: each gap is at least its wait (a fixed wait would give about 50 each).
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(50 * 2 ** i - 5));
+    // Told once, not at every try.
+    expect(noticeMessages()).toEqual(['The server is not answering. Trying again shortly.']);
+    ctl.onClose();
+  });
+
+  it('a splash closed while it waits sends no more tries, also when the network comes back', async () => {
+    const net = new FakeConnectivity();
+    setConnectivity(net);
+    SplashScreenController.retryFirstMs = 60_000;
+    const ctl = await troubledStart({ path: ACCOUNT, status: 500, times: 100 });
+    expect(net.listening).toBe(1);
+    ctl.onClose();
+    expect(net.listening).toBe(0);
+    const sent = sim.log.length;
+    net.goOnline();
+    await ctl.retry;
+    expect(sim.log.length).toBe(sent);
   });
 
   it('a sign-in that ends with a notice only (unknown account) moves on to the login page', async () => {

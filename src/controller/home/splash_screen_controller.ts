@@ -7,6 +7,8 @@ import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { nav, type PageEntry } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
+import { connectivity } from '@/platform/connectivity';
+import { isConnectionError } from '@/platform/http';
 import { errorText } from '@/platform/zone';
 import { getPackageInfo, type PackageInfo } from '@/platform/package_info';
 import { quickActions, type QuickActions, type ShortcutItem } from '@/platform/quick_actions';
@@ -16,7 +18,9 @@ import { CRUD } from '@/controller/functions/crud';
 import { textForm } from '@/controller/functions/replies';
 import { SecureStorage } from '@/controller/functions/secure_storage';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
-import { LoginController } from '@/controller/auth/login_controller';
+import { LoginController, type CredentialLoginResult } from '@/controller/auth/login_controller';
+import { notices } from '@/controller/functions/notices_seam';
+import { noInternetMessage } from '@/controller/functions/network/net_guard';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { PageName } from '@/page_names';
@@ -30,11 +34,12 @@ export const SPLASH_ANIMATION_MS = 2000;
 export const PROGRESS_TICK_MS = 50;
 export const PROGRESS_FULL_MS = 2800;
 export const SPLASH_MIN_MS = 3000;
-/**
- * How long the splash waits for the silent sign-in. Its account request has no time
- * limit of its own; a server that accepts and never answers must not hold the splash.
- */
-export const SILENT_SIGN_IN_LIMIT_MS = 30_000;
+/** The first wait before a silent sign-in that could not reach the server tries again; it doubles up to the cap. */
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_MAX_MS = 60_000;
+
+/** Why a signed-in start waits on the splash: no network, or a server that failed or stayed silent. */
+export type ConnectionTrouble = 'offline' | 'server';
 
 /** One animated value over a part of the 2 s intro, with an ease-out curve. */
 export interface IntervalAnimation {
@@ -93,7 +98,7 @@ export interface SplashSeams {
 
 export class SplashScreenController extends Controller {
   /** Tests shorten it. */
-  static silentSignInLimitMs = SILENT_SIGN_IN_LIMIT_MS;
+  static retryFirstMs = RETRY_FIRST_MS;
   readonly _animationController = new AnimationController(SPLASH_ANIMATION_MS);
   titleFadeAnimation!: IntervalAnimation;
   titleScaleAnimation!: IntervalAnimation;
@@ -105,8 +110,16 @@ export class SplashScreenController extends Controller {
   progress = 0;
   private _progressTimer: ReturnType<typeof setInterval> | null = null;
 
+  /** Set while a signed-in start waits for the server; the page says why. */
+  connectionTrouble: ConnectionTrouble | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopListening: (() => void) | null = null;
+  private _retries = 0;
+
   /** The start-up work begun by the init step; tests wait on it. */
   startUp: Promise<void> = Promise.resolve();
+  /** The latest try of a silent sign-in that waits for the server; tests wait on it. */
+  retry: Promise<void> = Promise.resolve();
 
   private readonly seams: Required<SplashSeams>;
 
@@ -118,7 +131,7 @@ export class SplashScreenController extends Controller {
       random: seams.random ?? Math.random,
       messages: seams.messages ?? passengerMessages,
     };
-    makeObservable(this, { progress: observable, setProgress: action });
+    makeObservable(this, { progress: observable, connectionTrouble: observable, setProgress: action, setConnectionTrouble: action });
   }
 
   override onInit(): void {
@@ -135,11 +148,16 @@ export class SplashScreenController extends Controller {
 
   override onClose(): void {
     this._stopProgress();
+    this._stopRetry();
     this._animationController.dispose();
   }
 
   setProgress(v: number): void {
     this.progress = v;
+  }
+
+  setConnectionTrouble(v: ConnectionTrouble | null): void {
+    this.connectionTrouble = v;
   }
 
   private _stopProgress(): void {
@@ -177,31 +195,67 @@ export class SplashScreenController extends Controller {
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      try {
-        const signIn = registry.find(LoginController).loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
-        const late = new Promise<void>((resolve) => {
-          limit = setTimeout(() => {
-            Log.print('silent sign-in still waiting: the login page opens');
-            resolve();
-          }, SplashScreenController.silentSignInLimitMs);
-        });
-        // A sign-in that answers later still ends where it says (the map page).
-        signIn.catch(() => undefined);
-        await Promise.race([signIn, late]);
-      } catch (e) {
-        // A failed silent sign-in (a silent server past the token time limit among
-        // them) would leave the splash up for good; the passenger signs in by hand.
-        Log.print('silent sign-in failed: ' + errorText(e));
-      } finally {
-        clearTimeout(limit);
-      }
-      // Also a sign-in that ended without a page of its own (a notice only, or back
-      // from the code page) would leave the splash, which has no controls, on screen.
-      this._leaveForLoginPage(splash);
+      await this._signInSilently(splash);
       return;
     }
     void nav.offNamed(PageName.login);
+  }
+
+  /**
+   * The silent sign-in of a verified passenger. Without an answer from the server
+   * (no network, a failure, a silence past the time limits) the passenger stays
+   * here, signed in, is told why, and the sign-in runs again by itself: when the
+   * network comes back, or after a wait that doubles each time.
+   */
+  private async _signInSilently(splash: PageEntry | undefined): Promise<void> {
+    const outcome = await this._credentialLogin();
+    if (this.isClosed) return;
+    if (outcome === 'unreachable') {
+      this._waitToRetry(splash);
+      return;
+    }
+    this.setConnectionTrouble(null);
+    // A sign-in that ended without a page of its own (a notice only, or back from
+    // the code page) would leave the splash, which has no controls, on screen.
+    if (outcome === 'stayed') this._leaveForLoginPage(splash);
+  }
+
+  private async _credentialLogin(): Promise<CredentialLoginResult> {
+    try {
+      return await registry.find(LoginController).loginUsingCredentials(textForm(box.read(BoxName.pasengerID)), textForm(box.read(BoxName.email)));
+    } catch (e) {
+      // The app-token request: without network, or past its time limit, the account is not in doubt.
+      if (isConnectionError(e)) return 'unreachable';
+      Log.print('silent sign-in failed: ' + errorText(e));
+      return 'stayed';
+    }
+  }
+
+  private _waitToRetry(splash: PageEntry | undefined): void {
+    const trouble: ConnectionTrouble = connectivity.online ? 'server' : 'offline';
+    // Told once per kind of trouble, not at every try; the page keeps saying it.
+    // The request layer may have told of the lost network already: one notice.
+    if (trouble !== this.connectionTrouble) {
+      if (trouble === 'offline') notices.error(noInternetMessage(), { unlessShowing: true });
+      else notices.error(tr('The server is not answering. Trying again shortly.'));
+    }
+    this.setConnectionTrouble(trouble);
+    this._stopRetry();
+    const wait = Math.min(SplashScreenController.retryFirstMs * 2 ** this._retries, RETRY_MAX_MS);
+    this._retries += 1;
+    const again = () => {
+      this._stopRetry();
+      this.retry = this._signInSilently(splash);
+    };
+    this._retryTimer = setTimeout(again, wait);
+    this._stopListening = connectivity.onOnline(again);
+  }
+
+  private _stopRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._stopListening?.();
+    this._stopListening = null;
   }
 
   /** Replaces the splash by the login page, only while the splash is still on top. */

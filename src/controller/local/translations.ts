@@ -3,8 +3,9 @@
 // the table of the language in force and a language change fetches the new one.
 import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
 // The codes with a table, in build order; there is no "en" table: English shows the keys.
-import { TABLE_CODES } from '@/constant/languages';
+import { TABLE_CODES, type TableCode } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
+import { appTextsOf } from './app_texts';
 
 type PairsModule = () => Promise<unknown>;
 
@@ -34,11 +35,13 @@ export class MyTranslation {
     return TABLE_CODES.filter((c) => fileOf(c) !== undefined);
   }
 
-  /** One locale table, or null when the code has none. */
+  /** One locale table with the app's own texts of that language, or null when the code has none. */
   async table(code: string): Promise<LocaleTable | null> {
     const load = fileOf(code);
     if (!load) return null;
-    return buildTable(await load());
+    const table = new Map(buildTable(await load()));
+    for (const [key, value] of appTextsOf(code as TableCode)) if (!table.has(key)) table.set(key, value);
+    return table;
   }
 
   /** The whole table, built anew on every call; nothing is kept between calls. */

@@ -5,6 +5,7 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { LoginController } from '@/controller/auth/login_controller';
 import { AdminIcon } from '@/views/auth/auth_icons';
+import { MainLandmark } from '@/views/common/main_landmark';
 import { TesterLoginDialog } from '@/views/auth/tester_login_dialog';
 import '@/views/auth/auth.css';
 
@@ -32,7 +33,7 @@ export function AuthScreen({ title, subtitle, form }: Props): ReactElement {
     press.current = null;
   };
   return (
-    <div className="auth-screen">
+    <MainLandmark className="auth-screen">
       <span className="auth-circle auth-circle-a" aria-hidden="true" />
       <span className="auth-circle auth-circle-b" aria-hidden="true" />
       <div className="auth-column">
@@ -61,6 +62,6 @@ export function AuthScreen({ title, subtitle, form }: Props): ReactElement {
           <span>{TESTERS_ROW}</span>
         </button>
       </div>
-    </div>
+    </MainLandmark>
   );
 }

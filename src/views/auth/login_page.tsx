@@ -53,7 +53,9 @@ const AgreementStep = observer(function AgreementStep({ controller }: { controll
         </a>
         {tr(' and acknowledge our Privacy Policy.')}
       </p>
-      <div className="agreement-box">
+      {/* Focusable, so the document scrolls from the keyboard too (arrows, Page Down). */}
+      {/* oxlint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <div className="agreement-box" tabIndex={0} role="region" aria-label={tr('passenger agreement')}>
         <AgreementDocument />
       </div>
       <label className="agreement-check">

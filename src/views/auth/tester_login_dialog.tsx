@@ -1,8 +1,11 @@
 // The reviewers' and testers' sign-in: an account's e-mail and, in the second
 // field, its passenger id. Texts here are fixed English.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import { nav } from '@/platform/nav';
+import { AppColor } from '@/constant/colors';
 import type { LoginController } from '@/controller/auth/login_controller';
+import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 import { EmailIcon, LockIcon } from '@/views/auth/auth_icons';
 
 const TESTER_TEXTS = {
@@ -23,19 +26,28 @@ function passwordCheck(v: string): string | null {
   return v === '' ? TESTER_TEXTS.noPassword : null;
 }
 
-export function TesterLoginDialog({ controller }: { controller: LoginController }): ReactElement {
+export const TesterLoginDialog = observer(function TesterLoginDialog({ controller }: { controller: LoginController }): ReactElement {
   // New values and a new form with every opening.
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email: string | null; password: string | null } | null>(null);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
-  const submit = () => {
+  const submit = async () => {
     const found = { email: emailCheck(email), password: passwordCheck(password) };
     setErrors(found);
-    if (found.email || found.password) return;
+    if (found.email || found.password || controller.isLoading) return;
     controller.setTesterCredentials(email, password);
-    void controller.login();
-    nav.back();
+    // The dialog shows the progress and stays after a failure (its notice says why),
+    // so another try is one tap away; any other end closes it, or has closed it already.
+    const result = await controller.login();
+    if (result !== 'failed' && open.current) nav.back();
   };
 
   return (
@@ -44,7 +56,7 @@ export function TesterLoginDialog({ controller }: { controller: LoginController 
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        submit();
+        void submit();
       }}
     >
       <h2 className="tester-title">{TESTER_TEXTS.title}</h2>
@@ -79,10 +91,16 @@ export function TesterLoginDialog({ controller }: { controller: LoginController 
         <button type="button" className="tester-cancel" onClick={() => nav.back()}>
           {TESTER_TEXTS.cancel}
         </button>
-        <button type="submit" className="tester-login">
-          {TESTER_TEXTS.login}
-        </button>
+        {controller.isLoading ? (
+          <div className="tester-busy">
+            <MyCircularProgressIndicator size={44} color={AppColor.whiteColor} />
+          </div>
+        ) : (
+          <button type="submit" className="tester-login">
+            {TESTER_TEXTS.login}
+          </button>
+        )}
       </div>
     </form>
   );
-}
+});

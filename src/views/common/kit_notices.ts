@@ -4,7 +4,7 @@ import { mySnackbarSuccess, mySnackeBarError } from '@/views/common/snackbar';
 import { showTitledNotice } from '@/views/common/titled_notice';
 
 export const kitNotices: NoticesApi = {
-  error: (message) => mySnackeBarError(message),
+  error: (message, options) => mySnackeBarError(message, options),
   success: (message) => mySnackbarSuccess(message),
   titled: (title, message, options) => showTitledNotice(title, message, options),
 };

@@ -6,6 +6,7 @@ import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { BackArrowIcon, CloseIcon } from '@/views/common/icons';
+import { MainLandmark } from '@/views/common/main_landmark';
 import '@/views/common/common.css';
 
 interface Props {
@@ -39,11 +40,11 @@ export function MyScafolld({ title, body, action, isleading }: Props): ReactElem
           )}
         </div>
       </header>
-      <main className="my-scafolld-body">
+      <MainLandmark className="my-scafolld-body">
         {Children.map(body, (child) => (
           <div className="my-scafolld-layer">{child}</div>
         ))}
-      </main>
+      </MainLandmark>
     </div>
   );
 }

@@ -22,7 +22,7 @@ export const INPUT: Record<KeyboardType, { type: string; inputMode: 'text' | 'em
 };
 
 /** The error line for a text, or '' when there is none; first match wins. */
-function textFormError(text: string, label: string, type: KeyboardType): string {
+export function textFormError(text: string, label: string, type: KeyboardType): string {
   if (text === '') return tr(tr('Please enter') + ' ' + label);
   if (type === 'emailAddress' && !text.includes('@')) return tr('Please enter a valid email.');
   if (type === 'phone') {

@@ -15,7 +15,8 @@ interface Props {
 
 export function PlainAlert({ className, title, message, dir, children }: Props): ReactElement {
   return (
-    <div className={`plain-alert ${className}`} role="alertdialog" dir={dir}>
+    // The overlay's box is the dialog, named by this title; a second dialog role inside it would be announced twice.
+    <div className={`plain-alert ${className}`} dir={dir}>
       <h2 className="plain-alert-title">{title}</h2>
       <p className="plain-alert-message">{message}</p>
       <div className="plain-alert-actions">{children}</div>

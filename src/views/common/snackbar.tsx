@@ -114,19 +114,32 @@ function GlassNotice({ kind, message, onClose }: { kind: Kind; message: string; 
   );
 }
 
-function showNotice(kind: Kind, message: string): void {
+/** The notices on screen by kind and message. */
+const showing = new Map<string, number>();
+
+/** Shows a notice; with `unlessShowing`, nothing (false) when the same one is on screen already. */
+function showNotice(kind: Kind, message: string, unlessShowing = false): boolean {
+  const id = `${kind}\u0000${message}`;
+  const onScreen = new Set(nav.snackbars.map((s) => s.key));
+  for (const [k, key] of showing) if (!onScreen.has(key)) showing.delete(k);
+  if (unlessShowing && showing.has(id)) return false;
   let close: () => void = () => {};
   const element = <GlassNotice kind={kind} message={message} onClose={() => close()} />;
   close = nav.showSnackbar(element, NOTICE_MS);
+  const key = nav.snackbars[nav.snackbars.length - 1]?.key;
+  if (key !== undefined) showing.set(id, key);
+  return true;
 }
 
-/** Shows the message as it is given (callers translate); returns at once. */
-export function mySnackeBarError(message: string): void {
-  void haptics.mediumImpact();
-  showNotice('error', message);
+/**
+ * Shows the message as it is given (callers translate); returns at once. With
+ * `unlessShowing` it is not stacked on the same notice: the request layer and the
+ * action that met the same failure may both tell it.
+ */
+export function mySnackeBarError(message: string, options: { unlessShowing?: boolean } = {}): void {
+  if (showNotice('error', message, options.unlessShowing)) void haptics.mediumImpact();
 }
 
 export function mySnackbarSuccess(message: string): void {
-  void haptics.lightImpact();
-  showNotice('success', message);
+  if (showNotice('success', message)) void haptics.lightImpact();
 }

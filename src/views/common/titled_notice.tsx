@@ -1,4 +1,4 @@
-// The titled notice: a title and an optional message on a plain or red bar at the
+// The titled notice: a title and an optional message on a plain, red or green bar at the
 // top or the bottom of the screen, gone after 3 s. Controllers open it through
 // `notices.titled`; the texts arrive as they are to be shown.
 import { createElement, type ReactElement } from 'react';
@@ -13,6 +13,7 @@ const BACKGROUND: Record<NoticeTone, string> = {
   red: AppColor.redColor,
   redAccent: AppColor.redAccentColor,
   plain: AppColor.snackbarGrey,
+  green: AppColor.greenColor,
 };
 
 export function TitledNotice({ title, message, tone, position }: { title: string; message: string; tone: NoticeTone; position: 'top' | 'bottom' }): ReactElement {

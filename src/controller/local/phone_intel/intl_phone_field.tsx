@@ -110,19 +110,22 @@ export const IntlPhoneField = observer(function IntlPhoneField({
   );
 
   const openPicker = async () => {
+    const search = searchText ?? tr('Search country');
     await nav.dialog(
       <CountryPickerDialog
         countryList={countries}
         filteredCountries={countries}
         selectedCountry={latest.current.country}
         languageCode={languageCode}
-        searchText={searchText ?? tr('Search country')}
+        searchText={search}
         onCountryChanged={(c) => {
           // The owner hears of the new country with the next change of the text.
           latest.current.country = c;
           setCountry(c);
         }}
       />,
+      // The picker has no heading: its search is what it is for.
+      { label: search },
     );
   };
 

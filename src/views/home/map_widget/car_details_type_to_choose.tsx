@@ -1,6 +1,112 @@
-// The car-type sheet with every type's fare.
-import type { ReactElement } from 'react';
+// The car-type sheet: the priced trip's distance and duration, a line when the
+// wallet holds a debt, one card per car type with its fare, and the promo button.
+import { useState, type ReactElement } from 'react';
+import { useFind } from '@/platform/hooks';
+import { box } from '@/platform/box';
+import { registry } from '@/platform/registry';
+import { tr } from '@/platform/i18n';
+import { AppColor } from '@/constant/colors';
+import { BoxName } from '@/constant/box_name';
+import { TextToSpeechController } from '@/controller/functions/text_to_speech';
+import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { numberOf } from '@/controller/home/route_geometry';
+import { carTypes, prepareCarTypes, type CarType } from '@/models/model/car_type';
+import { ErrorIcon } from '@/views/common/icons';
+import { MapIcon, TimerIcon } from './map_icons';
+import { _showCarDetailsDialog, cardFare, isOffered } from './car_details_dialog_panel';
+import { _buildPromoButton } from './promo_code_form';
+import './map_widget.css';
+
+/** The wallet balance as stored ("0.0" when absent); 0 when it is no number. */
+export function storedWalletBalance(): number {
+  const v = box.read(BoxName.passengerWalletTotal);
+  return numberOf(v === null ? '0.0' : typeof v === 'number' ? v : String(v)) ?? 0;
+}
+
+/** A fare as the cards show it: whole, grouped by threes with ",", then the currency. */
+export function _getPassengerPriceText(fare: number): string {
+  const whole = Math.sign(fare) * Math.round(Math.abs(fare));
+  const grouped = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${whole < 0 ? '-' : ''}${grouped} ${tr('SYP')}`;
+}
+
+/** "45 min" under an hour, else "1h 5m"; not translated. */
+export function tripDurationText(hours: number, minutes: number): string {
+  return hours <= 0 ? `${minutes} min` : `${hours}h ${minutes}m`;
+}
+
+export function _prepareCarTypes(c: MapPassengerController): void {
+  prepareCarTypes(c.distance);
+}
+
+function _buildHeader(c: MapPassengerController): ReactElement {
+  return (
+    <header className="car-sheet-header">
+      <h2 className="car-sheet-title">{tr('Choose your ride')}</h2>
+      <div className="car-sheet-facts">
+        <span className="car-sheet-fact">
+          <MapIcon size={18} color={AppColor.primaryColor} />
+          {`${c.distance.toFixed(1)} ${tr('KM')}`}
+        </span>
+        <span className="car-sheet-fact">
+          <TimerIcon size={18} color={AppColor.primaryColor} />
+          {tripDurationText(c.tripHours, c.tripMinutes)}
+        </span>
+      </div>
+    </header>
+  );
+}
+
+function _buildNegativeBalanceWarning(): ReactElement | null {
+  const balance = storedWalletBalance();
+  if (!(balance < 0)) return null;
+  return (
+    <div className="car-sheet-debt" role="alert">
+      <ErrorIcon size={20} color={AppColor.whiteColor} />
+      <span>{`${tr('You have a negative balance of')} ${balance.toFixed(2)} ${tr('SYP')}.`}</span>
+    </div>
+  );
+}
+
+function _buildPriceDisplay(fare: number): ReactElement {
+  return <span className="car-card-price">{isOffered(fare) ? _getPassengerPriceText(fare) : '—'}</span>;
+}
+
+function _buildHorizontalCarCard(c: MapPassengerController, type: CarType, index: number): ReactElement {
+  const fare = cardFare(c, type.name);
+  const chosen = index === c.selectedCarIndex;
+  return (
+    <button
+      key={type.name}
+      type="button"
+      className={chosen ? 'car-card car-card-chosen' : 'car-card'}
+      aria-pressed={chosen}
+      disabled={!isOffered(fare)}
+      onClick={() => {
+        c.selectCarFromList(index);
+        _showCarDetailsDialog(c, type);
+      }}
+    >
+      <img className="car-card-image" src={type.image} alt="" />
+      <span className="car-card-name">{tr(type.name)}</span>
+      {_buildPriceDisplay(fare)}
+    </button>
+  );
+}
 
 export function CarDetailsTypeToChoose(): ReactElement | null {
-  return null;
+  const c = useFind(MapPassengerController);
+  // The details dialog reads aloud through the first registered speech controller.
+  useState(() => registry.put(new TextToSpeechController()));
+  _prepareCarTypes(c);
+  if (!c.isBottomSheetShown && !c.reSearchMode) return null;
+  return (
+    <section className="car-sheet" data-testid="car-type-sheet" aria-label={tr('Choose your ride')}>
+      <div className="car-sheet-handle" aria-hidden="true" />
+      {_buildHeader(c)}
+      {_buildNegativeBalanceWarning()}
+      <div className="car-cards">{carTypes.map((type, i) => _buildHorizontalCarCard(c, type, i))}</div>
+      {_buildPromoButton(c)}
+    </section>
+  );
 }
