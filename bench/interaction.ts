@@ -1,12 +1,12 @@
 // 6. Interaction at 4× throttle: from a tap to the next paint (the Event Timing API's
 // duration of the tap's interaction) for the side menu and the cancel sheet; the
-// car-type sheet opens from a route, not a tap, so its figure is from the press's
-// release to the sheet in the page (the route's fetch and pricing included).
+// car-type sheet opens once a route is fetched and priced, so its figure is from the
+// tap on the route's OK to the sheet in the page (the fetch and pricing included).
 import type { Page } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { mapPageOnPageClock, pageClockFor, probeContext, probeOf } from './page_load';
 import { resetSim, signedInPassenger } from './sim_setup';
-import { CAR_TYPE_SHEET, driverStep, longPressForRoute, orderFromCarSheet, seedRideDrivers, shown, until } from './ride_steps';
+import { CAR_TYPE_SHEET, ROUTE_OK, driverStep, longPressForRoute, orderFromCarSheet, seedRideDrivers, shown, until } from './ride_steps';
 import type { BenchEnv } from './env';
 import type { FigureSpec } from './stats';
 
@@ -16,7 +16,7 @@ const EVENT_TIMING_FLOOR_MS = 16;
 const fig = (id: string, label: string): FigureSpec => ({ id: `interaction.${id}`, label: `6 ${label}`, unit: 'ms', aim: { max: 100 } });
 const MENU = fig('sideMenu', 'tap → paint: side menu');
 const CANCEL = fig('cancelSheet', 'tap → paint: cancel sheet');
-const CAR_SHEET = fig('carTypeSheet', 'press release → car-type sheet (route fetch included)');
+const CAR_SHEET = fig('carTypeSheet', 'tap OK on the route → car-type sheet (fetch included)');
 
 /** Taps the element and gives the tap's interaction duration once `appeared` shows; a reason otherwise. */
 async function tapToPaint(page: Page, selector: string, appeared: string): Promise<number | { na: string }> {
@@ -53,18 +53,19 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
     await pageClockFor(page, 1000);
 
     const pressed = await longPressForRoute(page);
-    // The browser's own clock: performance.now is the page clock's here.
-    const releasedAt = await page.evaluate(() => (window as unknown as { __benchNow: () => number }).__benchNow());
     if (pressed) {
       for (const s of [CAR_SHEET, CANCEL]) f.na(s, pressed);
       return;
     }
+    // The browser's own clock: performance.now is the page clock's here.
+    const okAt = await page.evaluate(() => (window as unknown as { __benchNow: () => number }).__benchNow());
+    await page.locator(ROUTE_OK).first().tap();
     if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) {
       for (const s of [CAR_SHEET, CANCEL]) f.na(s, 'no car-type sheet after a route (the booking panels are not on this build)');
       return;
     }
     const sheetAt = (await probeOf(page)).marks.carTypeSheet;
-    f.put(CAR_SHEET, sheetAt === undefined ? { na: 'the sheet was not marked' } : sheetAt - releasedAt);
+    f.put(CAR_SHEET, sheetAt === undefined ? { na: 'the sheet was not marked' } : sheetAt - okAt);
 
     const ordered = await orderFromCarSheet(page);
     if (ordered) return f.na(CANCEL, ordered);

@@ -29,21 +29,26 @@ export async function until(page: Page, ok: () => Promise<boolean>, ms: number):
 
 export const shown = (page: Page, selector: string) => () => page.locator(selector).first().isVisible().catch(() => false);
 
-/** The search: a long press on the map a little north of the pin, held on the page clock. */
+/** The search: a long press on the map up and left of the pin, held on the page clock, until its confirm question shows. */
 export async function longPressForRoute(page: Page): Promise<string | null> {
   const area = await page.getByTestId('map-view').boundingBox();
   if (!area) return 'the map page has no map';
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height * 0.3);
+  await page.mouse.move(area.x + area.width / 4, area.y + area.height / 4);
   await page.mouse.down();
   await page.clock.runFor(700);
   await page.mouse.up();
+  if (!(await until(page, shown(page, ROUTE_OK), 5_000))) return 'no confirm question after a long press on the map';
   return null;
 }
+
+/** The confirm question's OK: the route is fetched and priced. */
+export const ROUTE_OK = '[role="dialog"] button:text-is("OK")';
 
 /** The route and its prices, until the car-type sheet shows. */
 export async function routeToCarSheet(page: Page): Promise<string | null> {
   const missing = await longPressForRoute(page);
   if (missing) return missing;
+  await page.locator(ROUTE_OK).first().click();
   if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) return 'no car-type sheet after a route (the booking panels are not on this build)';
   return null;
 }
@@ -59,7 +64,7 @@ export async function orderFromCarSheet(page: Page): Promise<string | null> {
     // The car's details open first; their choosing button leads on to the payment sheet.
     const choose = page.locator('[role="dialog"] button, [role="alertdialog"] button').filter({ hasText: /confirm|choose|select|order|next|ok/i }).first();
     if (await choose.count()) await choose.click();
-    if (!(await until(page, shown(page, payment), 5_000))) return 'no way from the car-type sheet to the payment sheet';
+    if (!(await until(page, shown(page, payment), 5_000))) return 'no payment sheet after choosing a car (the ride sheets are not on this build)';
   }
   const order = page.locator(`${payment} button.ride-order-button`);
   if (!(await order.count())) return 'the payment sheet has no order button';
