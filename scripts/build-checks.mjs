@@ -3,18 +3,18 @@
 // hidden source maps and the install manifest.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { KiB, distOf, kib, staticClosure } from './dist_sizes.mjs';
 
 const DIST = process.env.DIST_DIR ?? 'dist';
-const KiB = 1024;
 
 /** Scripts and styles a signed-in start loads before its first screen (the splash). */
 export const START_BUDGET = 170 * KiB;
 /** The same plus the map page's chunk, which a signed-in start opens next. */
 export const START_WITH_MAP_BUDGET = 230 * KiB;
-/** The module of the map page; it is measured once it is a chunk of its own. */
+/** The module of the map page, a lazy chunk of its own. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). The booking panels
@@ -23,64 +23,9 @@ export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
  */
 export const PRECACHE_BUDGET = 1088 * KiB;
 
-const read = (rel) => readFileSync(join(DIST, rel));
-const gzipBytes = (rel) => gzipSync(read(rel), { level: 9 }).length;
-const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
-
-function viteManifest() {
-  return JSON.parse(read('.vite/manifest.json').toString('utf8'));
-}
-
-/** The files of a chunk and of everything it imports statically, with their styles. */
-function staticClosure(manifest, key, seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return new Set();
-  seen.add(key);
-  const files = new Set([chunk.file, ...(chunk.css ?? [])]);
-  for (const dep of chunk.imports ?? []) for (const f of staticClosure(manifest, dep, seen)) files.add(f);
-  return files;
-}
-
-/** Every file a page can reach: its chunks, their styles and assets, static and lazy imports, workers. */
-function reachable(manifest, key, out = new Set(), seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return out;
-  seen.add(key);
-  for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) out.add(f);
-  for (const dep of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reachable(manifest, dep, out, seen);
-  // A worker is an asset of its chunk, with an entry of its own.
-  for (const asset of chunk.assets ?? []) {
-    const worker = Object.entries(manifest).find(([, c]) => c.file === asset)?.[0];
-    if (worker) reachable(manifest, worker, out, seen);
-  }
-  return out;
-}
-
-/** Files only the test page of a test build reaches; they are not part of the app. */
-function testPageOnly(manifest) {
-  if (!manifest['e2e-harness.html']) return new Set();
-  const app = reachable(manifest, 'index.html');
-  return new Set([...reachable(manifest, 'e2e-harness.html')].filter((f) => !app.has(f)));
-}
-
-/** Scripts and styles index.html names itself (the entry, its preloads, the worker's registration). */
-function htmlScriptsAndStyles() {
-  const html = read('index.html').toString('utf8');
-  const refs = new Set();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const isScript = tag.startsWith('<script');
-    const rel = /\brel="([^"]+)"/.exec(tag)?.[1];
-    if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
-    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (url && !/^[a-z]+:/i.test(url)) refs.add(url.replace(/^\//, ''));
-  }
-  return refs;
-}
-
-function startFiles() {
-  const manifest = viteManifest();
-  return new Set([...htmlScriptsAndStyles(), ...staticClosure(manifest, 'index.html')]);
-}
+const dist = distOf(DIST);
+const { read, gzipBytes, startFiles, testPageOnly } = dist;
+const viteManifest = dist.manifest;
 
 function report(label, files) {
   let total = 0;
@@ -98,12 +43,10 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('with the map page chunk, a signed-in start stays under 230 KiB gzip', (t) => {
+test('with the map page chunk, a signed-in start stays under 230 KiB gzip', () => {
   const manifest = viteManifest();
-  if (!manifest[MAP_PAGE_MODULE]?.isDynamicEntry) {
-    t.skip(`${MAP_PAGE_MODULE} is not a chunk of its own yet`);
-    return;
-  }
+  // Were the page pulled into the start files, its size would hide inside the first figure.
+  assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);
   const files = new Set([...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE)]);
   const total = report('start-up with the map page', files);
   assert.ok(total <= START_WITH_MAP_BUDGET, `start-up with the map page is ${kib(total)} gzip, over ${kib(START_WITH_MAP_BUDGET)}`);
@@ -148,12 +91,10 @@ test('every text file has .br and .gz siblings that decompress to it; other file
   console.log(`${texts.length} text files: ${kib(plain)}, ${kib(br)} as brotli`);
 });
 
-/** The URLs in the generated worker's precache list. */
 function precacheUrls() {
-  const sw = read('sw.js').toString('utf8');
-  const list = /precacheAndRoute\(\s*(\[[\s\S]*?\])\s*,/.exec(sw)?.[1];
-  assert.ok(list, 'sw.js has a precache list');
-  return [...new Set([...list.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  const urls = dist.precacheUrls();
+  assert.ok(urls, 'sw.js has a precache list');
+  return urls;
 }
 
 test('the first visit precaches the shell and English only; tables and other fonts wait for first use', () => {

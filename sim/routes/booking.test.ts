@@ -64,6 +64,41 @@ describe('booking servers of the sim', () => {
     expect((await get('maps', '/directions/json', { origin: q.origin, destination: q.destination, key: 'wrong' })).json.status).toBe('REQUEST_DENIED');
   });
 
+  it('gives routes of at least the asked number of points along the same line once the long-route control is set', async () => {
+    const q = { origin: '33.5134,36.2766', destination: '33.5203,36.3178', steps: 'false', overview: 'full' };
+    const route = async () => decodePolyline(((await get('routing', '/route', q, { 'X-API-KEY': 'dev-routing-key' })).json as unknown as { polyline: string }).polyline);
+    const plain = await route();
+    const control = await fetch(`${sim.url}/__sim/routing/long-route`, { method: 'POST', body: JSON.stringify({ points: 5000 }) });
+    const long = (await control.json()) as { points: number; polyline: string };
+    expect(long.points).toBe(5000);
+    expect(decodePolyline(long.polyline)).toHaveLength(5000);
+    const dense = await route();
+    expect(dense).toHaveLength(5000);
+    expect([dense[0], dense.at(-1)]).toEqual([plain[0], plain.at(-1)]);
+    // Every original corner is still on the line.
+    const keys = new Set(dense.map((p) => `${p.latitude},${p.longitude}`));
+    expect(plain.filter((p) => !keys.has(`${p.latitude},${p.longitude}`))).toEqual([]);
+  });
+
+  it('fills the road with a crowd of every type that drives on and back at each nearby-cars reply, keeping its drivers', async () => {
+    const crowd = await fetch(`${sim.url}/__sim/cars/crowd`, { method: 'POST', body: JSON.stringify({ count: 200, metres: 1500, stepMetres: 20 }) });
+    expect(await crowd.json()).toEqual({ cars: 200 });
+    const box = { southwestLat: '33.45', southwestLon: '36.2', northeastLat: '33.58', northeastLon: '36.35' };
+    type Car = { driver_id: string; latitude: string; longitude: string; carType: string };
+    const cars = async () => (await api('/marvoda/ride/location/get.php', box)).json.message as Car[];
+    const first = await cars();
+    const second = await cars();
+    const third = await cars();
+    expect(first).toHaveLength(200);
+    expect(new Set(first.map((c) => c.carType)).size).toBe(8);
+    expect(second.map((c) => c.driver_id)).toEqual(first.map((c) => c.driver_id));
+    const moved = first.map((c, i) => metresBetween([Number(c.latitude), Number(c.longitude)], [Number(second[i]!.latitude), Number(second[i]!.longitude)]));
+    for (const m of moved) expect(m).toBeCloseTo(20, 0);
+    expect(third.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)])).toEqual(first.map((c) => [Number(c.latitude).toFixed(6), Number(c.longitude).toFixed(6)]));
+    // A box with none of them gets none placed on demand.
+    expect((await api('/marvoda/ride/location/getSpeed.php', { southwestLat: '51.49', southwestLon: '-0.14', northeastLat: '51.52', northeastLon: '-0.1' })).json.message).toEqual([]);
+  });
+
   it('reports a set route length with its duration until it is cleared or the world resets', async () => {
     const q = { origin: '33.5134,36.2766', destination: '33.5203,36.3178', steps: 'false', overview: 'full' };
     const length = async (metres: unknown) =>

@@ -1,9 +1,12 @@
 // Nearby cars: the cars of one type (or of every type) inside the asked box, each
-// with its driver id and device token. Controls move, remove or clear cars.
+// with its driver id and device token. Controls move, remove or clear cars, or fill
+// the road with a crowd that moves on at every reply.
 import { actingPassenger } from '../guard';
 import { carsListed } from '../relay_senders';
 import { fleet, findCar, spawnCars, type SimCar, type SimCarType } from '../drivers/fleet';
+import { degreesPerMetre } from '../geo/distance';
 import { failure, json, success } from '../reply';
+import type { World } from '../world';
 import type { Feature, Route } from '../types';
 
 const BASE = '/marvoda/ride/location';
@@ -20,6 +23,22 @@ const LINKS: readonly [string, SimCarType | null][] = [
   ['/getPinkBike.php', 'Pink Bike'],
   ['/getCarsLocationByPassengerVan.php', 'Van'],
 ];
+
+/** Metres every car drives along its heading before each nearby-cars reply (0: cars stand still). */
+const drift = (world: World) => world.slice('carsDrift', () => ({ metres: 0 }));
+
+/** Every car drives on and turns back for the next reply, so a crowd stays where it was put. */
+function driveOn(world: World, metres: number): void {
+  for (const c of fleet(world).cars) {
+    const [latPerM, lngPerM] = degreesPerMetre(c.latitude);
+    const rad = (c.heading * Math.PI) / 180;
+    c.latitude += Math.cos(rad) * metres * latPerM;
+    c.longitude += Math.sin(rad) * metres * lngPerM;
+    c.heading = (c.heading + 180) % 360;
+  }
+}
+
+const CROWD_TYPES: readonly SimCarType[] = ['Speed', 'Comfort', 'Electric', 'Lady', 'Van', 'Scooter', 'Vorev Ozo', 'Pink Bike'];
 
 const FIELDS = ['southwestLat', 'southwestLon', 'northeastLat', 'northeastLon'] as const;
 
@@ -51,6 +70,8 @@ function carsRoute(path: string, type: SimCarType | null): Route {
       if (box.some((t) => t === '' || !Number.isFinite(Number(t)))) return failure('bad box');
       const [s, w, n, e] = box.map(Number) as [number, number, number, number];
       const inside = (c: SimCar) => c.latitude >= s && c.latitude <= n && c.longitude >= w && c.longitude <= e && (type === null || c.carType === type);
+      const step = drift(world).metres;
+      if (step > 0) driveOn(world, step);
       let cars = fleet(world).cars.filter(inside);
       if (cars.length === 0 && fleet(world).spawnNearby) {
         const centre: [number, number] = [(s + n) / 2, (w + e) / 2];
@@ -88,6 +109,27 @@ export const carsFeature: Feature = {
         const f = fleet(world);
         f.cars = f.cars.filter((c) => c.driver_id !== String(body.driver_id ?? ''));
         return json({ ok: true });
+      },
+    },
+    {
+      // {"count", "latitude"?, "longitude"?, "metres"?, "stepMetres"?}: the road holds only `count` cars of
+      // every type within `metres` of the point (Damascus), none placed on demand, and each
+      // nearby-cars reply from now on finds them `stepMetres` further along their headings (and turned back).
+      path: '/__sim/cars/crowd',
+      handle(body, { world }) {
+        const count = Math.max(0, Math.floor(Number(body.count ?? 0)) || 0);
+        const at: [number, number] = [Number(body.latitude ?? 33.5138), Number(body.longitude ?? 36.2765)];
+        const metres = Number(body.metres ?? 1500);
+        if (![...at, metres].every(Number.isFinite)) return json({ error: 'latitude, longitude and metres must be numbers' }, 400);
+        const f = fleet(world);
+        f.cars = [];
+        f.spawnNearby = false;
+        CROWD_TYPES.forEach((type, i) => {
+          const share = Math.floor(((i + 1) * count) / CROWD_TYPES.length) - Math.floor((i * count) / CROWD_TYPES.length);
+          spawnCars(world, type, at, share, metres);
+        });
+        drift(world).metres = Math.max(0, Number(body.stepMetres ?? 0) || 0);
+        return json({ cars: f.cars.length });
       },
     },
     {

@@ -1,0 +1,105 @@
+// 1. Cold start: a fresh browser to the first screen's main button, and a signed-in
+// passenger to the map page with nearby cars drawn; from an empty cache and then again
+// with the service worker in place; LCP, CLS and TBT of each load; with and without
+// slow 4G. The first run also hands its network logs to the size figures (2).
+import type { BrowserContext } from '@playwright/test';
+import { phoneContext, throttledPage } from './browser';
+import { probeContext, readLoad, serviceWorkerReady, settle, waitForMark, type LoadResult } from './page_load';
+import { resetSim, signedInPassenger } from './sim_setup';
+import { recordStartSizes } from './size';
+import type { BenchEnv } from './env';
+import type { FigureSpec } from './stats';
+
+type Start = 'fresh' | 'signedIn';
+type Cache = 'cold' | 'warm';
+
+const READY_MARK: Record<Start, string> = { fresh: 'firstButton', signedIn: 'carsDrawn' };
+const START_LABEL: Record<Start, string> = { fresh: 'fresh → first button', signedIn: 'signed-in → map with cars' };
+
+const spec = (start: Start, cache: Cache, slow: boolean, what: string, label: string, unit: FigureSpec['unit'] = 'ms', aim?: FigureSpec['aim']): FigureSpec => ({
+  id: `coldStart.${start}.${cache}${slow ? '.slow4g' : ''}.${what}`,
+  label: `1 ${label} (${cache}${slow ? ', slow 4G' : ''})`,
+  unit,
+  ...(aim ? { aim } : {}),
+});
+
+async function startContext(env: BenchEnv, start: Start, locale?: string): Promise<BrowserContext> {
+  const context = await phoneContext(env.browser, { origin: env.sim.url, ...(locale ? { locale } : {}) });
+  await probeContext(context);
+  if (start === 'signedIn') await signedInPassenger(env.sim, context);
+  return context;
+}
+
+/** One load to its ready screen; null with the reason when the screen never came. */
+async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, slow: boolean, timeoutMs: number): Promise<{ load: LoadResult; missing: string | null }> {
+  const t0 = Date.now();
+  const { page } = await throttledPage(context, { slow4g: slow });
+  await page.goto('/', { waitUntil: 'commit' });
+  const mark = READY_MARK[start];
+  let missing: string | null = null;
+  if (!(await waitForMark(page, mark, timeoutMs))) {
+    if (start === 'signedIn') {
+      const onMap = await waitForMark(page, 'mapPage', 1_000);
+      missing = onMap ? 'the map page draws no car markers yet' : 'the map page did not open';
+    } else missing = 'the first screen\'s button did not appear';
+  }
+  await settle(page);
+  const load = await readLoad(page);
+  if (!slow) await serviceWorkerReady(page);
+  await page.close();
+  env.log(`  ${start}${slow ? ' slow 4G' : ''}: ${missing ?? `${Math.round(load.marks[mark] ?? 0)} ms`} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+  return { load, missing };
+}
+
+function record(env: BenchEnv, start: Start, cache: Cache, slow: boolean, { load, missing }: { load: LoadResult; missing: string | null }): void {
+  const f = env.figures;
+  const ready = spec(start, cache, slow, 'ready', START_LABEL[start], 'ms', start === 'signedIn' && !slow ? { max: 1000 } : undefined);
+  const readyAt = load.marks[READY_MARK[start]];
+  if (readyAt !== undefined) f.add(ready, readyAt);
+  else f.na(ready, missing ?? 'not ready');
+  if (start === 'signedIn') f.put(spec(start, cache, slow, 'mapPage', 'signed-in → map page shown'), load.marks.mapPage ?? { na: 'the map page did not open' });
+  if (cache === 'warm') return;
+  // LCP is judged on the first screen a passenger sees from a fresh browser.
+  f.put(spec(start, cache, slow, 'lcp', `${start === 'fresh' ? 'fresh' : 'signed-in'} LCP`, 'ms', start === 'fresh' && slow ? { max: 2000 } : undefined), load.lcp || { na: 'no LCP entry' });
+  f.add(spec(start, cache, slow, 'cls', `${start === 'fresh' ? 'fresh' : 'signed-in'} CLS`, 'count'), Math.round(load.cls * 1000) / 1000);
+  f.add(spec(start, cache, slow, 'tbt', `${start === 'fresh' ? 'fresh' : 'signed-in'} TBT`), load.tbt);
+}
+
+export async function coldStart(env: BenchEnv, run: number): Promise<void> {
+  const timeout = (slow: boolean) => (slow ? 30_000 : 15_000);
+  for (const slow of [false, true]) {
+    for (const start of ['fresh', 'signedIn'] as const) {
+      await resetSim(env.sim);
+      const context = await startContext(env, start);
+      try {
+        const cold = await loadOnce(env, context, start, slow, timeout(slow));
+        record(env, start, 'cold', slow, cold);
+        if (run === 0 && !slow) recordStartSizes(env, start, cold.load);
+        // The warm load: a new page in the same profile, served by the service worker.
+        const warm = await loadOnce(env, context, start, slow, timeout(slow));
+        record(env, start, 'warm', slow, warm);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  if (run === 0) {
+    // The Arabic start: a fresh browser whose device speaks Arabic.
+    await resetSim(env.sim);
+    const context = await startContext(env, 'fresh', 'ar-SY');
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('marvoda.box:lang')) localStorage.setItem('marvoda.box:lang', JSON.stringify('ar'));
+    });
+    try {
+      const { page } = await throttledPage(context);
+      await page.goto('/', { waitUntil: 'commit' });
+      const ok = await waitForMark(page, 'firstButton', 15_000);
+      await settle(page);
+      const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+      const load = await readLoad(page);
+      recordStartSizes(env, 'arabic', ok && rtl ? load : null, ok ? 'the page is not right to left' : 'the first screen did not appear');
+    } finally {
+      await context.close();
+    }
+  }
+}

@@ -1,0 +1,79 @@
+// 6. Interaction at 4× throttle: from a tap to the next paint (the Event Timing API's
+// duration of the tap's interaction) for the side menu and the cancel sheet; the
+// car-type sheet opens once a route is fetched and priced, so its figure is from the
+// tap on the route's OK to the sheet in the page (the fetch and pricing included).
+import type { Page } from '@playwright/test';
+import { phoneContext, throttledPage } from './browser';
+import { mapPageOnPageClock, pageClockFor, probeContext, probeOf } from './page_load';
+import { resetSim, signedInPassenger } from './sim_setup';
+import { CAR_TYPE_SHEET, ROUTE_OK, driverStep, longPressForRoute, orderFromCarSheet, seedRideDrivers, shown, until } from './ride_steps';
+import type { BenchEnv } from './env';
+import type { FigureSpec } from './stats';
+
+/** Event Timing reports no interaction shorter than this; such a tap counts as this long. */
+const EVENT_TIMING_FLOOR_MS = 16;
+
+const fig = (id: string, label: string): FigureSpec => ({ id: `interaction.${id}`, label: `6 ${label}`, unit: 'ms', aim: { max: 100 } });
+const MENU = fig('sideMenu', 'tap → paint: side menu');
+const CANCEL = fig('cancelSheet', 'tap → paint: cancel sheet');
+const CAR_SHEET = fig('carTypeSheet', 'tap OK on the route → car-type sheet (fetch included)');
+
+/** Taps the element and gives the tap's interaction duration once `appeared` shows; a reason otherwise. */
+async function tapToPaint(page: Page, selector: string, appeared: string): Promise<number | { na: string }> {
+  const target = page.locator(selector).first();
+  if (!(await target.count())) return { na: `no ${selector} on the page` };
+  const before = (await probeOf(page)).events.length;
+  await target.tap();
+  if (!(await until(page, shown(page, appeared), 3_000))) return { na: `${appeared} did not show after the tap` };
+  // Entries come after the paint they measure.
+  await page.waitForTimeout(300);
+  const events = (await probeOf(page)).events.slice(before).filter((e) => e.interactionId > 0);
+  const last = events.at(-1)?.interactionId;
+  if (last === undefined) return EVENT_TIMING_FLOOR_MS;
+  return Math.max(...events.filter((e) => e.interactionId === last).map((e) => e.duration));
+}
+
+export async function interaction(env: BenchEnv, _run: number): Promise<void> {
+  const f = env.figures;
+  await resetSim(env.sim);
+  await seedRideDrivers(env);
+  const context = await phoneContext(env.browser, { origin: env.sim.url });
+  await probeContext(context);
+  await signedInPassenger(env.sim, context);
+  try {
+    const { page } = await throttledPage(context);
+    const missing = await mapPageOnPageClock(page);
+    if (missing) {
+      for (const s of [MENU, CAR_SHEET, CANCEL]) f.na(s, missing);
+      return;
+    }
+    f.put(MENU, await tapToPaint(page, 'button.map-menu-button', '[data-testid="map-menu-panel"].open'));
+    // Closed again by the same button, so the map is free for the route.
+    await page.locator('button.map-menu-button').first().tap().catch(() => undefined);
+    await pageClockFor(page, 1000);
+
+    const pressed = await longPressForRoute(page);
+    if (pressed) {
+      for (const s of [CAR_SHEET, CANCEL]) f.na(s, pressed);
+      return;
+    }
+    // The browser's own clock: performance.now is the page clock's here.
+    const okAt = await page.evaluate(() => (window as unknown as { __benchNow: () => number }).__benchNow());
+    await page.locator(ROUTE_OK).first().tap();
+    if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) {
+      for (const s of [CAR_SHEET, CANCEL]) f.na(s, 'no car-type sheet after a route (the booking panels are not on this build)');
+      return;
+    }
+    const sheetAt = (await probeOf(page)).marks.carTypeSheet;
+    f.put(CAR_SHEET, sheetAt === undefined ? { na: 'the sheet was not marked' } : sheetAt - okAt);
+
+    const ordered = await orderFromCarSheet(page);
+    if (ordered) return f.na(CANCEL, ordered);
+    if (!(await driverStep(env, 'accept'))) return f.na(CANCEL, 'the scripted driver could not take the ride');
+    const cross = '[data-testid="cancel-ride-cross"]';
+    if (!(await until(page, shown(page, cross), 30_000))) return f.na(CANCEL, 'no cancel button once a driver took the ride');
+    f.put(CANCEL, await tapToPaint(page, cross, '[data-testid="cancel-sheet"]'));
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,160 @@
+// What the benchmark installs in a page before the app's own code runs: the browser's
+// performance entries (paint, LCP, layout shifts, long tasks, event timing), the first
+// moment each screen is ready, the map's marker elements, and live timers. Each function
+// here is handed to page.addInitScript, so it must not reach outside itself.
+
+export interface MarkerCounts {
+  /** Marker elements put on the map. */
+  created: number;
+  /** Of those, elements for a marker id that already had one: a car redrawn rather than moved. */
+  recreated: number;
+  /** Position changes of a marker element already on the map. */
+  moved: number;
+  removed: number;
+}
+
+export interface PageProbe {
+  fcp: number;
+  lcp: number;
+  /** Largest session window of unexpected layout shifts. */
+  cls: number;
+  longTasks: { start: number; duration: number }[];
+  events: { name: string; start: number; duration: number; interactionId: number; target: string }[];
+  /** performance.now() when each screen first met its condition. */
+  marks: Record<string, number>;
+  markers: MarkerCounts;
+  /** Gaps between animation frames (native frames, whatever the page clock does). */
+  frameGaps: number[];
+}
+
+/** The screens whose first appearance is marked, by CSS selector. */
+export const READY_SELECTORS: Record<string, string> = {
+  splash: '[data-testid="splash"]',
+  firstButton: '[data-testid="onboarding-page"] .onboarding-next button:not([disabled])',
+  mapPage: '[data-testid="map-page-passenger"]',
+  // A car drawn on the map page: a marker whose image carries its car's id.
+  carsDrawn: '[data-testid="map-page-passenger"] .map-marker',
+  carTypeSheet: '[data-testid="car-type-sheet"]',
+};
+
+export function installProbes(selectors: Record<string, string>): void {
+  const probe: PageProbe = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [], marks: {}, markers: { created: 0, recreated: 0, moved: 0, removed: 0 }, frameGaps: [] };
+  (window as unknown as { __bench: PageProbe }).__bench = probe;
+  const observe = (type: string, each: (e: PerformanceEntry) => void, extra: Record<string, unknown> = {}) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true, ...extra } as PerformanceObserverInit);
+    } catch {
+      // an entry type this browser lacks
+    }
+  };
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
+  });
+  observe('largest-contentful-paint', (e) => (probe.lcp = e.startTime));
+  let session = 0;
+  let first = 0;
+  let last = 0;
+  observe('layout-shift', (e) => {
+    const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean };
+    if (s.hadRecentInput) return;
+    // A window closes after a second without shifts or five seconds in all.
+    if (session && (s.startTime - last > 1000 || s.startTime - first > 5000)) session = 0;
+    if (!session) first = s.startTime;
+    session += s.value;
+    last = s.startTime;
+    probe.cls = Math.max(probe.cls, session);
+  });
+  observe('longtask', (e) => probe.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe(
+    'event',
+    (e) => {
+      const t = e as PerformanceEntry & { interactionId?: number; target?: Element | null };
+      const el = t.target;
+      const label = el ? `${el.tagName.toLowerCase()}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''}` : '';
+      probe.events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: t.interactionId ?? 0, target: label });
+    },
+    { durationThreshold: 16 },
+  );
+
+  // Native frames, taken before any fake clock replaces requestAnimationFrame.
+  const raf = window.requestAnimationFrame.bind(window);
+  const now = performance.now.bind(performance);
+  (window as unknown as { __benchNow: () => number }).__benchNow = now;
+  let prev = 0;
+  const frame = () => {
+    const t = now();
+    if (prev && probe.frameGaps.length < 100_000) probe.frameGaps.push(t - prev);
+    prev = t;
+    raf(frame);
+  };
+  raf(frame);
+
+  // The element each marker id was first drawn with.
+  const elementOf = new Map<string, Node>();
+  const check = () => {
+    for (const [name, sel] of Object.entries(selectors)) if (probe.marks[name] === undefined && document.querySelector(sel)) probe.marks[name] = now();
+  };
+  const isMarker = (n: Node): n is HTMLElement => n instanceof HTMLElement && n.classList.contains('map-marker');
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.attributeName === 'style' && isMarker(r.target) && r.target.isConnected) probe.markers.moved++;
+        continue;
+      }
+      r.addedNodes.forEach((n) => {
+        if (!isMarker(n)) return;
+        probe.markers.created++;
+        const id = n.querySelector<HTMLElement>('[data-marker-id]')?.dataset.markerId;
+        if (id === undefined) return;
+        const first = elementOf.get(id);
+        if (first === undefined) elementOf.set(id, n);
+        else if (first !== n) probe.markers.recreated++;
+      });
+      r.removedNodes.forEach((n) => {
+        if (isMarker(n)) probe.markers.removed++;
+      });
+    }
+    check();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'disabled', 'class', 'data-testid'] });
+  document.addEventListener('DOMContentLoaded', check);
+}
+
+export interface TimerCounts {
+  timeouts: number;
+  intervals: number;
+}
+
+/**
+ * Counts the timers alive: set and neither fired (a timeout) nor cleared. Installed after a
+ * page clock, so it counts the app's timers on that clock.
+ */
+export function installTimerCount(): void {
+  const live = new Map<unknown, 'timeout' | 'interval'>();
+  const w = window as unknown as Record<string, unknown> & { __benchTimers: () => TimerCounts };
+  const setT = window.setTimeout.bind(window);
+  const setI = window.setInterval.bind(window);
+  const clearT = window.clearTimeout.bind(window);
+  const clearI = window.clearInterval.bind(window);
+  w.setTimeout = (fn: unknown, ms?: number, ...args: unknown[]) => {
+    let id: unknown;
+    const run = typeof fn === 'function' ? (...a: unknown[]) => (live.delete(id), (fn as (...x: unknown[]) => unknown)(...a)) : fn;
+    id = setT(run as TimerHandler, ms, ...args);
+    live.set(id, 'timeout');
+    return id;
+  };
+  w.setInterval = (fn: unknown, ms?: number, ...args: unknown[]) => {
+    const id = setI(fn as TimerHandler, ms, ...args);
+    live.set(id, 'interval');
+    return id;
+  };
+  // Either clear call stops either kind, as in the browser.
+  w.clearTimeout = (id?: number) => (live.delete(id), clearT(id));
+  w.clearInterval = (id?: number) => (live.delete(id), clearI(id));
+  w.__benchTimers = () => {
+    let timeouts = 0;
+    let intervals = 0;
+    for (const k of live.values()) if (k === 'timeout') timeouts++;
+    else intervals++;
+    return { timeouts, intervals };
+  };
+}

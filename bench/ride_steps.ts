@@ -1,0 +1,83 @@
+// The booking pages' steps the ride measurements share: a route by long press, the
+// car-type sheet, the payment sheet and the order, and the sim's scripted driver.
+// Each step gives the reason it could not be taken when a page of it is missing.
+import type { Page } from '@playwright/test';
+import { DAMASCUS } from './browser';
+import { pageClockFor } from './page_load';
+import { control } from './sim_setup';
+import type { BenchEnv } from './env';
+
+const CAR_TYPES = ['Speed', 'Comfort', 'Electric', 'Lady', 'Van', 'Scooter', 'Vorev Ozo', 'Pink Bike'];
+
+export const CAR_TYPE_SHEET = '[data-testid="car-type-sheet"]';
+
+/** One driver of each type beside the pick-up, the only cars on the road. */
+export async function seedRideDrivers(env: BenchEnv): Promise<void> {
+  for (const [i, type] of CAR_TYPES.entries()) {
+    await control(env.sim, 'seed-driver', { driver_id: `ride-${type}`, carType: type, latitude: DAMASCUS.latitude + 0.004, longitude: DAMASCUS.longitude + 0.001 * i, only: i === 0 });
+  }
+}
+
+/** Page-clock time until `ok`, at most `ms`. */
+export async function until(page: Page, ok: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (let t = 0; t < ms; t += 1000) {
+    if (await ok()) return true;
+    await pageClockFor(page, 1000);
+  }
+  return ok();
+}
+
+export const shown = (page: Page, selector: string) => () => page.locator(selector).first().isVisible().catch(() => false);
+
+/** The search: a long press on the map up and left of the pin, held on the page clock, until its confirm question shows. */
+export async function longPressForRoute(page: Page): Promise<string | null> {
+  const area = await page.getByTestId('map-view').boundingBox();
+  if (!area) return 'the map page has no map';
+  await page.mouse.move(area.x + area.width / 4, area.y + area.height / 4);
+  await page.mouse.down();
+  await page.clock.runFor(700);
+  await page.mouse.up();
+  if (!(await until(page, shown(page, ROUTE_OK), 5_000))) return 'no confirm question after a long press on the map';
+  return null;
+}
+
+/** The confirm question's OK: the route is fetched and priced. */
+export const ROUTE_OK = '[role="dialog"] button:text-is("OK")';
+
+/** The route and its prices, until the car-type sheet shows. */
+export async function routeToCarSheet(page: Page): Promise<string | null> {
+  const missing = await longPressForRoute(page);
+  if (missing) return missing;
+  await page.locator(ROUTE_OK).first().click();
+  if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) return 'no car-type sheet after a route (the booking panels are not on this build)';
+  return null;
+}
+
+/** From the car-type sheet to an ordered ride: a car, the payment sheet, the order. */
+export async function orderFromCarSheet(page: Page): Promise<string | null> {
+  const card = page.locator(`${CAR_TYPE_SHEET} .car-card:not([disabled])`).first();
+  if (!(await card.count())) return 'the car-type sheet offers no car';
+  await card.click();
+  await pageClockFor(page, 1000);
+  const payment = '[data-testid="cash-confirm-sheet"].is-shown';
+  if (!(await shown(page, payment)())) {
+    // The car's details open first; their choosing button leads on to the payment sheet.
+    const choose = page.locator('[role="dialog"] button, [role="alertdialog"] button').filter({ hasText: /confirm|choose|select|order|next|ok/i }).first();
+    if (await choose.count()) await choose.click();
+    if (!(await until(page, shown(page, payment), 5_000))) return 'no payment sheet after choosing a car (the ride sheets are not on this build)';
+  }
+  const order = page.locator(`${payment} button.ride-order-button`);
+  if (!(await order.count())) return 'the payment sheet has no order button';
+  await order.click();
+  if (!(await until(page, shown(page, '[data-testid="searching-window"]'), 15_000))) return 'the search window did not open after ordering';
+  return null;
+}
+
+/** The scripted driver's step, by whichever seeded driver has the ride. */
+export async function driverStep(env: BenchEnv, step: string): Promise<boolean> {
+  for (const type of CAR_TYPES) {
+    const r = await fetch(`${env.sim.url}/__sim/driver/step`, { method: 'POST', body: JSON.stringify({ driverId: `ride-${type}`, step }) });
+    if (r.ok) return true;
+  }
+  return false;
+}

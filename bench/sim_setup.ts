@@ -1,0 +1,40 @@
+// The sim in this process, serving the benchmark's build, and the passengers the
+// measurements start from.
+import type { BrowserContext } from '@playwright/test';
+import { startSim, type Sim } from '../sim/server';
+
+export type { Sim };
+
+export function startBenchSim(distDir: string): Promise<Sim> {
+  return startSim({ distDir, settings: { quiet: true } });
+}
+
+export async function control<T = unknown>(sim: Sim, path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${sim.url}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`sim control ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export const resetSim = (sim: Sim) => control(sim, 'reset');
+
+let n = 0;
+
+/**
+ * A passenger the sim knows, signed in on this browser as a finished sign-in leaves the box:
+ * past onboarding, verified, with the app token's first-load step behind it. The start-up
+ * then signs in silently, as on every later start.
+ */
+export async function signedInPassenger(sim: Sim, context: BrowserContext, extra: Record<string, string> = {}): Promise<{ id: string; phone: string }> {
+  n += 1;
+  const id = `bench-${n}`;
+  const phone = `96393${String(3000000 + n).slice(-7)}`;
+  const email = `bench${n}@marvoda.test`;
+  await control(sim, 'seed-passenger', { id, phone, email, name: 'Bench', lastName: 'Rider' });
+  const box: Record<string, string> = { onBoarding: 'yes', email, phone, isVerified: '1', pasengerID: id, name: 'Bench', firstTimeLoadKey: 'false', ...extra };
+  await context.addInitScript((entries) => {
+    // Only into an empty box: a later load keeps what the app itself saved.
+    if (Object.keys(localStorage).some((k) => k.startsWith('marvoda.box:'))) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`marvoda.box:${k}`, JSON.stringify(v));
+  }, box);
+  return { id, phone };
+}

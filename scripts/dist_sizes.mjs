@@ -1,0 +1,91 @@
+// What a build in dist/ is made of, read from Vite's manifest, index.html and the service
+// worker: the files a start loads up front, the lazy chunks and the precache list, with
+// their gzip sizes. Shared by the build checks (npm test) and the benchmark (npm run bench).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const KiB = 1024;
+
+export const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
+
+/** The readers over one build folder. */
+export function distOf(dir) {
+  const read = (rel) => readFileSync(join(dir, rel));
+  const gzipCache = new Map();
+  /** Bytes of a file gzipped at level 9, as a server that compresses on the fly would send it. */
+  const gzipBytes = (rel) => {
+    let n = gzipCache.get(rel);
+    if (n === undefined) gzipCache.set(rel, (n = gzipSync(read(rel), { level: 9 }).length));
+    return n;
+  };
+  const manifest = () => JSON.parse(read('.vite/manifest.json').toString('utf8'));
+
+  /** Scripts and styles index.html names itself (the entry, its preloads, the worker's registration). */
+  function htmlScriptsAndStyles() {
+    const html = read('index.html').toString('utf8');
+    const refs = new Set();
+    for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+      const isScript = tag.startsWith('<script');
+      const rel = /\brel="([^"]+)"/.exec(tag)?.[1];
+      if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
+      const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+      if (url && !/^[a-z]+:/i.test(url)) refs.add(url.replace(/^\//, ''));
+    }
+    return refs;
+  }
+
+  /** The files a start loads before its first screen, as the build describes them. */
+  const startFiles = () => new Set([...htmlScriptsAndStyles(), ...staticClosure(manifest(), 'index.html')]);
+
+  /** The URLs in the generated worker's precache list; null when the worker has none. */
+  function precacheUrls() {
+    const sw = read('sw.js').toString('utf8');
+    const list = /precacheAndRoute\(\s*(\[[\s\S]*?\])\s*,/.exec(sw)?.[1];
+    if (!list) return null;
+    return [...new Set([...list.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  }
+
+  /** Files only the test page of a test build reaches; they are not part of the app. */
+  function testPageOnly(m = manifest()) {
+    if (!m['e2e-harness.html']) return new Set();
+    const app = reachable(m, 'index.html');
+    return new Set([...reachable(m, 'e2e-harness.html')].filter((f) => !app.has(f)));
+  }
+
+  /** Chunks the app loads later (dynamic entries and what they pull in beyond the start), by gzip size. */
+  function lazyChunks(m = manifest()) {
+    const start = startFiles();
+    const testOnly = testPageOnly(m);
+    const files = new Set();
+    for (const f of reachable(m, 'index.html')) if (/\.(js|css)$/.test(f) && !start.has(f) && !testOnly.has(f)) files.add(f);
+    return [...files].map((file) => ({ file, gzip: gzipBytes(file) })).sort((a, b) => b.gzip - a.gzip);
+  }
+
+  return { dir, read, gzipBytes, manifest, htmlScriptsAndStyles, startFiles, precacheUrls, testPageOnly, lazyChunks };
+}
+
+/** The files of a chunk and of everything it imports statically, with their styles. */
+export function staticClosure(manifest, key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return new Set();
+  seen.add(key);
+  const files = new Set([chunk.file, ...(chunk.css ?? [])]);
+  for (const dep of chunk.imports ?? []) for (const f of staticClosure(manifest, dep, seen)) files.add(f);
+  return files;
+}
+
+/** Every file a page can reach: its chunks, their styles and assets, static and lazy imports, workers. */
+export function reachable(manifest, key, out = new Set(), seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return out;
+  seen.add(key);
+  for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) out.add(f);
+  for (const dep of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reachable(manifest, dep, out, seen);
+  // A worker is an asset of its chunk, with an entry of its own.
+  for (const asset of chunk.assets ?? []) {
+    const worker = Object.entries(manifest).find(([, c]) => c.file === asset)?.[0];
+    if (worker) reachable(manifest, worker, out, seen);
+  }
+  return out;
+}
