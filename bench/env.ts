@@ -8,6 +8,8 @@ export interface BenchEnv {
   browser: Browser;
   sim: Sim;
   dist: Dist;
+  /** The build's folder (its hidden source maps read timer sites back to source lines). */
+  distDir: string;
   figures: Figures;
   /** --quick: one run each, shorter page-clock spans. */
   quick: boolean;

@@ -19,18 +19,25 @@ const CANCEL = fig('cancelSheet', 'tap → paint: cancel sheet');
 const CAR_SHEET = fig('carTypeSheet', 'tap OK on the route → car-type sheet (fetch included)');
 
 /** Taps the element and gives the tap's interaction duration once `appeared` shows; a reason otherwise. */
-async function tapToPaint(page: Page, selector: string, appeared: string): Promise<number | { na: string }> {
+async function tapToPaint(page: Page, selector: string, appeared: string, detail?: (d: unknown) => void): Promise<number | { na: string }> {
   const target = page.locator(selector).first();
   if (!(await target.count())) return { na: `no ${selector} on the page` };
-  const before = (await probeOf(page)).events.length;
+  const { events: eventsBefore, longTasks: tasksBefore } = await probeOf(page);
+  const before = eventsBefore.length;
   await target.tap();
   if (!(await until(page, shown(page, appeared), 3_000))) return { na: `${appeared} did not show after the tap` };
   // Entries come after the paint they measure.
   await page.waitForTimeout(300);
-  const events = (await probeOf(page)).events.slice(before).filter((e) => e.interactionId > 0);
+  const probe = await probeOf(page);
+  const events = probe.events.slice(before).filter((e) => e.interactionId > 0);
   const last = events.at(-1)?.interactionId;
   if (last === undefined) return EVENT_TIMING_FLOOR_MS;
-  return Math.max(...events.filter((e) => e.interactionId === last).map((e) => e.duration));
+  const tap = events.filter((e) => e.interactionId === last);
+  // The main-thread tasks the tap's handling and paint took, to read a slow one by.
+  const from = Math.min(...tap.map((e) => e.start));
+  const to = Math.max(...tap.map((e) => e.start + e.duration));
+  detail?.({ events: tap, longTasks: probe.longTasks.slice(tasksBefore.length).filter((t) => t.start < to && t.start + t.duration > from) });
+  return Math.max(...tap.map((e) => e.duration));
 }
 
 export async function interaction(env: BenchEnv, _run: number): Promise<void> {
@@ -47,7 +54,11 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
       for (const s of [MENU, CAR_SHEET, CANCEL]) f.na(s, missing);
       return;
     }
-    f.put(MENU, await tapToPaint(page, 'button.map-menu-button', '[data-testid="map-menu-panel"].open'));
+    const taps: Record<string, unknown> = {};
+    const runs = (env.details['interaction'] as unknown[] | undefined) ?? [];
+    runs.push(taps);
+    env.details['interaction'] = runs;
+    f.put(MENU, await tapToPaint(page, 'button.map-menu-button', '[data-testid="map-menu-panel"].open', (d) => (taps['sideMenu'] = d)));
     // Closed again by the same button, so the map is free for the route.
     await page.locator('button.map-menu-button').first().tap().catch(() => undefined);
     await pageClockFor(page, 1000);
@@ -69,10 +80,11 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
 
     const ordered = await orderFromCarSheet(page);
     if (ordered) return f.na(CANCEL, ordered);
-    if (!(await driverStep(env, 'accept'))) return f.na(CANCEL, 'the scripted driver could not take the ride');
+    // The driver can take it once the app's order has reached him.
+    if (!(await until(page, () => driverStep(env, 'accept'), 15_000))) return f.na(CANCEL, 'the scripted driver could not take the ride');
     const cross = '[data-testid="cancel-ride-cross"]';
     if (!(await until(page, shown(page, cross), 30_000))) return f.na(CANCEL, 'no cancel button once a driver took the ride');
-    f.put(CANCEL, await tapToPaint(page, cross, '[data-testid="cancel-sheet"]'));
+    f.put(CANCEL, await tapToPaint(page, cross, '[data-testid="cancel-sheet"]', (d) => (taps['cancelSheet'] = d)));
   } finally {
     await context.close();
   }

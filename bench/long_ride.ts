@@ -3,11 +3,13 @@
 // forced collection), the timers still alive once the ride is over (counted by a
 // wrapper the benchmark puts over the page clock; no build carries it), and the status
 // polls the page sent in each ride state against the state's period.
+import type { Page } from '@playwright/test';
 import { heapAfterGc, phoneContext, throttledPage } from './browser';
 import { mapPageOnPageClock, pageClockFor, probeContext } from './page_load';
 import { installTimerCount, type TimerCounts } from './probes';
 import { control, resetSim, signedInPassenger } from './sim_setup';
-import { driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers } from './ride_steps';
+import { SEARCHING_WINDOW, driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers, shown } from './ride_steps';
+import { sourceSite } from './source_sites';
 import type { BenchEnv } from './env';
 import type { FigureSpec } from './stats';
 
@@ -37,6 +39,28 @@ async function pollsBetween(env: BenchEnv, from: number, to: number): Promise<nu
   return log.filter((e) => e.seq <= to && e.path === STATUS_POLL).length;
 }
 
+/** What the page shows of the ride: its sheet or page, by the first that is up. */
+async function rideView(page: Page): Promise<string> {
+  for (const [name, selector] of RIDE_VIEWS) if (await shown(page, selector)()) return name;
+  return new URL(page.url()).pathname;
+}
+
+const RIDE_VIEWS: [string, string][] = [
+  ['searching window', SEARCHING_WINDOW],
+  ['driver sheet', '[data-testid="apply-order-sheet"][aria-hidden="false"]'],
+  ['trip sheet', '[data-testid="ride-begin-sheet"][aria-hidden="false"]'],
+  ['rating page', 'h1:text-is("Trip finished"), h2:text-is("Trip finished")'],
+  ['map page', '[data-testid="map-page-passenger"]'],
+];
+
+/** The arrival's dialog, answered as a passenger does; its page-clock wait otherwise. */
+async function answerArrival(page: Page): Promise<boolean> {
+  const ok = page.getByRole('button', { name: 'Ok I will go now.' });
+  if (!(await ok.isVisible().catch(() => false))) return false;
+  await ok.click();
+  return true;
+}
+
 export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   const f = env.figures;
   const na = (why: string) => {
@@ -58,14 +82,23 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     const missingPage = (await routeToCarSheet(page)) ?? (await orderFromCarSheet(page));
     if (missingPage) return na(missingPage);
 
-    const pollRows: { state: string; minutes: number; polls: number; expected: number }[] = [];
+    // Heap at each state's end, to tell a one-off rise (the ride's pages loaded) from a steady one.
+    const heapMB: Record<string, number> = { beforeSearch: heapBefore / 1e6 };
+    const pollRows: { state: string; minutes: number; polls: number; expected: number; shown: string; arrivalAnswered?: boolean }[] = [];
     for (const leg of env.quick ? PLAN.map((l) => ({ ...l, minutes: 1 })) : PLAN) {
       const from = await lastSeq(env);
-      await pageClockFor(page, leg.minutes * 60_000, 5000, 20);
+      // A minute first, so the page has taken the state; the heap then, and the rest of the leg.
+      await pageClockFor(page, 60_000, 5000, 20);
+      const arrivalAnswered = leg.state === 'driverArrived' ? await answerArrival(page) : undefined;
+      const view = await rideView(page);
+      if (leg.state === 'inProgress') heapMB['inProgress+1min'] = (await heapAfterGc(cdp)) / 1e6;
+      if (leg.minutes > 1) await pageClockFor(page, (leg.minutes - 1) * 60_000, 5000, 20);
       const to = await lastSeq(env);
       const polls = await pollsBetween(env, from, to);
-      pollRows.push({ state: leg.state, minutes: leg.minutes, polls, expected: Math.floor((leg.minutes * 60) / leg.periodS) });
-      f.add(fig(`polls.${leg.state}`, `status polls while ${leg.state} (${leg.minutes} min, every ${leg.periodS} s: ${Math.floor((leg.minutes * 60) / leg.periodS)})`, 'polls'), polls);
+      const expected = Math.floor((leg.minutes * 60) / leg.periodS);
+      pollRows.push({ state: leg.state, minutes: leg.minutes, polls, expected, shown: view, ...(arrivalAnswered === undefined ? {} : { arrivalAnswered }) });
+      f.add(fig(`polls.${leg.state}`, `status polls while ${leg.state} (${leg.minutes} min, every ${leg.periodS} s: ${expected})`, 'polls'), polls);
+      heapMB[`${leg.state}End`] = (await heapAfterGc(cdp)) / 1e6;
       if (!(await driverStep(env, leg.step))) return na(`the scripted driver could not ${leg.step} the ride`);
     }
     // The finish: the rating page (or the map again), then a minute of quiet.
@@ -75,16 +108,22 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     f.add(fig('polls.finished', 'status polls in the minute after the finish', 'polls', { max: 0 }), await pollsBetween(env, from, await lastSeq(env)));
 
     const heapAfter = await heapAfterGc(cdp);
-    f.add(fig('heapBefore', 'JS heap before (after GC)', 'MB'), heapBefore / 1e6);
-    f.add(fig('heapAfter', 'JS heap after (after GC)', 'MB'), heapAfter / 1e6);
+    heapMB['afterFinish'] = heapAfter / 1e6;
+    f.add(fig('heapBefore', 'JS heap before the search (after GC)', 'MB'), heapBefore / 1e6);
+    f.add(fig('heapAfter', 'JS heap after the finish (after GC)', 'MB'), heapAfter / 1e6);
     f.add(HEAP_GROWTH, ((heapAfter - heapBefore) / heapBefore) * 100);
+    const inTrip = heapMB['inProgress+1min']!;
+    f.add(fig('heapGrowthInTrip', `heap growth from the trip's first minute to after the finish`, '%'), ((heapAfter / 1e6 - inTrip) / inTrip) * 100);
     const timers = await page.evaluate(() => window.__benchTimers?.() ?? null);
     if (!timers) f.na(TIMERS, 'the timer wrapper was not in the page');
     else {
       f.add(TIMERS, timers.timeouts + timers.intervals);
       f.add(fig('intervalsAlive', 'of them intervals', 'count'), timers.intervals);
     }
-    env.details['longRide'] = { polls: pollRows, timers, page: page.url() };
+    const live = timers?.live.map((t) => ({ kind: t.kind, ms: t.ms, setAt: t.site.map((s) => sourceSite(env.distDir, s)) }));
+    const runs = (env.details['longRide'] as unknown[] | undefined) ?? [];
+    runs.push({ polls: pollRows, heapMB, timersAlive: live ?? null, shownAfter: await rideView(page), page: page.url() });
+    env.details['longRide'] = runs;
   } finally {
     await context.close();
   }

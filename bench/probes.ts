@@ -119,42 +119,59 @@ export function installProbes(selectors: Record<string, string>): void {
   document.addEventListener('DOMContentLoaded', check);
 }
 
+export interface LiveTimer {
+  kind: 'timeout' | 'interval';
+  ms: number;
+  /** Where the app set it: the first frames of the build's own scripts ("url:line:column"). */
+  site: string[];
+}
+
 export interface TimerCounts {
   timeouts: number;
   intervals: number;
+  live: LiveTimer[];
 }
 
 /**
- * Counts the timers alive: set and neither fired (a timeout) nor cleared. Installed after a
- * page clock, so it counts the app's timers on that clock.
+ * Counts the timers alive: set and neither fired (a timeout) nor cleared, each with the
+ * place that set it. Installed after a page clock, so it counts the app's timers on that clock.
  */
 export function installTimerCount(): void {
-  const live = new Map<unknown, 'timeout' | 'interval'>();
+  const live = new Map<unknown, { kind: 'timeout' | 'interval'; ms: number; stack: string }>();
   const w = window as unknown as Record<string, unknown> & { __benchTimers: () => TimerCounts };
   const setT = window.setTimeout.bind(window);
   const setI = window.setInterval.bind(window);
   const clearT = window.clearTimeout.bind(window);
   const clearI = window.clearInterval.bind(window);
+  // The stack is read only for the timers still alive at the end.
+  const stack = () => new Error().stack ?? '';
   w.setTimeout = (fn: unknown, ms?: number, ...args: unknown[]) => {
     let id: unknown;
     const run = typeof fn === 'function' ? (...a: unknown[]) => (live.delete(id), (fn as (...x: unknown[]) => unknown)(...a)) : fn;
     id = setT(run as TimerHandler, ms, ...args);
-    live.set(id, 'timeout');
+    live.set(id, { kind: 'timeout', ms: Number(ms ?? 0), stack: stack() });
     return id;
   };
   w.setInterval = (fn: unknown, ms?: number, ...args: unknown[]) => {
     const id = setI(fn as TimerHandler, ms, ...args);
-    live.set(id, 'interval');
+    live.set(id, { kind: 'interval', ms: Number(ms ?? 0), stack: stack() });
     return id;
   };
   // Either clear call stops either kind, as in the browser.
   w.clearTimeout = (id?: number) => (live.delete(id), clearT(id));
   w.clearInterval = (id?: number) => (live.delete(id), clearI(id));
   w.__benchTimers = () => {
-    let timeouts = 0;
-    let intervals = 0;
-    for (const k of live.values()) if (k === 'timeout') timeouts++;
-    else intervals++;
-    return { timeouts, intervals };
+    const all = [...live.values()];
+    const site = (s: string) =>
+      s
+        .split('\n')
+        .map((l) => /(https?:\/\/[^\s)]+\/assets\/[^\s)]+:\d+:\d+)/.exec(l)?.[1])
+        .filter((l): l is string => l !== undefined)
+        .slice(0, 4);
+    return {
+      timeouts: all.filter((t) => t.kind === 'timeout').length,
+      intervals: all.filter((t) => t.kind === 'interval').length,
+      live: all.map((t) => ({ kind: t.kind, ms: t.ms, site: site(t.stack) })),
+    };
   };
 }

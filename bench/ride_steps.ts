@@ -53,23 +53,30 @@ export async function routeToCarSheet(page: Page): Promise<string | null> {
   return null;
 }
 
-/** From the car-type sheet to an ordered ride: a car, the payment sheet, the order. */
+/** The payment sheet once it has risen. */
+export const PAYMENT_SHEET = '[data-testid="cash-confirm-sheet"][aria-hidden="false"]';
+export const SEARCHING_WINDOW = '[data-testid="searching-window"][aria-hidden="false"]';
+
+/**
+ * From the car-type sheet to an ordered ride: the Comfort card, its details dialog's
+ * "Next", the payment sheet paid in cash (the wallet, chosen first, does not cover the
+ * fare and offers a top-up instead of the order), "Confirm & Find a Ride".
+ */
 export async function orderFromCarSheet(page: Page): Promise<string | null> {
-  const card = page.locator(`${CAR_TYPE_SHEET} .car-card:not([disabled])`).first();
-  if (!(await card.count())) return 'the car-type sheet offers no car';
-  await card.click();
-  await pageClockFor(page, 1000);
-  const payment = '[data-testid="cash-confirm-sheet"].is-shown';
-  if (!(await shown(page, payment)())) {
-    // The car's details open first; their choosing button leads on to the payment sheet.
-    const choose = page.locator('[role="dialog"] button, [role="alertdialog"] button').filter({ hasText: /confirm|choose|select|order|next|ok/i }).first();
-    if (await choose.count()) await choose.click();
-    if (!(await until(page, shown(page, payment), 5_000))) return 'no payment sheet after choosing a car (the ride sheets are not on this build)';
-  }
-  const order = page.locator(`${payment} button.ride-order-button`);
-  if (!(await order.count())) return 'the payment sheet has no order button';
+  const card = page.locator(`${CAR_TYPE_SHEET} .car-card:not([disabled])`).filter({ has: page.locator('.car-card-name', { hasText: /^Comfort$/ }) });
+  if (!(await card.count())) return 'the car-type sheet offers no Comfort car';
+  await card.first().click();
+  const next = page.getByRole('dialog').getByRole('button', { name: 'Next' });
+  if (!(await until(page, () => next.isVisible().catch(() => false), 3_000))) return 'no "Next" in the car\'s details dialog';
+  await next.click();
+  if (!(await until(page, shown(page, PAYMENT_SHEET), 5_000))) return 'no payment sheet after choosing a car';
+  const cash = page.locator(PAYMENT_SHEET).getByRole('button', { name: /^Cash/ });
+  if (!(await cash.count())) return 'the payment sheet offers no cash';
+  await cash.click();
+  const order = page.locator(`${PAYMENT_SHEET} button.ride-order-button`);
+  if (!(await until(page, () => order.isVisible().catch(() => false), 3_000))) return 'the payment sheet has no order button after choosing cash';
   await order.click();
-  if (!(await until(page, shown(page, '[data-testid="searching-window"]'), 15_000))) return 'the search window did not open after ordering';
+  if (!(await until(page, shown(page, SEARCHING_WINDOW), 15_000))) return 'the search window did not open after ordering';
   return null;
 }
 

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const figures = new Figures();
   const started = Date.now();
-  const env: BenchEnv = { browser, sim, dist: distOf(DIST), figures, quick, details: {}, log: (l) => console.log(l) };
+  const env: BenchEnv = { browser, sim, dist: distOf(DIST), distDir: DIST, figures, quick, details: {}, log: (l) => console.log(l) };
   try {
     recordBuildSizes(env);
     for (const [name, measure] of Object.entries(MEASUREMENTS)) {
