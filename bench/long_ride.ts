@@ -5,7 +5,7 @@
 // polls the page sent in each ride state against the state's period.
 import type { Page } from '@playwright/test';
 import { heapAfterGc, phoneContext, throttledPage } from './browser';
-import { mapPageOnPageClock, pageClockFor, probeContext } from './page_load';
+import { mapPageOnPageClock, pageClockBySecond, probeContext } from './page_load';
 import { installTimerCount, type TimerCounts } from './probes';
 import { control, resetSim, signedInPassenger } from './sim_setup';
 import { SEARCHING_WINDOW, driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers, shown } from './ride_steps';
@@ -88,11 +88,11 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     for (const leg of env.quick ? PLAN.map((l) => ({ ...l, minutes: 1 })) : PLAN) {
       const from = await lastSeq(env);
       // A minute first, so the page has taken the state; the heap then, and the rest of the leg.
-      await pageClockFor(page, 60_000, 5000, 20);
+      await pageClockBySecond(page, 60_000);
       const arrivalAnswered = leg.state === 'driverArrived' ? await answerArrival(page) : undefined;
       const view = await rideView(page);
       if (leg.state === 'inProgress') heapMB['inProgress+1min'] = (await heapAfterGc(cdp)) / 1e6;
-      if (leg.minutes > 1) await pageClockFor(page, (leg.minutes - 1) * 60_000, 5000, 20);
+      if (leg.minutes > 1) await pageClockBySecond(page, (leg.minutes - 1) * 60_000);
       const to = await lastSeq(env);
       const polls = await pollsBetween(env, from, to);
       const expected = Math.floor((leg.minutes * 60) / leg.periodS);
@@ -102,9 +102,9 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
       if (!(await driverStep(env, leg.step))) return na(`the scripted driver could not ${leg.step} the ride`);
     }
     // The finish: the rating page (or the map again), then a minute of quiet.
-    await pageClockFor(page, 60_000, 5000, 20);
+    await pageClockBySecond(page, 60_000);
     const from = await lastSeq(env);
-    await pageClockFor(page, 60_000, 5000, 20);
+    await pageClockBySecond(page, 60_000);
     f.add(fig('polls.finished', 'status polls in the minute after the finish', 'polls', { max: 0 }), await pollsBetween(env, from, await lastSeq(env)));
 
     const heapAfter = await heapAfterGc(cdp);

@@ -122,3 +122,24 @@ export async function pageClockFor(page: Page, ms: number, stepMs = 1000, realMs
     }
   }
 }
+
+/**
+ * Page-clock time a second at a time, each second's requests answered before the next: a
+ * loop that re-arms its timer once its reply is in (the ride's status poll) then keeps its
+ * period, where a longer step would run on past the reply and stretch every period to the
+ * step's end. Real time is spent only while a request is open.
+ */
+export async function pageClockBySecond(page: Page, ms: number): Promise<void> {
+  trackRequests(page);
+  const open = inFlight.get(page)!;
+  for (let t = 0; t < ms; t += 1000) {
+    await page.clock.runFor(Math.min(1000, ms - t));
+    // Round trips to the page, so the requests the second started have been seen here.
+    await page.evaluate(() => 0);
+    await page.evaluate(() => 0);
+    for (let round = 0; round < 3 && open.n > 0; round++) {
+      for (let i = 0; i < 200 && open.n > 0; i++) await page.waitForTimeout(5);
+      await page.evaluate(() => 0);
+    }
+  }
+}
