@@ -13,6 +13,7 @@ import { manualDeepLinkSource, setDeepLinkSource } from '@/platform/deep_links';
 import { inProcessEngine } from '@/platform/sqlite';
 import { DbSql } from '@/models/db_sql';
 import { setNotices } from '@/controller/functions/notices_seam';
+import { recordNotices, type ShownNotice } from '@/testing/notices_fake';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { RecordingMapController } from '@/testing/map_fake';
@@ -32,7 +33,7 @@ const PROMO = '/marvoda/ride/promo/get.php';
 const DIRECTIONS = '/directions/json';
 
 let location: FakeDeviceLocation;
-let shown: { kind: string; title?: string; message: string }[];
+let shown: ShownNotice[] = [];
 
 beforeEach(async () => {
   location = new FakeDeviceLocation();
@@ -40,12 +41,7 @@ beforeEach(async () => {
   setDeviceLocation(location);
   setDeepLinkSource(manualDeepLinkSource());
   DbSql.useEngine(inProcessEngine());
-  shown = [];
-  setNotices({
-    error: (message) => shown.push({ kind: 'error', message }),
-    success: (message) => shown.push({ kind: 'success', message }),
-    titled: (title, message) => shown.push({ kind: 'titled', title, message }),
-  });
+  shown = recordNotices();
   ({ token } = await signedInPassenger(sim));
   // A weekday morning: the hour decides the minute price.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 0, 15, 10, 0, 0) });
@@ -243,7 +239,7 @@ describe('route', () => {
       { path: ROUTE, delayMs: 60_000 },
     ];
     for (const fault of faults) {
-      shown = [];
+      shown.length = 0;
       sim.faults.push({ ...fault, times: 1 });
       const drawing = c.getDirectionMap(origin, '33.5116,36.3066');
       expect(overlayTitles()).toEqual(['DrawingRouteSheet']);

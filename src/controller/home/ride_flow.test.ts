@@ -17,6 +17,7 @@ import { recordingLauncher } from '@/testing/launcher_fake';
 import { DbSql } from '@/models/db_sql';
 import { CRUD } from '@/controller/functions/crud';
 import { setNotices } from '@/controller/functions/notices_seam';
+import { recordNotices, type ShownNotice } from '@/testing/notices_fake';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { PaymentController } from '@/controller/payment/payment_controller';
@@ -35,7 +36,7 @@ const DEST = { latitude: 33.5136, longitude: 36.3164 };
 const T0 = new Date(2025, 0, 15, 10, 0, 0).getTime();
 
 let location: FakeDeviceLocation;
-let shown: { kind: string; title?: string; message: string }[];
+let shown: ShownNotice[] = [];
 
 beforeEach(async () => {
   location = new FakeDeviceLocation();
@@ -43,12 +44,7 @@ beforeEach(async () => {
   setDeviceLocation(location);
   setDeepLinkSource(manualDeepLinkSource());
   DbSql.useEngine(inProcessEngine());
-  shown = [];
-  setNotices({
-    error: (message) => shown.push({ kind: 'error', message }),
-    success: (message) => shown.push({ kind: 'success', message }),
-    titled: (title, message) => shown.push({ kind: 'titled', title, message }),
-  });
+  shown = recordNotices();
   await signedInPassenger(sim);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: T0 });
 });

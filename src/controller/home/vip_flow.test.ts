@@ -11,6 +11,7 @@ import { DbSql } from '@/models/db_sql';
 import { BoxName } from '@/constant/box_name';
 import { PageName } from '@/page_names';
 import { setNotices } from '@/controller/functions/notices_seam';
+import { recordNotices, type ShownNotice } from '@/testing/notices_fake';
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { simControl } from '@/testing/sim_client';
@@ -21,7 +22,7 @@ let sim: Sim;
 useAppSim((s) => (sim = s));
 
 const PICKUP = { latitude: 33.5134, longitude: 36.2766 };
-let shown: { kind: string; message: string }[];
+let shown: ShownNotice[] = [];
 
 beforeEach(async () => {
   const location = new FakeDeviceLocation();
@@ -29,12 +30,7 @@ beforeEach(async () => {
   setDeviceLocation(location);
   setDeepLinkSource(manualDeepLinkSource());
   DbSql.useEngine(inProcessEngine());
-  shown = [];
-  setNotices({
-    error: (message) => shown.push({ kind: 'error', message }),
-    success: (message) => shown.push({ kind: 'success', message }),
-    titled: (_title, message) => shown.push({ kind: 'titled', message }),
-  });
+  shown = recordNotices();
   await signedInPassenger(sim);
   await box.write(BoxName.name, 'Rana Khoury');
   await box.write(BoxName.tokenFCM, 'rana-device');

@@ -7,6 +7,7 @@ import { box, type BoxValue } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { manualDeepLinkSource, setDeepLinkSource } from '@/platform/deep_links';
 import { setNotices } from '@/controller/functions/notices_seam';
+import { recordNotices, type ShownNotice } from '@/testing/notices_fake';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { carTypes } from '@/models/model/car_type';
 import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
@@ -35,7 +36,7 @@ const FARES = {
   totalPassenger: 30000,
 };
 
-let shown: { kind: string; title?: string; message: string }[];
+let shown: ShownNotice[] = [];
 
 beforeEach(() => {
   setDeepLinkSource(manualDeepLinkSource());
@@ -52,11 +53,7 @@ afterEach(() => {
 /** The sheet over a priced trip, with a booking controller that skips its start sequence. */
 async function sheet(opts: { box?: Record<string, BoxValue>; distance?: number; fares?: Partial<typeof FARES> } = {}) {
   const kit = await setUpKit({ box: opts.box ?? {} });
-  setNotices({
-    error: (message) => shown.push({ kind: 'error', message }),
-    success: (message) => shown.push({ kind: 'success', message }),
-    titled: (title, message) => shown.push({ kind: 'titled', title, message }),
-  });
+  shown = recordNotices();
   const c = new MapPassengerController();
   vi.spyOn(c, 'onInit').mockImplementation(() => {});
   registry.put(c);

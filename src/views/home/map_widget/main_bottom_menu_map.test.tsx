@@ -12,6 +12,7 @@ import { inProcessEngine } from '@/platform/sqlite';
 import { LONG_PRESS_MS } from '@/platform/map_long_press';
 import { DbSql } from '@/models/db_sql';
 import { setNotices } from '@/controller/functions/notices_seam';
+import { recordNotices, type ShownNotice } from '@/testing/notices_fake';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { RecordingMapController } from '@/testing/map_fake';
@@ -30,7 +31,7 @@ const PIN = { latitude: 33.51234567, longitude: 36.29876543 };
 // The build is given: the sim reads its own from package.json, which jsdom's URL cannot reach.
 const PASSENGER = { id: 'p1', package: '1' };
 
-let shown: { kind: string; title?: string; message: string }[];
+let shown: ShownNotice[] = [];
 
 beforeEach(() => {
   const location = new FakeDeviceLocation();
@@ -52,11 +53,7 @@ afterEach(() => {
 /** The bottom panel on the map page of a signed-in passenger, the booking controller started. */
 async function panel(stored: Record<string, BoxValue> = {}) {
   await setUpKit({ box: { name: 'Rana Haddad', ...stored } });
-  setNotices({
-    error: (message) => shown.push({ kind: 'error', message }),
-    success: (message) => shown.push({ kind: 'success', message }),
-    titled: (title, message) => shown.push({ kind: 'titled', title, message }),
-  });
+  shown = recordNotices();
   await signedInPassenger(sim, PASSENGER);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const c = registry.put(new MapPassengerController({ random: () => 0.5 }));
