@@ -54,8 +54,8 @@ export function packPositions(points: readonly LatLng[]): Float64Array {
 /** The positions of interleaved pairs; a stray odd value means a broken reply. */
 export function unpackPositions(coords: Float64Array): LatLng[] {
   if (coords.length % 2 !== 0) throw new PolylineFormatError('an odd number of coordinates');
-  const points = new Array<LatLng>(coords.length / 2);
-  for (let j = 0; j < points.length; j++) points[j] = { latitude: coords[2 * j]!, longitude: coords[2 * j + 1]! };
+  const points: LatLng[] = [];
+  for (let j = 0; j < coords.length; j += 2) points.push({ latitude: coords[j]!, longitude: coords[j + 1]! });
   return points;
 }
 
