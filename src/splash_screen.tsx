@@ -48,8 +48,13 @@ const ConnectionLine = observer(function ConnectionLine({ controller }: { contro
   );
 });
 
+/** The same chunk the map page's route loads; a failed fetch is tried again there. */
+function warmUpMapPage(): void {
+  import('@/views/home/map_page_passenger').catch(() => {});
+}
+
 export const SplashScreen = observer(function SplashScreen(): ReactElement {
-  const controller = usePut(() => new SplashScreenController());
+  const controller = usePut(() => new SplashScreenController({ warmUpMapPage }));
   const [version] = useState(versionText);
   const running = controller._animationController.status === 'forward';
   const play = (style: CSSProperties): CSSProperties => (running ? style : { opacity: 0 });

@@ -78,9 +78,68 @@ const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
   image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
 };
 
+/** Points per path of a long line. */
+export const LINE_PIECE_POINTS = 500;
+
+/**
+ * One line on the map. Leaflet projects, clips and writes a whole path in one go, so a
+ * long route (thousands of points) is drawn as paths of at most LINE_PIECE_POINTS that
+ * share their end points, one per task, and the page never stalls on it.
+ */
+class RouteLine {
+  private lines: L.Polyline[] = [];
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly map: L.Map,
+    private data: MapPolyline,
+  ) {
+    this.draw();
+  }
+
+  set(p: MapPolyline): void {
+    const was = this.data;
+    this.data = p;
+    if (!samePoints(was.points, p.points)) {
+      // A short line keeps its path and changes in place.
+      if (this.lines.length === 1 && this.pending === null && p.points.length <= LINE_PIECE_POINTS + 1) this.lines[0]!.setLatLngs(p.points.map(toLeaflet));
+      else this.draw();
+    }
+    if (was.color !== p.color || was.width !== p.width || was.dashPattern?.join(' ') !== p.dashPattern?.join(' ')) {
+      for (const line of this.lines) line.setStyle(lineStyle(p));
+    }
+  }
+
+  remove(): void {
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    for (const line of this.lines) line.remove();
+    this.lines = [];
+  }
+
+  private draw(): void {
+    this.remove();
+    const points = this.data.points;
+    const starts: number[] = [];
+    for (let start = 0; start === 0 || start < points.length - 1; start += LINE_PIECE_POINTS) starts.push(start);
+    let next = 0;
+    const addNext = (): void => {
+      this.pending = null;
+      const start = starts[next++]!;
+      const piece = points.slice(start, start + LINE_PIECE_POINTS + 1).map(toLeaflet);
+      this.lines.push(L.polyline(piece, { ...lineStyle(this.data), lineCap: 'round', lineJoin: 'round', interactive: false }).addTo(this.map));
+      if (next < starts.length) this.pending = setTimeout(addNext, 0);
+    };
+    // A short line is drawn at once; the pieces of a long one each get a task of their
+    // own, apart from the render that brought the line.
+    if (starts.length === 1) addNext();
+    else this.pending = setTimeout(addNext, 0);
+  }
+}
+
 export class MapLayers {
   private readonly markers = new Map<string, MarkerEntry>();
-  private readonly polylines = new Map<string, { line: L.Polyline; data: MapPolyline }>();
+  private readonly polylines = new Map<string, RouteLine>();
   private readonly polygons = new Map<string, { shape: L.Polygon; data: MapPolygon }>();
   private myLocation: L.CircleMarker | null = null;
 
@@ -164,22 +223,21 @@ export class MapLayers {
     const wanted = new Map(list.map((p) => [p.id, p]));
     for (const [id, entry] of this.polylines) {
       if (!wanted.has(id)) {
-        entry.line.remove();
+        entry.remove();
         this.polylines.delete(id);
       }
     }
     for (const p of wanted.values()) {
       const entry = this.polylines.get(p.id);
-      if (!entry) {
-        const line = L.polyline(p.points.map(toLeaflet), { ...lineStyle(p), lineCap: 'round', lineJoin: 'round', interactive: false });
-        this.polylines.set(p.id, { line: line.addTo(this.map), data: p });
-        continue;
-      }
-      if (!samePoints(entry.data.points, p.points)) entry.line.setLatLngs(p.points.map(toLeaflet));
-      const was = entry.data;
-      if (was.color !== p.color || was.width !== p.width || was.dashPattern?.join(' ') !== p.dashPattern?.join(' ')) entry.line.setStyle(lineStyle(p));
-      entry.data = p;
+      if (entry) entry.set(p);
+      else this.polylines.set(p.id, new RouteLine(this.map, p));
     }
+  }
+
+  /** Stops the pieces of long lines still waiting to be drawn; the map is going away. */
+  dispose(): void {
+    for (const entry of this.polylines.values()) entry.remove();
+    this.polylines.clear();
   }
 
   private syncPolygons(list: readonly MapPolygon[]): void {

@@ -8,6 +8,7 @@ import { MapView, type MapViewComponentProps } from './map_view';
 import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline } from './map_types';
 import type { MapTiles } from './map_tiles';
 import { LONG_PRESS_MS } from './map_long_press';
+import { LINE_PIECE_POINTS } from './map_layers';
 
 const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
@@ -117,6 +118,30 @@ describe('polylines and polygons', () => {
     expect(paths()).toEqual([routePath]);
     expect(routePath!.getAttribute('stroke-dasharray')).toBe('4 4');
     expect(added(L.Polyline)).toHaveLength(2);
+  });
+
+  it('draws a long line in pieces, one task each, that meet end to end; a line gone before its last piece leaves none', () => {
+    const long = Array.from({ length: 2 * LINE_PIECE_POINTS + 50 }, (_, i) => at(i * 1e-5, i * 1e-5));
+    const m = mount({ polylines: [{ id: 'route', points: long, color: '#108942', width: 6 }] });
+    const paths = () => m.container.querySelectorAll('.leaflet-overlay-pane path').length;
+    expect(paths()).toBe(0);
+    act(() => void vi.advanceTimersToNextTimer());
+    expect(paths()).toBe(1);
+    act(() => void vi.runOnlyPendingTimers());
+    act(() => void vi.runOnlyPendingTimers());
+    const pieces = added(L.Polyline).map((l) => l.getLatLngs() as L.LatLng[]);
+    expect(pieces.map((p) => p.length)).toEqual([LINE_PIECE_POINTS + 1, LINE_PIECE_POINTS + 1, 50]);
+    expect(pieces.flatMap((p, i) => (i === 0 ? p : p.slice(1))).map((p) => [p.lat, p.lng])).toEqual(long.map((p) => [p.latitude, p.longitude]));
+    expect(paths()).toBe(3);
+
+    m.update({ polylines: [{ id: 'route', points: long.slice(1), color: '#108942', width: 6 }] });
+    act(() => void vi.advanceTimersToNextTimer());
+    m.update({ polylines: [] });
+    act(() => void vi.runAllTimers());
+    expect(paths()).toBe(0);
+    m.update({ polylines: [{ id: 'route', points: long, color: '#108942', width: 6 }] });
+    m.unmount();
+    expect(() => vi.runAllTimers()).not.toThrow();
   });
 
   it('fills a polygon with its own colour', () => {

@@ -94,6 +94,7 @@ export function MapView(props: MapViewComponentProps): ReactElement {
       resized?.disconnect();
       longPress.dispose();
       controller.dispose();
+      live.current?.layers.dispose();
       map.remove();
       live.current = null;
     };

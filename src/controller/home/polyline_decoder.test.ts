@@ -82,7 +82,9 @@ describe('the background decode', () => {
 
   it('runs one worker per route and hands back its points or its format error', async () => {
     const w = await workerEntry();
-    expect(asPairs(await decodePolylineIsolate('_p~iF~ps|U_ulLnnqC_mqNvxq`@'))).toHaveLength(3);
+    const text = encodePolyline(streetPath([33.51, 36.27], [33.5, 36.31]).points);
+    // Through the worker's transferred pairs, point for point what this thread decodes.
+    expect(await decodePolylineIsolate(text)).toEqual(decodePolyline(text));
     await expect(decodePolylineIsolate('_p~iF~ps|')).rejects.toBeInstanceOf(PolylineFormatError);
     expect([w.made(), w.terminated()]).toEqual([2, 2]);
   });

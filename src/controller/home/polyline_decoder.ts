@@ -38,8 +38,26 @@ export function decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-/** What the worker sends back. */
-export type DecodeReply = { ok: true; points: LatLng[] } | { ok: false; error: string };
+/** What the worker sends back: latitude, longitude pairs in one transferred buffer. */
+export type DecodeReply = { ok: true; coords: Float64Array } | { ok: false; error: string };
+
+/** Positions as interleaved latitude, longitude pairs, the shape that crosses threads without a copy. */
+export function packPositions(points: readonly LatLng[]): Float64Array {
+  const coords = new Float64Array(points.length * 2);
+  for (let j = 0; j < points.length; j++) {
+    coords[2 * j] = points[j]!.latitude;
+    coords[2 * j + 1] = points[j]!.longitude;
+  }
+  return coords;
+}
+
+/** The positions of interleaved pairs; a stray odd value means a broken reply. */
+export function unpackPositions(coords: Float64Array): LatLng[] {
+  if (coords.length % 2 !== 0) throw new PolylineFormatError('an odd number of coordinates');
+  const points: LatLng[] = [];
+  for (let j = 0; j < coords.length; j += 2) points.push({ latitude: coords[j]!, longitude: coords[j + 1]! });
+  return points;
+}
 
 export type WorkerFactory = () => Worker;
 
@@ -66,8 +84,14 @@ export function decodePolylineIsolate(encoded: string): Promise<LatLng[]> {
     const done = () => worker.terminate();
     worker.onmessage = (e: MessageEvent<DecodeReply>) => {
       done();
-      if (e.data.ok) resolve(e.data.points);
-      else reject(new PolylineFormatError(e.data.error));
+      if (!e.data.ok) reject(new PolylineFormatError(e.data.error));
+      else {
+        try {
+          resolve(unpackPositions(e.data.coords));
+        } catch (err) {
+          reject(err);
+        }
+      }
     };
     worker.onerror = (e: ErrorEvent) => {
       done();

@@ -94,6 +94,8 @@ export interface SplashSeams {
   quickActions?: () => QuickActions;
   random?: () => number;
   messages?: readonly string[];
+  /** Starts fetching the map page's code while a signed-in start waits for its sign-in. */
+  warmUpMapPage?: () => void;
 }
 
 export class SplashScreenController extends Controller {
@@ -130,6 +132,7 @@ export class SplashScreenController extends Controller {
       quickActions: seams.quickActions ?? quickActions,
       random: seams.random ?? Math.random,
       messages: seams.messages ?? passengerMessages,
+      warmUpMapPage: seams.warmUpMapPage ?? (() => {}),
     };
     makeObservable(this, { progress: observable, connectionTrouble: observable, setProgress: action, setConnectionTrouble: action });
   }
@@ -195,6 +198,8 @@ export class SplashScreenController extends Controller {
       return;
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
+      // The map page is where a signed-in start goes next: its code loads beside the sign-in.
+      this.seams.warmUpMapPage();
       await this._signInSilently(splash);
       return;
     }
