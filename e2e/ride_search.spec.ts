@@ -27,8 +27,15 @@ async function expectCancelWithReason(page: Page, simHandle: SimHandle, rideId: 
   expect(simHandle.requests('/marvoda/ride/rides/update.php').filter((e) => e.form.status === 'Cancel')).toEqual([]);
   await sheet.getByRole('radio', { name: 'Other' }).check();
   await sheet.getByRole('button', { name: 'Cancel Ride' }).click();
-  await expect.poll(async () => (await lastRide(simHandle)).status).toBe('Cancel');
+  // The four servers are told side by side: wait for the last of them.
+  await expect
+    .poll(async () => {
+      const r = await lastRide(simHandle);
+      return [r.status, r.apiStatus, r.driverOrderStatus, r.waitingStatus, r.cancelledBy];
+    })
+    .toEqual(['Cancel', 'Cancel', 'Cancel', 'Cancel', 'passenger']);
   // The driver is told; with no driver yet there is no one to tell.
+  if (driverToken) await expect.poll(() => simHandle.requests(SEND).filter((e) => (e.json as { category?: string }).category === 'Cancel Trip').length).toBe(1);
   const pushes = simHandle.requests(SEND).filter((e) => (e.json as { category?: string }).category === 'Cancel Trip');
   expect(pushes.map((e) => e.json)).toEqual(driverToken ? [{ target: driverToken, title: 'Cancel Trip', body: 'Cancel Trip', isTopic: false, category: 'Cancel Trip', tone: 'tone1', driverList: '[]' }] : []);
   const forms = (role: string, path: string) => simHandle.requests(path).filter((e) => e.role === role).map((e) => e.form);
@@ -36,8 +43,6 @@ async function expectCancelWithReason(page: Page, simHandle: SimHandle, rideId: 
   expect(forms('api', '/marvoda/ride/rides/update.php')).toContainEqual({ id: rideId, status: 'Cancel' });
   expect(forms('api', '/marvoda/ride/driver_order/update.php')).toContainEqual({ order_id: rideId, status: 'Cancel' });
   expect(forms('api', '/marvoda/ride/notificationCaptain/updateWaitingTrip.php')).toContainEqual({ id: rideId, status: 'Cancel' });
-  const r = await lastRide(simHandle);
-  expect([r.apiStatus, r.driverOrderStatus, r.waitingStatus, r.cancelledBy]).toEqual(['Cancel', 'Cancel', 'Cancel', 'passenger']);
   // The map page opens anew, with nothing of the ride.
   await seconds(page, 1);
   await expect(page.getByTestId('map-page-passenger')).toBeVisible();
