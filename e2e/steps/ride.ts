@@ -40,8 +40,17 @@ export async function toPaymentSheet(page: Page): Promise<void> {
   // page had not taken the first one (a busy machine).
   const box = (await map.boundingBox())!;
   const ok = dialog(page).getByRole('button', { name: 'OK' });
+  // A press on a marker is the marker's: a retry presses a little beside the last spot.
+  const spots = [
+    [150, -200],
+    [170, -230],
+    [125, -175],
+    [185, -190],
+  ] as const;
+  let attempt = 0;
   await expect(async () => {
-    await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2 - 200);
+    const [dx, dy] = spots[attempt++ % spots.length]!;
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
     await page.mouse.down();
     await page.clock.runFor(700);
     await page.mouse.up();
