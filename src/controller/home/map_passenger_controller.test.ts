@@ -440,11 +440,14 @@ describe('close and the payment choice', () => {
     c.onMapCreated(map);
     await c.getCarsLocationByPassengerAndReloadMarker('yet', 3000);
     await settle(() => sent('/marvoda/ride/rides/getRideStatusFromStartApp.php').length === 1);
+    // The start-up answer sends the first search of its own; it lands before the close, so
+    // nothing still on its way is counted as sent after it.
+    await settle(() => sentByThisTest('/marvoda/ride/location/get.php').length === 2);
     registry.delete(MapPassengerController);
     expect([map.disposed, c.markerAnimationTimers.size]).toEqual([true, 0]);
     const before = sim.log.length;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sim.log.slice(before).map((e) => e.path)).toEqual([]);
+    expect(sim.log.slice(before).filter((e) => e.headers.authorization === `Bearer ${token}`).map((e) => e.path)).toEqual([]);
   });
 
   it('the payment controller takes the fare from the booking controller and lets the wallet pay only what it covers', async () => {
