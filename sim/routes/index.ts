@@ -58,13 +58,14 @@ import { pricesFeature } from './prices';
 import { promosFeature } from './promos';
 import { rideFeature } from './rides';
 import { vipFeature } from './vip';
+import { walletFeature } from './wallet';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
-  vipFeature,
+  vipFeature, walletFeature,
 ];
 
 export function allRoutes(): Route[] {

@@ -6,6 +6,11 @@ import { box } from '@/platform/box';
 import { BoxName } from '@/constant/box_name';
 import { MapPassengerController, type PaymentChoice } from '@/controller/home/map_passenger_controller';
 import { numberOf } from '@/controller/home/route_geometry';
+import { CRUD } from '@/controller/functions/crud';
+import { errorText } from '@/platform/zone';
+import { failure, textForm } from '@/controller/functions/replies';
+import { AppLink } from '@/constant/links';
+import { decodeMovement, decodePaymentToken, type Movement, type PaymentToken } from './wallet_replies';
 
 export class PaymentController extends Controller implements PaymentChoice {
   walletChecked = true;
@@ -44,6 +49,39 @@ export class PaymentController extends Controller implements PaymentChoice {
     const v = box.read(BoxName.passengerWalletTotal);
     if (v === null) return null;
     return numberOf(v) ?? Number.NaN;
+  }
+
+  private passengerId(): string {
+    return textForm(box.read(BoxName.pasengerID));
+  }
+
+  /** A one-use token for a passenger-wallet movement of `amount`. */
+  async generateTokenPassenger(amount: string): Promise<PaymentToken> {
+    const reply = await new CRUD().post(AppLink.addPaymentTokenPassenger, { passengerId: this.passengerId(), amount });
+    return decodePaymentToken(reply);
+  }
+
+  /** A one-use token for a credit of `amount` to the current trip's driver. */
+  async generateTokenDriver(amount: string): Promise<PaymentToken> {
+    const driverID = registry.isRegistered(MapPassengerController) ? registry.find(MapPassengerController).driverId : '';
+    const reply = await new CRUD().post(AppLink.addPaymentTokenDriver, { driverID, amount });
+    return decodePaymentToken(reply);
+  }
+
+  /**
+   * Credits (positive) or debits (negative) the passenger wallet by the signed amount
+   * text. The reply is read: only "booked" means the money moved; the server refuses
+   * what it does not owe. Never throws.
+   */
+  async addPassengersWallet(amount: string): Promise<Movement> {
+    try {
+      const token = await this.generateTokenPassenger(amount);
+      if (token.kind === 'failure') return token;
+      const reply = await new CRUD().postWallet(AppLink.addPassengersWallet, { passenger_id: this.passengerId(), balance: amount, token: token.token });
+      return decodeMovement(reply);
+    } catch (e) {
+      return failure(errorText(e));
+    }
   }
 
   onChangedPaymentMethodWallet(): void {
