@@ -8,7 +8,7 @@ import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
 import { actingPassenger, ownPassenger } from '../guard';
 import { failure, json, success, tooManyTries } from '../reply';
-import { deviceLeft } from '../relay_senders';
+import { deviceLeft, deviceTaken, heldByAnother } from '../relay_senders';
 import { failed, freshTries, lockWait, sendWait, succeeded, type Tries } from '../throttle';
 
 /** How long a one-time code stays valid. */
@@ -190,6 +190,7 @@ function recordPushToken(world: World, wallet: boolean, p: Passenger, token: str
   // A second device does not take the account over here: that needs the device-change code.
   if (p.pushToken && p.pushToken !== token) return false;
   p.pushToken = token;
+  deviceTaken(world, p.id, token);
   return true;
 }
 
@@ -202,6 +203,8 @@ function addTokensRoute(role: 'api' | 'wallet', path: string): Route {
       const { token = '', passengerID = '', fingerPrint = '' } = req.form;
       const p = ownPassenger(req, world, passengerID);
       if (!token || token === 'null') return failure('token required');
+      // A device another account holds is not this one's to register (and then to listen to).
+      if (heldByAnother(world, p.id, token)) return failure('device held by another account', 403);
       if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) return failure('another device holds this account');
       return success('token recorded');
     },
@@ -342,12 +345,13 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
       const p = ownPassenger(req, world, idOfPhone(world, phone));
-      if (!token || token === 'null') return failure('Invalid or expired code.');
+      if (!token || token === 'null' || heldByAnother(world, p.id, token)) return failure('Invalid or expired code.');
       const refused = codeRefusal(world, 'device', phone, otp);
       if (refused) return refused;
       // The account moves to this device; the one it leaves may still be told so.
       if (p.pushToken !== token) deviceLeft(world, p.id, p.pushToken);
       p.pushToken = token;
+      deviceTaken(world, p.id, token);
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });
       world.log(`passenger ${p.id} moved to a new device`);
       return success('verified');
