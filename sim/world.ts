@@ -60,6 +60,9 @@ export interface SimSettings {
   /** Messages kept for a device that is not connected; past this, the oldest drop. */
   pushQueueLimit: number;
 
+  /** Percent off the first ride that the gift of an applied invitation gives (1–100). */
+  firstRideGiftPercent: number;
+
   /** Hosts the app's pages may load images from besides their own (e.g. map tiles), as origins. */
   cspImageHosts: string[];
   /** Source maps are served only when this is on (error reports keep them otherwise). */
@@ -94,6 +97,7 @@ export const defaultSettings = (): SimSettings => ({
   logLimit: 2000,
   maxTokens: 10_000,
   pushQueueLimit: 100,
+  firstRideGiftPercent: 25,
   cspImageHosts: [],
   serveSourceMaps: false,
   trackingSecret: process.env.SIM_TRACKING_SECRET ?? 'sim-tracking-secret-25chr',

@@ -35,7 +35,6 @@ interface SignInSlice {
   /** The push-token record the wallet server keeps. */
   walletTokens: Map<string, { token: string; fingerPrint: string }>;
   invitations: Map<string, string>; // code -> inviter id
-  promos: { passengerID: string; promoCode: string; amount: string; description: string }[];
   /** When codes went to each kind + phone, and when each app token asked for one. */
   sendsToPhone: Map<string, number[]>;
   sendsByToken: Map<string, number[]>;
@@ -51,7 +50,6 @@ export const signIn = (world: World): SignInSlice =>
     verifiedPhones: new Map(),
     walletTokens: new Map(),
     invitations: new Map(),
-    promos: [],
     sendsToPhone: new Map(),
     sendsByToken: new Map(),
     tries: new Map(),
@@ -259,22 +257,6 @@ const signInRoutes: Route[] = [
   },
   {
     role: 'api',
-    path: '/marvoda/ride/promo/add.php',
-    auth: 'app',
-    handle(req, { world }) {
-      const { promoCode = '', amount = '', description = '', passengerID = '' } = req.form;
-      ownPassenger(req, world, passengerID);
-      const promos = signIn(world).promos;
-      // One first-ride promo per passenger, however often it is asked for.
-      if (description === 'promo first' && promos.some((x) => x.passengerID === passengerID && x.description === description)) {
-        return failure('promo exists');
-      }
-      promos.push({ passengerID, promoCode, amount, description });
-      return success('promo added');
-    },
-  },
-  {
-    role: 'api',
     path: '/marvoda/auth/syria/sendWhatsOpt.php',
     auth: 'app',
     handle(req, { world }) {
@@ -373,12 +355,6 @@ const signInControls: ControlRoute[] = [
     handle(body, { world }) {
       signIn(world).invitations.set(String(body.code ?? ''), String(body.inviterId ?? ''));
       return json({ ok: true });
-    },
-  },
-  {
-    path: '/__sim/promos',
-    handle(_body, { world }) {
-      return json(signIn(world).promos);
     },
   },
 ];
