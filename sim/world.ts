@@ -60,6 +60,8 @@ export interface SimSettings {
   /** Messages kept for a device that is not connected; past this, the oldest drop. */
   pushQueueLimit: number;
 
+  /** Cars the nearby-cars requests may place for boxes that held none; past this, none more. */
+  maxPlacedCars: number;
   /** Percent off the first ride that the gift of an applied invitation gives (1–100). */
   firstRideGiftPercent: number;
 
@@ -97,6 +99,7 @@ export const defaultSettings = (): SimSettings => ({
   logLimit: 2000,
   maxTokens: 10_000,
   pushQueueLimit: 100,
+  maxPlacedCars: 300,
   firstRideGiftPercent: 25,
   cspImageHosts: [],
   serveSourceMaps: false,
