@@ -64,6 +64,7 @@ export async function handleRole(role: Role, path: string, url: URL, raw: Buffer
     query: Object.fromEntries(url.searchParams),
     headers: req.headers,
     rawBody: raw,
+    client: req.socket.remoteAddress ?? '',
     auth: null,
     ...parsed,
   };

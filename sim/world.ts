@@ -51,6 +51,15 @@ export interface SimSettings {
   otpMaxFailures: number;
   otpLockMs: number;
 
+  /** First-time tokens one client (address) gets at once; past this, each waits `firstTimeTokenBackoffMs`, doubling, within `firstTimeTokenWindowMs`. */
+  firstTimeTokenBurst: number;
+  firstTimeTokenBackoffMs: number;
+  firstTimeTokenWindowMs: number;
+
+  /** A request's headers must have come within this long, and the whole request within `requestTimeoutMs` (then 408); fixed when the sim starts. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+
   /** Largest request body read; a longer one gets 413. */
   maxBodyBytes: number;
   /** Request-log entries kept; older ones drop off. */
@@ -95,6 +104,11 @@ export const defaultSettings = (): SimSettings => ({
   otpSendWindowMs: 60 * 60_000,
   otpMaxFailures: 10,
   otpLockMs: 15 * 60_000,
+  firstTimeTokenBurst: 30,
+  firstTimeTokenBackoffMs: 2_000,
+  firstTimeTokenWindowMs: 60_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
   maxBodyBytes: 4 * 1024 * 1024,
   logLimit: 2000,
   maxTokens: 10_000,
@@ -147,15 +161,21 @@ export class World {
     return token;
   }
 
-  /** At the limit: forgets expired tokens, then the oldest ones, so there is room for one more. */
+  /**
+   * At the limit: forgets expired tokens, then the oldest first-time ones (which act
+   * for nobody yet), then the oldest others, so there is room for one more. A flood of
+   * first-time tokens never signs a passenger out.
+   */
   private dropOldTokens(): void {
     if (this.tokens.size < this.settings.maxTokens) return;
     const now = this.now();
     for (const [t, info] of this.tokens) if (info.expiresAt <= now) this.tokens.delete(t);
     // A Map keeps insertion order: the first keys are the oldest tokens.
-    for (const t of this.tokens.keys()) {
-      if (this.tokens.size < this.settings.maxTokens) break;
-      this.tokens.delete(t);
+    for (const pass of [(i: TokenInfo) => !!i.provisional, () => true]) {
+      for (const [t, info] of this.tokens) {
+        if (this.tokens.size < this.settings.maxTokens) return;
+        if (pass(info)) this.tokens.delete(t);
+      }
     }
   }
 
