@@ -42,10 +42,14 @@ export interface SimSettings {
   // One-time codes. Sends of a code to a phone: `otpSendBurst` at once, then each one
   // waits `otpSendBackoffMs`, doubling per further send, until a send is
   // `otpSendWindowMs` old. One client (app token) gets `otpTokenSendBurst` at once,
-  // across phones. `otpMaxFailures` wrong tries on a phone, across its codes, lock it
-  // for `otpLockMs`, doubling with each further lock until a code is accepted.
+  // across phones, and one client address `otpClientSendBurst`, with the same back-off;
+  // all clients together get `otpGlobalSendLimit` within the window. `otpMaxFailures`
+  // wrong tries on a phone, across its codes, lock it for `otpLockMs`, doubling with
+  // each further lock until a code is accepted.
   otpSendBurst: number;
   otpTokenSendBurst: number;
+  otpClientSendBurst: number;
+  otpGlobalSendLimit: number;
   otpSendBackoffMs: number;
   otpSendWindowMs: number;
   otpMaxFailures: number;
@@ -100,6 +104,8 @@ export const defaultSettings = (): SimSettings => ({
   quiet: false,
   otpSendBurst: 3,
   otpTokenSendBurst: 6,
+  otpClientSendBurst: 10,
+  otpGlobalSendLimit: 500,
   otpSendBackoffMs: 30_000,
   otpSendWindowMs: 60 * 60_000,
   otpMaxFailures: 10,

@@ -1,15 +1,16 @@
 // Sign-in: the account fetch, push-token records, invitations, the phone code and
 // registration, and the device-change code. One-time codes are single-use, expire,
 // and are shown only in the sim console and through /__sim/otp; sends and wrong tries
-// are limited per phone (and sends per client), with the limits in the settings.
+// are limited per phone (and sends per app token, per client address and in all), with
+// the limits in the settings.
 import { randomInt } from 'node:crypto';
-import type { ControlRoute, Feature, Route, SimReply } from '../types';
+import type { ControlRoute, Feature, Route, SimReply, SimRequest } from '../types';
 import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
 import { actingPassenger, ownPassenger } from '../guard';
 import { failure, json, success, tooManyTries } from '../reply';
 import { deviceLeft, deviceTaken, heldByAnother } from '../relay_senders';
-import { failed, freshTries, lockWait, sendWait, succeeded, type Tries } from '../throttle';
+import { failed, freshTries, lockWait, sendWait, succeeded, windowWait, type Tries } from '../throttle';
 
 /** How long a one-time code stays valid. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -35,9 +36,11 @@ interface SignInSlice {
   /** The push-token record the wallet server keeps. */
   walletTokens: Map<string, { token: string; fingerPrint: string }>;
   invitations: Map<string, string>; // code -> inviter id
-  /** When codes went to each kind + phone, and when each app token asked for one. */
+  /** When codes went to each kind + phone, when each app token and each client (address) asked for one, and when any went. */
   sendsToPhone: Map<string, number[]>;
   sendsByToken: Map<string, number[]>;
+  sendsByClient: Map<string, number[]>;
+  sends: number[];
   /** Wrong tries of each kind + phone, across its codes. */
   tries: Map<string, Tries>;
   /** Passengers whose phone a client proved just now, and until when that counts. */
@@ -52,6 +55,8 @@ export const signIn = (world: World): SignInSlice =>
     invitations: new Map(),
     sendsToPhone: new Map(),
     sendsByToken: new Map(),
+    sendsByClient: new Map(),
+    sends: [],
     tries: new Map(),
     proofs: new Map(),
   }));
@@ -74,9 +79,10 @@ function timesOf(map: Map<string, number[]>, key: string): number[] {
 /**
  * May a code of this kind go to this phone for this client now? Null when it may
  * (and the send is counted); the "too many tries" reply when the phone is locked or
- * the phone or the client has sent too much lately.
+ * the phone, the app token or the client's address has sent too much lately, or all
+ * clients together have (free tokens cost nothing, addresses little).
  */
-function sendRefusal(world: World, kind: CodeKind, phone: string, token: string): SimReply | null {
+function sendRefusal(world: World, kind: CodeKind, phone: string, req: SimRequest): SimReply | null {
   const s = signIn(world);
   const set = world.settings;
   const now = world.now();
@@ -84,14 +90,17 @@ function sendRefusal(world: World, kind: CodeKind, phone: string, token: string)
   const locked = lockWait(triesOf(world, key), now);
   if (locked) return tooManyTries(locked);
   const toPhone = timesOf(s.sendsToPhone, key);
-  const byToken = timesOf(s.sendsByToken, token);
+  const byToken = timesOf(s.sendsByToken, req.auth!.token);
+  const byClient = timesOf(s.sendsByClient, req.client);
+  const backOff = (burst: number) => ({ burst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs });
   const wait = Math.max(
-    sendWait(toPhone, now, { burst: set.otpSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
-    sendWait(byToken, now, { burst: set.otpTokenSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
+    sendWait(toPhone, now, backOff(set.otpSendBurst)),
+    sendWait(byToken, now, backOff(set.otpTokenSendBurst)),
+    sendWait(byClient, now, backOff(set.otpClientSendBurst)),
+    windowWait(s.sends, now, set.otpGlobalSendLimit, set.otpSendWindowMs),
   );
   if (wait) return tooManyTries(wait);
-  toPhone.push(now);
-  byToken.push(now);
+  for (const times of [toPhone, byToken, byClient, s.sends]) times.push(now);
   return null;
 }
 
@@ -262,7 +271,7 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       if (!/^963\d{9}$/.test(phone)) return failure('Invalid phone number.');
-      const refused = sendRefusal(world, 'phone', phone, req.auth!.token);
+      const refused = sendRefusal(world, 'phone', phone, req);
       if (refused) return refused;
       issueCode(world, 'phone', phone);
       return success('OTP sent');
@@ -314,7 +323,7 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       ownPassenger(req, world, idOfPhone(world, phone));
-      const refused = sendRefusal(world, 'device', phone, req.auth!.token);
+      const refused = sendRefusal(world, 'device', phone, req);
       if (refused) return refused;
       issueCode(world, 'device', phone);
       return success('OTP sent');
