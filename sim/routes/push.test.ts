@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../server';
-import { seedPassenger } from '../passengers';
+import { findPassenger, seedPassenger } from '../passengers';
+import { pendingCode } from './signin';
 import { addRide, rides } from '../rides';
 import { carsListed, deviceLeft, refusedPushes } from '../relay_senders';
 import { seedVipDriver, vip } from './vip';
@@ -186,7 +187,7 @@ describe('push relay stream: only the account that registered the device listens
 
   it("a stranger who knows a passenger's device token neither registers nor hears it", async () => {
     const stranger = sim.world.issueToken('app', 'p3', 3600);
-    seedPassenger(sim.world, { id: 'p3' });
+    seedPassenger(sim.world, { id: 'p3', phone: '963911000333' });
     const add = (path: string, fields: Record<string, string>) =>
       fetch(`${sim.url}/api${path}`, {
         method: 'POST',
@@ -194,6 +195,12 @@ describe('push relay stream: only the account that registered the device listens
         body: new URLSearchParams(fields),
       });
     expect((await add('/marvoda/ride/firebase/add.php', { token: 'dev-p1', passengerID: 'p3', fingerPrint: 'f' })).status).toBe(403);
+    // Nor through a device change of his own account onto her device, with his own phone's code.
+    await add('/marvoda/auth/token_passenger/send_otp.php', { receiver: '963911000333' });
+    const otp = pendingCode(sim.world, '963911000333', 'device')!;
+    const moved = await add('/marvoda/auth/token_passenger/verify_otp.php', { phone_number: '963911000333', otp, token: 'dev-p1', fingerPrint: 'f' });
+    expect(((await moved.json()) as { status: string }).status).toBe('failure');
+    expect(findPassenger(sim.world, 'p3')!.pushToken).toBe('');
     expect((await openStream('dev-p1', stranger)).status).toBe(403);
     // Her queued pushes wait for her alone.
     sim.push.deliver({ target: 'dev-p1', title: 'Accepted Ride', body: 'b' });
