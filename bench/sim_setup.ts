@@ -29,12 +29,18 @@ export async function signedInPassenger(sim: Sim, context: BrowserContext, extra
   const id = `bench-${n}`;
   const phone = `96393${String(3000000 + n).slice(-7)}`;
   const email = `bench${n}@marvoda.test`;
-  await control(sim, 'seed-passenger', { id, phone, email, name: 'Bench', lastName: 'Rider' });
-  const box: Record<string, string> = { onBoarding: 'yes', email, phone, isVerified: '1', pasengerID: id, name: 'Bench', firstTimeLoadKey: 'false', ...extra };
-  await context.addInitScript((entries) => {
-    // Only into an empty box: a later load keeps what the app itself saved.
-    if (Object.keys(localStorage).some((k) => k.startsWith('marvoda.box:'))) return;
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`marvoda.box:${k}`, JSON.stringify(v));
-  }, box);
+  // The device her sign-in registered: the relay takes her orders naming it and lets her hear it.
+  const device = `bench-device-${n}`;
+  await control(sim, 'seed-passenger', { id, phone, email, name: 'Bench', lastName: 'Rider', pushToken: device });
+  const box: Record<string, string> = { onBoarding: 'yes', email, phone, isVerified: '1', pasengerID: id, name: 'Bench', firstTimeLoadKey: 'false', tokenFCM: device, ...extra };
+  await context.addInitScript(
+    ({ entries, device }) => {
+      // Only into an empty box: a later load keeps what the app itself saved.
+      if (Object.keys(localStorage).some((k) => k.startsWith('marvoda.box:'))) return;
+      localStorage.setItem('marvoda.pushToken', device);
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`marvoda.box:${k}`, JSON.stringify(v));
+    },
+    { entries: box, device },
+  );
   return { id, phone };
 }

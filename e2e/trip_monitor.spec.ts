@@ -8,7 +8,7 @@ test('a "Trip Monitoring" push opens the trip monitor: first position before the
     w.vibrations = [];
     Object.defineProperty(navigator, 'vibrate', { value: (p: unknown) => (w.vibrations.push(p), true) });
   });
-  await page.clock.install({ time: new Date('2027-03-04T09:00:00') });
+  await page.clock.install({ time: new Date('2037-03-04T09:00:00') });
   await simHandle.control('vip/drivers', { drivers: [{ NAME: 'Sami Haddad', latitude: 33.51, longitude: 36.27, speed: 57.6 }] });
   await registerNewPassenger(page, simHandle, '944200003', { first: 'Hala', last: 'Nasser', email: '' });
   const account = String((await storedBox(page)).pasengerID);

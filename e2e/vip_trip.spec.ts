@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import { bookVipTrip, orderVipLists, passengerWithRoute, pendingReminderIds } from './steps/vip';
 
 test('a VIP trip: driver list, time, reminders, waiting page countdown and resend, the driver begins, the VIP ride sheet until his finish', async ({ page, context, simHandle }) => {
-  await page.clock.install({ time: new Date('2027-03-04T09:00:00') });
+  await page.clock.install({ time: new Date('2037-03-04T09:00:00') });
   await passengerWithRoute(page, context, simHandle, '944200001');
 
   // The list: the first driver's rating, the second's "N/A" and amber swatch (no "color_hex").
@@ -63,7 +63,7 @@ test('a VIP trip: driver list, time, reminders, waiting page countdown and resen
 });
 
 test('a VIP cancel the server refuses keeps the page with a notice; one it accepts closes it; a trip 15 minutes ahead has no reminder', async ({ page, context, simHandle }) => {
-  await page.clock.install({ time: new Date('2027-03-04T09:00:00') });
+  await page.clock.install({ time: new Date('2037-03-04T09:00:00') });
   await passengerWithRoute(page, context, simHandle, '944200002');
   await bookVipTrip(page, simHandle, 15);
   expect(await pendingReminderIds(page)).toEqual([]);

@@ -1,7 +1,9 @@
 // What the sim does with requests it cannot take as sent, and how much it keeps.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server';
+import { connect } from 'node:net';
 import { rawRequest } from './raw_request';
+import { seedPassenger } from './passengers';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -66,5 +68,42 @@ describe('what the sim keeps', () => {
     expect(sim.world.tokens.has(old)).toBe(false);
     expect(sim.world.tokens.size).toBe(4);
     expect(sim.world.tokens.has(next)).toBe(true);
+  });
+});
+
+describe('slow clients', () => {
+  let slow: Sim;
+  beforeAll(async () => {
+    slow = await startSim({ settings: { quiet: true, headersTimeoutMs: 200, requestTimeoutMs: 400 } });
+  });
+  afterAll(() => slow.close());
+
+  /** A connection that sends `text` and then nothing more: what the sim answers before it closes it. */
+  function stall(text: string): Promise<string> {
+    return new Promise((ok, fail) => {
+      const socket = connect(slow.port, '127.0.0.1', () => socket.write(text));
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString()));
+      socket.on('close', () => ok(got));
+      socket.on('error', fail);
+    });
+  }
+
+  it.each([
+    ['headers that never end', 'GET /api/marvoda/x HTTP/1.1\r\nHost: sim\r\nX-Slow: 1'],
+    ['a body that never comes', 'POST /api/marvoda/Admin/errorApp.php HTTP/1.1\r\nHost: sim\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nerror='],
+  ])('%s: 408 and the connection closed', async (_label, text) => {
+    expect(await stall(text)).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('a push stream is no slow request: it stays open past the limits', async () => {
+    seedPassenger(slow.world, { id: 'p1', pushToken: 'dev-p1' });
+    const ctrl = new AbortController();
+    const res = await fetch(`${slow.url}/push/stream`, { signal: ctrl.signal, headers: { Authorization: `Bearer ${slow.world.issueToken('app', 'p1', 3600)}`, 'X-Device-Token': 'dev-p1' } });
+    expect(res.status).toBe(200);
+    // A slow client is cut off meanwhile; the stream is not.
+    await stall('GET / HTTP/1.1\r\nHost: sim');
+    expect(slow.push.isConnected('dev-p1')).toBe(true);
+    ctrl.abort();
   });
 });

@@ -48,6 +48,8 @@ export class PushRelay {
     res.on('close', () => {
       clearInterval(keepAlive);
       set.delete(res);
+      // A device with no stream left holds no entry: made-up devices leave nothing behind.
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
     for (const event of this.queued.get(token) ?? []) res.write(event);
     this.queued.delete(token);
@@ -81,6 +83,11 @@ export class PushRelay {
       return;
     }
     for (const res of set) res.write(event!);
+  }
+
+  /** Devices with a stream open now. */
+  get connectedDevices(): number {
+    return this.streams.size;
   }
 
   isConnected(token: string): boolean {

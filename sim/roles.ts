@@ -2,7 +2,7 @@
 // for its path, has its bearer token checked, and goes to its route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearer, flatHeaders, parseBody, send } from './http';
-import { streamOpened } from './relay_senders';
+import { mayListen } from './relay_senders';
 import { playFault, takeFault, type Fault } from './faults';
 import { appendLog, type LogEntry } from './request_log';
 import { checkAuth } from './auth';
@@ -17,6 +17,9 @@ export interface RoleDeps {
   faults: Fault[];
   nextSeq(): number;
 }
+
+/** The header the push stream takes the device token in. */
+export const DEVICE_HEADER = 'x-device-token';
 
 export const routeKey = (role: Role, path: string): string => `${role}:${path}`;
 
@@ -42,14 +45,16 @@ async function answer(route: Route, sreq: SimRequest, deps: RoleDeps): Promise<S
 export async function handleRole(role: Role, path: string, url: URL, raw: Buffer, req: IncomingMessage, res: ServerResponse, deps: RoleDeps): Promise<void> {
   const { ctx, log, faults } = deps;
   if (role === 'push' && path === '/stream') {
-    const token = url.searchParams.get('token');
-    if (!token) return send(res, { status: 400, text: 'token required' });
-    // The device token says where to deliver; the app token who is listening.
+    // The app token says who is listening; the device token (a header, kept out of
+    // URLs and their logs) where to deliver. Only the account that registered the
+    // device may hear it.
     const appToken = bearer(req.headers);
     const info = appToken ? ctx.world.tokens.get(appToken) : undefined;
     if (!appToken || !info || info.kind !== 'app' || info.expiresAt <= ctx.world.now()) return send(res, { status: 401, json: { status: 'failure', error: 'Invalid token' } });
-    streamOpened(ctx.world, token, appToken);
-    return ctx.push.connect(token, res);
+    const device = String(req.headers[DEVICE_HEADER] ?? '');
+    if (!device) return send(res, failure('device token required', 400));
+    if (!mayListen(ctx.world, info, device)) return send(res, failure('not a device of this account', 403));
+    return ctx.push.connect(device, res);
   }
   const parsed = await parseBody(req, raw, url);
   const sreq: SimRequest = {
@@ -59,6 +64,7 @@ export async function handleRole(role: Role, path: string, url: URL, raw: Buffer
     query: Object.fromEntries(url.searchParams),
     headers: req.headers,
     rawBody: raw,
+    client: req.socket.remoteAddress ?? '',
     auth: null,
     ...parsed,
   };

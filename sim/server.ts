@@ -80,9 +80,17 @@ export async function startSim(opts: StartOptions = {}): Promise<Sim> {
     return serveStatic(req, res, url.pathname, { distDir, settings: world.settings });
   }
 
-  const server: Server = createServer((req, res) => {
+  // A client that sends its headers or body a byte at a time must not hold a
+  // connection for good; the check runs often enough for the limits to count.
+  const limits = {
+    headersTimeout: world.settings.headersTimeoutMs,
+    requestTimeout: world.settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, world.settings.headersTimeoutMs),
+  };
+  const server: Server = createServer(limits, (req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (res.headersSent) return;
+      // A client gone (or cut off for being slow) hears nothing more.
+      if (res.headersSent || (e as { code?: unknown } | null)?.code === 'ECONNRESET') return;
       // The client's own fault (too large, broken body, bad path) is its 4xx, not our 500.
       if (e instanceof HttpError) return send(res, { status: e.status, headers: { Connection: 'close' }, json: { status: 'failure', message: e.message } });
       console.error('[sim] handler error', e);

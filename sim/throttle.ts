@@ -19,6 +19,12 @@ export function sendWait(times: number[], now: number, p: SendPolicy): number {
   return Math.max(0, times[n - 1]! + gap - now);
 }
 
+/** How long until one more is allowed when only `limit` may fall within `windowMs` (0: now). */
+export function windowWait(times: number[], now: number, limit: number, windowMs: number): number {
+  while (times.length && times[0]! <= now - windowMs) times.shift();
+  return times.length < limit ? 0 : Math.max(0, times[times.length - limit]! + windowMs - now);
+}
+
 export interface LockPolicy {
   /** Failures in a row that lock. */
   maxFailures: number;

@@ -18,6 +18,8 @@ export interface SimRequest {
   files: Record<string, { filename: string; type: string; data: Buffer }>;
   json: unknown;
   rawBody: Buffer;
+  /** The client's address: what limits per client count by. */
+  client: string;
   /** The token the bearer header carried, once checked. */
   auth: (TokenInfo & { token: string }) | null;
 }

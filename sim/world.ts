@@ -42,14 +42,27 @@ export interface SimSettings {
   // One-time codes. Sends of a code to a phone: `otpSendBurst` at once, then each one
   // waits `otpSendBackoffMs`, doubling per further send, until a send is
   // `otpSendWindowMs` old. One client (app token) gets `otpTokenSendBurst` at once,
-  // across phones. `otpMaxFailures` wrong tries on a phone, across its codes, lock it
-  // for `otpLockMs`, doubling with each further lock until a code is accepted.
+  // across phones, and one client address `otpClientSendBurst`, with the same back-off;
+  // all clients together get `otpGlobalSendLimit` within the window. `otpMaxFailures`
+  // wrong tries on a phone, across its codes, lock it for `otpLockMs`, doubling with
+  // each further lock until a code is accepted.
   otpSendBurst: number;
   otpTokenSendBurst: number;
+  otpClientSendBurst: number;
+  otpGlobalSendLimit: number;
   otpSendBackoffMs: number;
   otpSendWindowMs: number;
   otpMaxFailures: number;
   otpLockMs: number;
+
+  /** First-time tokens one client (address) gets at once; past this, each waits `firstTimeTokenBackoffMs`, doubling, within `firstTimeTokenWindowMs`. */
+  firstTimeTokenBurst: number;
+  firstTimeTokenBackoffMs: number;
+  firstTimeTokenWindowMs: number;
+
+  /** A request's headers must have come within this long, and the whole request within `requestTimeoutMs` (then 408); fixed when the sim starts. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 
   /** Largest request body read; a longer one gets 413. */
   maxBodyBytes: number;
@@ -59,6 +72,11 @@ export interface SimSettings {
   maxTokens: number;
   /** Messages kept for a device that is not connected; past this, the oldest drop. */
   pushQueueLimit: number;
+
+  /** Cars the nearby-cars requests may place for boxes that held none; past this, none more. */
+  maxPlacedCars: number;
+  /** Percent off the first ride that the gift of an applied invitation gives (1–100). */
+  firstRideGiftPercent: number;
 
   /** Hosts the app's pages may load images from besides their own (e.g. map tiles), as origins. */
   cspImageHosts: string[];
@@ -86,14 +104,23 @@ export const defaultSettings = (): SimSettings => ({
   quiet: false,
   otpSendBurst: 3,
   otpTokenSendBurst: 6,
+  otpClientSendBurst: 10,
+  otpGlobalSendLimit: 500,
   otpSendBackoffMs: 30_000,
   otpSendWindowMs: 60 * 60_000,
   otpMaxFailures: 10,
   otpLockMs: 15 * 60_000,
+  firstTimeTokenBurst: 30,
+  firstTimeTokenBackoffMs: 2_000,
+  firstTimeTokenWindowMs: 60_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
   maxBodyBytes: 4 * 1024 * 1024,
   logLimit: 2000,
   maxTokens: 10_000,
   pushQueueLimit: 100,
+  maxPlacedCars: 300,
+  firstRideGiftPercent: 25,
   cspImageHosts: [],
   serveSourceMaps: false,
   trackingSecret: process.env.SIM_TRACKING_SECRET ?? 'sim-tracking-secret-25chr',
@@ -140,15 +167,21 @@ export class World {
     return token;
   }
 
-  /** At the limit: forgets expired tokens, then the oldest ones, so there is room for one more. */
+  /**
+   * At the limit: forgets expired tokens, then the oldest first-time ones (which act
+   * for nobody yet), then the oldest others, so there is room for one more. A flood of
+   * first-time tokens never signs a passenger out.
+   */
   private dropOldTokens(): void {
     if (this.tokens.size < this.settings.maxTokens) return;
     const now = this.now();
     for (const [t, info] of this.tokens) if (info.expiresAt <= now) this.tokens.delete(t);
     // A Map keeps insertion order: the first keys are the oldest tokens.
-    for (const t of this.tokens.keys()) {
-      if (this.tokens.size < this.settings.maxTokens) break;
-      this.tokens.delete(t);
+    for (const pass of [(i: TokenInfo) => !!i.provisional, () => true]) {
+      for (const [t, info] of this.tokens) {
+        if (this.tokens.size < this.settings.maxTokens) return;
+        if (pass(info)) this.tokens.delete(t);
+      }
     }
   }
 

@@ -13,18 +13,20 @@ export const ROUTE = '/route';
 export const GEOCODE = '/reverse_geocode.php';
 export const PROMO = '/marvoda/ride/promo/get.php';
 
-export const RANA = { id: 'p-rana', email: 'rana@marvoda.test', phone: '963944123456', name: 'Rana Haddad' };
+export const RANA = { id: 'p-rana', email: 'rana@marvoda.test', phone: '963944123456', name: 'Rana Haddad', pushToken: 'device-of-rana' };
 
 /**
- * A verified passenger whose device holds her sign-in: the start signs her in
- * silently and opens the map page, located in Damascus.
+ * A verified passenger whose device holds her sign-in (and the device token it
+ * registered): the start signs her in silently and opens the map page, located in Damascus.
  */
 export async function signedInOnMap(page: Page, context: BrowserContext, simHandle: SimHandle, start = '/'): Promise<void> {
   await simHandle.control('seed-passenger', RANA);
   await grantLocation(context, simHandle.url);
   await page.addInitScript((p) => {
     if (localStorage.getItem('marvoda.box:onBoarding') !== null) return;
-    const stored: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang: 'en' };
+    // The device her earlier sign-in registered: the relay lets only her listen to it.
+    localStorage.setItem('marvoda.pushToken', p.pushToken);
+    const stored: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang: 'en', tokenFCM: p.pushToken };
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`marvoda.box:${key}`, JSON.stringify(value));
   }, RANA);
   await page.goto(start);

@@ -9,7 +9,7 @@ export const VIP_DRIVERS = [
   { NAME: 'Omar Qassab', make: 'Toyota', model: 'Camry', year: 2018, car_plate: '703118', color: 'Silver', color_hex: null, rating: null, ride_count: 40, latitude: 33.5, longitude: 36.27 },
 ];
 
-/** "2027-03-04T09:35" for the datetime field: local time, minutes. */
+/** "2037-03-04T09:35" for the datetime field: local time, minutes. */
 export function localMinute(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,6 @@
-// Nearby cars: the cars of one type (or of every type) inside the asked box, each
-// with its driver id and device token. Controls move, remove or clear cars, or fill
+// Nearby cars: the cars of one type (or of every type) inside the asked box (of a
+// capped size), each with its driver id and device token; a few are placed for a box
+// that holds none, up to a cap. Controls move, remove or clear cars, or fill
 // the road with a crowd that moves on at every reply.
 import { actingPassenger } from '../guard';
 import { carsListed } from '../relay_senders';
@@ -26,6 +27,14 @@ const LINKS: readonly [string, SimCarType | null][] = [
 
 /** Metres every car drives along its heading before each nearby-cars reply (0: cars stand still). */
 const drift = (world: World) => world.slice('carsDrift', () => ({ metres: 0 }));
+
+/** Cars placed for boxes that held none, so far. */
+const placed = (world: World) => world.slice('carsPlaced', () => ({ count: 0 }));
+
+/** Widest box answered, in degrees each way: the app's widest asks 14 km; a bigger one would list every car with its device token. */
+export const CARS_BOX_MAX_DEG = 0.5;
+/** Cars placed per empty box. */
+const PLACED_PER_BOX = 3;
 
 /** Every car drives on and turns back for the next reply, so a crowd stays where it was put. */
 function driveOn(world: World, metres: number): void {
@@ -69,14 +78,18 @@ function carsRoute(path: string, type: SimCarType | null): Route {
       const box = FIELDS.map((k) => (req.form[k] ?? '').trim());
       if (box.some((t) => t === '' || !Number.isFinite(Number(t)))) return failure('bad box');
       const [s, w, n, e] = box.map(Number) as [number, number, number, number];
+      if (n - s > CARS_BOX_MAX_DEG || e - w > CARS_BOX_MAX_DEG) return failure('box too large');
       const inside = (c: SimCar) => c.latitude >= s && c.latitude <= n && c.longitude >= w && c.longitude <= e && (type === null || c.carType === type);
       const step = drift(world).metres;
       if (step > 0) driveOn(world, step);
       let cars = fleet(world).cars.filter(inside);
-      if (cars.length === 0 && fleet(world).spawnNearby) {
+      // Requests all over the map must not grow the fleet without end: past the cap, nothing more is placed.
+      const room = world.settings.maxPlacedCars - placed(world).count;
+      if (cars.length === 0 && fleet(world).spawnNearby && room >= PLACED_PER_BOX) {
         const centre: [number, number] = [(s + n) / 2, (w + e) / 2];
         const halfSide = Math.min((n - s) / 2, (e - w) / 2) * 111_320 * 0.7;
-        spawnCars(world, type ?? 'Speed', centre, 3, Math.max(50, halfSide));
+        spawnCars(world, type ?? 'Speed', centre, PLACED_PER_BOX, Math.max(50, halfSide));
+        placed(world).count += PLACED_PER_BOX;
         cars = fleet(world).cars.filter(inside);
       }
       // The drivers this passenger may send an order to.

@@ -38,7 +38,7 @@
 // (../guard.ts): `ownPassenger(req, world, named?, refusal?)` gives the passenger the
 // token acts for, or stops; `actingPassenger(req, world)` gives it or undefined.
 // Request fields: `req.form` (form-encoded and multipart), `req.files`, `req.json`,
-// `req.query`, `req.auth` (the checked token). Path literals stay the sim's own, so
+// `req.query`, `req.auth` (the checked token), `req.client` (the address limits per client count by). Path literals stay the sim's own, so
 // they check the app's addresses independently.
 import type { ControlRoute, Feature, Route } from '../types';
 import { passengerFeature } from '../passengers';

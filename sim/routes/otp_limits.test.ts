@@ -110,3 +110,24 @@ it('one client gets only so many sends across phones', async () => {
   tooMany(await kinds[0]!.send(t, '963900000099'));
   expect((await kinds[0]!.send(kinds[0]!.client(), '963900000099')).json.status).toBe('success');
 });
+
+describe('codes for many phones, each from a free token', () => {
+  const phone = (i: number) => `9639000001${String(i).padStart(2, '0')}`;
+  /** Sends one code to each of `n` phones, each from a fresh first-time token: how many went. */
+  async function spray(n: number): Promise<number> {
+    let sent = 0;
+    for (let i = 0; i < n; i++) if ((await kinds[0]!.send(kinds[0]!.client(), phone(i))).json.status === 'success') sent += 1;
+    return sent;
+  }
+
+  it.each([
+    ['one client address', {}, 10],
+    ['all clients together', { otpClientSendBurst: 1000, otpGlobalSendLimit: 7 }, 7],
+  ])('%s gets only so many, then the wait', async (_label, settings, allowed) => {
+    Object.assign(sim.world.settings, settings);
+    expect(await spray(50)).toBe(allowed);
+    tooMany(await kinds[0]!.send(kinds[0]!.client(), '963900000299'));
+    later(sim.world.settings.otpSendWindowMs);
+    expect((await kinds[0]!.send(kinds[0]!.client(), '963900000299')).json.status).toBe('success');
+  });
+});

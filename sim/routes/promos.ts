@@ -1,10 +1,12 @@
 // Promo codes: a code is good once per passenger (the passenger comes from the
-// token); the first-run gift; and the passenger's own rating, read at the same start.
+// token); the first-ride gift, whose code and amount the server chooses and which
+// only the passenger it was made for may use; and the passenger's own rating, read
+// at the same start.
+import { randomBytes } from 'node:crypto';
 import { ownPassenger } from '../guard';
 import { failure, json, success } from '../reply';
 import type { Feature } from '../types';
 import type { World } from '../world';
-import { signIn } from './signin';
 
 export interface PromoCode {
   code: string;
@@ -15,7 +17,10 @@ export interface PromoCode {
 }
 
 interface PromoSlice {
+  /** Codes any passenger may use. */
   codes: Map<string, PromoCode>;
+  /** Passenger id → the first-ride gift made for that passenger alone. */
+  gifts: Map<string, PromoCode>;
   /** Uses as "passenger id|code". */
   uses: Set<string>;
   ratings: Map<string, string>;
@@ -31,11 +36,32 @@ export const promoSlice = (world: World): PromoSlice =>
       { code: 'WELCOME20', amount: 20, validTo: day(world, 30) },
       { code: 'SUMMER5', amount: 5, validTo: day(world, -10) },
     ]) codes.set(p.code, p);
-    return { codes, uses: new Set(), ratings: new Map() };
+    return { codes, gifts: new Map(), uses: new Set(), ratings: new Map() };
   });
 
 /** The gift a new passenger is offered once. */
 const FIRST_RUN_CODE = 'WELCOME20';
+
+/** What the app asks the first-ride gift for; the code and amount it sends are not taken. */
+const FIRST_RIDE = 'promo first';
+
+/** The gift's percent: the server's setting, a whole number from 1 to 100. */
+const giftPercent = (world: World): number => Math.min(100, Math.max(1, Math.round(world.settings.firstRideGiftPercent) || 1));
+
+/** A code no passenger chose, and none of the shared ones. */
+function giftCode(world: World): string {
+  for (;;) {
+    const code = `I-${randomBytes(5).toString('hex').toUpperCase()}`;
+    if (!promoSlice(world).codes.has(code)) return code;
+  }
+}
+
+/** The code a passenger typed, when it is good for them: their own gift, else a shared code. */
+function codeFor(world: World, passengerId: string, typed: string): PromoCode | undefined {
+  const s = promoSlice(world);
+  const gift = s.gifts.get(passengerId);
+  return gift && gift.code === typed ? gift : s.codes.get(typed);
+}
 
 export const promosFeature: Feature = {
   routes: [
@@ -46,7 +72,7 @@ export const promosFeature: Feature = {
       handle(req, { world }) {
         const p = ownPassenger(req, world);
         const slice = promoSlice(world);
-        const code = slice.codes.get((req.form.promo_code ?? '').trim().toUpperCase());
+        const code = codeFor(world, p.id, (req.form.promo_code ?? '').trim().toUpperCase());
         if (!code || code.validTo < day(world, 0)) return failure('promo not found or ended');
         const use = `${p.id}|${code.code}`;
         if (slice.uses.has(use)) return failure('promo already used');
@@ -61,14 +87,28 @@ export const promosFeature: Feature = {
       auth: 'app',
       handle(req, { world }) {
         const p = ownPassenger(req, world, req.form.passengerID);
-        const codes = promoSlice(world).codes;
-        // The first-ride promo the sign-in recorded for this passenger, else the general gift.
-        const own = signIn(world).promos.find((x) => x.passengerID === p.id && x.description === 'promo first');
-        if (own && !codes.has(own.promoCode.toUpperCase())) {
-          codes.set(own.promoCode.toUpperCase(), { code: own.promoCode.toUpperCase(), amount: Number(own.amount) || 0, validTo: day(world, 30) });
-        }
-        const code = codes.get(own ? own.promoCode.toUpperCase() : FIRST_RUN_CODE)!;
+        const s = promoSlice(world);
+        // The gift made for this passenger, else the general one.
+        const code = s.gifts.get(p.id) ?? s.codes.get(FIRST_RUN_CODE)!;
         return success({ promo_code: code.code, amount: String(code.amount), validity_end_date: code.validTo });
+      },
+    },
+    {
+      role: 'api',
+      path: '/marvoda/ride/promo/add.php',
+      auth: 'app',
+      handle(req, { world }) {
+        const { description = '', passengerID = '' } = req.form;
+        const p = ownPassenger(req, world, passengerID);
+        // Only the first-ride gift of an applied invitation is asked for here, once.
+        if (description !== FIRST_RIDE) return failure('no such promo');
+        if (p.isInstall !== '1') return failure('no invitation applied');
+        const s = promoSlice(world);
+        if (s.gifts.has(p.id)) return failure('promo exists');
+        const gift: PromoCode = { code: giftCode(world), amount: giftPercent(world), validTo: day(world, 30) };
+        s.gifts.set(p.id, gift);
+        world.log(`first-ride gift of ${gift.amount} % for ${p.id}`);
+        return success('promo added');
       },
     },
     {
@@ -82,6 +122,7 @@ export const promosFeature: Feature = {
     },
   ],
   controls: [
+    { path: '/__sim/promos', handle: (_b, { world }) => json([...promoSlice(world).gifts].map(([passengerID, gift]) => ({ passengerID, ...gift }))) },
     { path: '/__sim/promo_codes', handle: (_b, { world }) => json({ codes: [...promoSlice(world).codes.values()], uses: [...promoSlice(world).uses] }) },
     {
       // {"code", "amount", "validTo"?}

@@ -1,15 +1,16 @@
 // Sign-in: the account fetch, push-token records, invitations, the phone code and
 // registration, and the device-change code. One-time codes are single-use, expire,
 // and are shown only in the sim console and through /__sim/otp; sends and wrong tries
-// are limited per phone (and sends per client), with the limits in the settings.
+// are limited per phone (and sends per app token, per client address and in all), with
+// the limits in the settings.
 import { randomInt } from 'node:crypto';
-import type { ControlRoute, Feature, Route, SimReply } from '../types';
+import type { ControlRoute, Feature, Route, SimReply, SimRequest } from '../types';
 import type { World } from '../world';
 import { accountRecord, findPassenger, findPassengerByPhone, passengers, seedPassenger, type Passenger } from '../passengers';
 import { actingPassenger, ownPassenger } from '../guard';
 import { failure, json, success, tooManyTries } from '../reply';
-import { deviceLeft } from '../relay_senders';
-import { failed, freshTries, lockWait, sendWait, succeeded, type Tries } from '../throttle';
+import { deviceLeft, deviceTaken, heldByAnother } from '../relay_senders';
+import { failed, freshTries, lockWait, sendWait, succeeded, windowWait, type Tries } from '../throttle';
 
 /** How long a one-time code stays valid. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -35,10 +36,11 @@ interface SignInSlice {
   /** The push-token record the wallet server keeps. */
   walletTokens: Map<string, { token: string; fingerPrint: string }>;
   invitations: Map<string, string>; // code -> inviter id
-  promos: { passengerID: string; promoCode: string; amount: string; description: string }[];
-  /** When codes went to each kind + phone, and when each app token asked for one. */
+  /** When codes went to each kind + phone, when each app token and each client (address) asked for one, and when any went. */
   sendsToPhone: Map<string, number[]>;
   sendsByToken: Map<string, number[]>;
+  sendsByClient: Map<string, number[]>;
+  sends: number[];
   /** Wrong tries of each kind + phone, across its codes. */
   tries: Map<string, Tries>;
   /** Passengers whose phone a client proved just now, and until when that counts. */
@@ -51,9 +53,10 @@ export const signIn = (world: World): SignInSlice =>
     verifiedPhones: new Map(),
     walletTokens: new Map(),
     invitations: new Map(),
-    promos: [],
     sendsToPhone: new Map(),
     sendsByToken: new Map(),
+    sendsByClient: new Map(),
+    sends: [],
     tries: new Map(),
     proofs: new Map(),
   }));
@@ -76,9 +79,10 @@ function timesOf(map: Map<string, number[]>, key: string): number[] {
 /**
  * May a code of this kind go to this phone for this client now? Null when it may
  * (and the send is counted); the "too many tries" reply when the phone is locked or
- * the phone or the client has sent too much lately.
+ * the phone, the app token or the client's address has sent too much lately, or all
+ * clients together have (free tokens cost nothing, addresses little).
  */
-function sendRefusal(world: World, kind: CodeKind, phone: string, token: string): SimReply | null {
+function sendRefusal(world: World, kind: CodeKind, phone: string, req: SimRequest): SimReply | null {
   const s = signIn(world);
   const set = world.settings;
   const now = world.now();
@@ -86,14 +90,17 @@ function sendRefusal(world: World, kind: CodeKind, phone: string, token: string)
   const locked = lockWait(triesOf(world, key), now);
   if (locked) return tooManyTries(locked);
   const toPhone = timesOf(s.sendsToPhone, key);
-  const byToken = timesOf(s.sendsByToken, token);
+  const byToken = timesOf(s.sendsByToken, req.auth!.token);
+  const byClient = timesOf(s.sendsByClient, req.client);
+  const backOff = (burst: number) => ({ burst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs });
   const wait = Math.max(
-    sendWait(toPhone, now, { burst: set.otpSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
-    sendWait(byToken, now, { burst: set.otpTokenSendBurst, backoffMs: set.otpSendBackoffMs, windowMs: set.otpSendWindowMs }),
+    sendWait(toPhone, now, backOff(set.otpSendBurst)),
+    sendWait(byToken, now, backOff(set.otpTokenSendBurst)),
+    sendWait(byClient, now, backOff(set.otpClientSendBurst)),
+    windowWait(s.sends, now, set.otpGlobalSendLimit, set.otpSendWindowMs),
   );
   if (wait) return tooManyTries(wait);
-  toPhone.push(now);
-  byToken.push(now);
+  for (const times of [toPhone, byToken, byClient, s.sends]) times.push(now);
   return null;
 }
 
@@ -190,6 +197,7 @@ function recordPushToken(world: World, wallet: boolean, p: Passenger, token: str
   // A second device does not take the account over here: that needs the device-change code.
   if (p.pushToken && p.pushToken !== token) return false;
   p.pushToken = token;
+  deviceTaken(world, p.id, token);
   return true;
 }
 
@@ -202,6 +210,8 @@ function addTokensRoute(role: 'api' | 'wallet', path: string): Route {
       const { token = '', passengerID = '', fingerPrint = '' } = req.form;
       const p = ownPassenger(req, world, passengerID);
       if (!token || token === 'null') return failure('token required');
+      // A device another account holds is not this one's to register (and then to listen to).
+      if (heldByAnother(world, p.id, token)) return failure('device held by another account', 403);
       if (!recordPushToken(world, role === 'wallet', p, token, fingerPrint)) return failure('another device holds this account');
       return success('token recorded');
     },
@@ -256,28 +266,12 @@ const signInRoutes: Route[] = [
   },
   {
     role: 'api',
-    path: '/marvoda/ride/promo/add.php',
-    auth: 'app',
-    handle(req, { world }) {
-      const { promoCode = '', amount = '', description = '', passengerID = '' } = req.form;
-      ownPassenger(req, world, passengerID);
-      const promos = signIn(world).promos;
-      // One first-ride promo per passenger, however often it is asked for.
-      if (description === 'promo first' && promos.some((x) => x.passengerID === passengerID && x.description === description)) {
-        return failure('promo exists');
-      }
-      promos.push({ passengerID, promoCode, amount, description });
-      return success('promo added');
-    },
-  },
-  {
-    role: 'api',
     path: '/marvoda/auth/syria/sendWhatsOpt.php',
     auth: 'app',
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       if (!/^963\d{9}$/.test(phone)) return failure('Invalid phone number.');
-      const refused = sendRefusal(world, 'phone', phone, req.auth!.token);
+      const refused = sendRefusal(world, 'phone', phone, req);
       if (refused) return refused;
       issueCode(world, 'phone', phone);
       return success('OTP sent');
@@ -329,7 +323,7 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const phone = req.form.receiver ?? '';
       ownPassenger(req, world, idOfPhone(world, phone));
-      const refused = sendRefusal(world, 'device', phone, req.auth!.token);
+      const refused = sendRefusal(world, 'device', phone, req);
       if (refused) return refused;
       issueCode(world, 'device', phone);
       return success('OTP sent');
@@ -342,12 +336,13 @@ const signInRoutes: Route[] = [
     handle(req, { world }) {
       const { phone_number: phone = '', otp = '', token = '', fingerPrint = '' } = req.form;
       const p = ownPassenger(req, world, idOfPhone(world, phone));
-      if (!token || token === 'null') return failure('Invalid or expired code.');
+      if (!token || token === 'null' || heldByAnother(world, p.id, token)) return failure('Invalid or expired code.');
       const refused = codeRefusal(world, 'device', phone, otp);
       if (refused) return refused;
       // The account moves to this device; the one it leaves may still be told so.
       if (p.pushToken !== token) deviceLeft(world, p.id, p.pushToken);
       p.pushToken = token;
+      deviceTaken(world, p.id, token);
       signIn(world).walletTokens.set(p.id, { token, fingerPrint });
       world.log(`passenger ${p.id} moved to a new device`);
       return success('verified');
@@ -369,12 +364,6 @@ const signInControls: ControlRoute[] = [
     handle(body, { world }) {
       signIn(world).invitations.set(String(body.code ?? ''), String(body.inviterId ?? ''));
       return json({ ok: true });
-    },
-  },
-  {
-    path: '/__sim/promos',
-    handle(_body, { world }) {
-      return json(signIn(world).promos);
     },
   },
 ];

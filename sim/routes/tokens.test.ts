@@ -107,3 +107,36 @@ describe('a first-time token', () => {
     expect((await account(late)).json.status).toBe('Failure');
   });
 });
+
+describe('how many tokens a client gets', () => {
+  const firstTime = () => form('/marvoda/loginFirstTime.php', { id: 'new-passenger', password: PASS, aud: AUD });
+
+  it('a client gets first-time tokens in a burst, then each after a growing wait, and again once the window passed', async () => {
+    Object.assign(sim.world.settings, { firstTimeTokenBurst: 3, firstTimeTokenBackoffMs: 1000, firstTimeTokenWindowMs: 60_000 });
+    const got = [];
+    for (let i = 0; i < 4; i++) got.push(await firstTime());
+    expect(got.map((r) => [r.status, Boolean(r.json.jwt)])).toEqual([[200, true], [200, true], [200, true], [200, false]]);
+    expect(got[3]!.json).toMatchObject({ status: 'failure', wait: 1 });
+    sim.world.clockOffsetMs += 1000;
+    expect((await firstTime()).json.jwt).toBeTruthy();
+    expect((await firstTime()).json).toMatchObject({ status: 'failure', wait: 2 });
+    sim.world.clockOffsetMs += 60_000;
+    expect((await firstTime()).json.jwt).toBeTruthy();
+  });
+
+  it('a flood of first-time tokens evicts first-time ones, never a signed-in passenger\'s', async () => {
+    Object.assign(sim.world.settings, { maxTokens: 20, firstTimeTokenBurst: 1000 });
+    seedPassenger(sim.world, { id: 'p1', email: 'rana@example.test' });
+    const signedIn = (await form('/marvoda/login.php', { id: 'p1', password: 'rana@example.test', aud: AUD })).json.jwt!;
+    const early = (await firstTime()).json.jwt!;
+    for (let i = 0; i < 60; i++) await firstTime();
+    expect(sim.world.tokens.size).toBeLessThanOrEqual(20);
+    expect(sim.world.tokens.has(early)).toBe(false);
+    const res = await fetch(`${sim.url}/api/marvoda/ride/firebase/get.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${signedIn}` },
+      body: new URLSearchParams({ passengerID: 'p1' }),
+    });
+    expect(res.status).toBe(200);
+  });
+});

@@ -1,12 +1,22 @@
 // The three token requests: first-time and normal app tokens, and the wallet token with its HMAC value.
+// First-time tokens are free, so how fast one client gets them is limited.
 import { randomBytes } from 'node:crypto';
-import { failure, json } from '../reply';
+import { failure, json, tooManyTries } from '../reply';
+import { sendWait } from '../throttle';
 import type { Feature, SimRequest } from '../types';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
 import { recentlyProved } from './signin';
 
 const refuse = (message: string) => failure(message, 401);
+
+/** When each client (address) got its first-time tokens lately. */
+function firstTimeTokens(world: World, client: string): number[] {
+  const all = world.slice('firstTimeTokens', () => new Map<string, number[]>());
+  let times = all.get(client);
+  if (!times) all.set(client, (times = []));
+  return times;
+}
 
 function audOk(req: SimRequest, world: World): boolean {
   return req.form.aud === `${world.settings.audPrefix}android`;
@@ -27,6 +37,12 @@ export const tokenFeature: Feature = {
         const { id = '', password } = req.form;
         if (!audOk(req, world) || password !== world.settings.appPassword) return refuse('invalid credentials');
         if (id !== world.settings.newId && !findPassenger(world, id)) return refuse('unknown id');
+        // Free tokens, but not a flood of them from one client.
+        const set = world.settings;
+        const times = firstTimeTokens(world, req.client);
+        const wait = sendWait(times, world.now(), { burst: set.firstTimeTokenBurst, backoffMs: set.firstTimeTokenBackoffMs, windowMs: set.firstTimeTokenWindowMs });
+        if (wait) return tooManyTries(wait);
+        times.push(world.now());
         // The id is only a claim: the token acts for nobody until its client shows whose
         // it is (a phone code, or the account's e-mail just after one).
         const claim = id !== world.settings.newId && recentlyProved(world, id) ? { claim: id } : {};

@@ -60,7 +60,7 @@ async function seedDrivers() {
 const booking = (fields: Record<string, string> = {}) => ({
   id: 'vd1',
   passengerId: 'p1',
-  timeSelected: '2025-03-04T18:30:00.000',
+  timeSelected: '2035-03-04T18:30:00.000',
   startNameAddress: 'Mezzeh',
   locationCoordinate: '33.5,36.25',
   ...fields,
@@ -74,13 +74,13 @@ async function book(fields: Record<string, string> = {}) {
 }
 
 describe('VIP drivers', () => {
-  it('are the drivers inside the asked box, without religion, education, licence type or national number', async () => {
+  it('are the drivers inside the asked box, without religion, education, licence type, national number, phone or address', async () => {
     await seedDrivers();
     const r = await api(DRIVERS, boxAround(33.5, 36.3));
     const list = r.body.message as Record<string, unknown>[];
     expect([r.body.status, list.map((d) => d.driver_id)]).toEqual(['success', ['vd1', 'vd2']]);
     for (const d of list) {
-      for (const key of ['religion', 'education', 'license_type', 'national_number']) expect(d).not.toHaveProperty(key);
+      for (const key of ['religion', 'education', 'license_type', 'national_number', 'phone', 'address']) expect(d).not.toHaveProperty(key);
       expect(d).toMatchObject({ id: expect.any(String), token: expect.any(String), make: expect.any(String), ride_count: expect.any(Number) });
     }
   });
@@ -90,6 +90,18 @@ describe('VIP drivers', () => {
     expect((await api(DRIVERS, boxAround(33.5, 36.3))).body).toEqual({ status: 'success', message: [] });
     expect((await api(DRIVERS, { ...boxAround(33.5, 36.3), northeastLat: 'north' })).body.status).toBe('failure');
     expect((await api(DRIVERS, boxAround(33.5, 36.3), null)).status).toBe(401);
+  });
+
+  it.each([
+    ['the box the app asks', boxAround(33.5, 36.3), 'success'],
+    ['a world-sized box', { southwestLat: '-90', northeastLat: '90', southwestLon: '-180', northeastLon: '180' }, 'failure'],
+    ['a box a degree tall', { ...boxAround(33.5, 36.3), southwestLat: '33', northeastLat: '34' }, 'failure'],
+    ['a box a degree wide', { ...boxAround(33.5, 36.3), southwestLon: '36', northeastLon: '37' }, 'failure'],
+  ])('%s: %s', async (_label, box, outcome) => {
+    await seedDrivers();
+    const r = await api(DRIVERS, box);
+    expect(r.body.status).toBe(outcome);
+    if (outcome === 'failure') expect(JSON.stringify(r.body)).not.toContain('drv-');
   });
 
   it('are found near any spot while nobody set them (a local run away from Damascus)', async () => {
@@ -112,13 +124,15 @@ describe('a VIP booking', () => {
       sim.world.settings.quiet = true;
     }
     const [order] = (await api(ORDERS, { driverId: 'p1' })).body.message as Record<string, unknown>[];
-    expect(order).toMatchObject({ name: 'Sami Haddad Khalil', phone: '963944100001', token: 'drv-1', driverId: 'vd1', status: 'pending', timeSelected: '2025-03-04T18:30:00.000' });
+    expect(order).toMatchObject({ name: 'Sami Haddad Khalil', phone: '963944100001', token: 'drv-1', driverId: 'vd1', status: 'pending', timeSelected: '2035-03-04T18:30:00.000' });
     expect(lines.join('\n')).not.toMatch(/Sami|963944100001|drv-1|UnKnown/);
   });
 
   it.each([
     ['an unknown driver', { id: 'nobody' }, 200, 'failure'],
     ['no trip time', { timeSelected: '' }, 200, 'failure'],
+    ['a trip time in the past', { timeSelected: '2025-03-04T18:30:00.000' }, 200, 'failure'],
+    ['a trip time that is no time', { timeSelected: '2035-13-45T99:99:00.000' }, 200, 'failure'],
     ["another passenger's id", { passengerId: 'p2' }, 403, 'failure'],
   ])('with %s is refused', async (_label, fields, status, outcome) => {
     await seedDrivers();
@@ -130,10 +144,10 @@ describe('a VIP booking', () => {
   it('replaces an open booking of the same passenger and names the driver to tell', async () => {
     await seedDrivers();
     const first = await book();
-    const again = await api(ADD, booking({ id: 'vd2', timeSelected: '2025-03-05T09:00:00.000' }));
+    const again = await api(ADD, booking({ id: 'vd2', timeSelected: '2035-03-05T09:00:00.000' }));
     expect(again.body).toEqual({ status: 'success', message: 'Trip updated successfully', previous_driver_token: 'drv-1', id: first.tripId });
     const orders = (await api(ORDERS, { driverId: 'p1' })).body.message as Record<string, unknown>[];
-    expect(orders.map((o) => [o.id, o.driverId, o.timeSelected])).toEqual([[first.tripId, 'vd2', '2025-03-05T09:00:00.000']]);
+    expect(orders.map((o) => [o.id, o.driverId, o.timeSelected])).toEqual([[first.tripId, 'vd2', '2035-03-05T09:00:00.000']]);
   });
 
   it('the placeholder ride answers a ride id; only a VIP record of the passenger is taken', async () => {

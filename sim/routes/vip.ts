@@ -135,11 +135,17 @@ export function driverPosition(world: World, driverId: string): DriverPosition |
   return car && { latitude: car.latitude, longitude: car.longitude, heading: car.heading, speed: 0, model: car.model, gender: car.gender };
 }
 
-/** The record as the driver list sends it. */
+/** The record as the driver list sends it: no phone or address, which no passenger's screen shows. */
 function listRecord(d: VipDriverRecord): Record<string, unknown> {
-  const { id, driver_id, token, phone, gender, NAME, name_english, address, age, car_plate, make, model, year, color, color_hex, displacement, fuel, rating, ride_count } = d;
-  return { id, driver_id, token, phone, gender, NAME, name_english, address, age, car_plate, make, model, year, color, color_hex, displacement, fuel, rating, ride_count };
+  const { id, driver_id, token, gender, NAME, name_english, age, car_plate, make, model, year, color, color_hex, displacement, fuel, rating, ride_count } = d;
+  return { id, driver_id, token, gender, NAME, name_english, age, car_plate, make, model, year, color, color_hex, displacement, fuel, rating, ride_count };
 }
+
+/** Widest box the driver list answers, in degrees each way (the app asks 0.359 × 0.415). */
+export const VIP_BOX_MAX_DEG = 0.5;
+
+/** How far in the past a trip time may lie: the picker starts at the time the map page opened. */
+export const VIP_PAST_GRACE_MS = 10 * 60_000;
 
 const num = (v: string | undefined): number => (v === undefined || v.trim() === '' ? NaN : Number(v));
 
@@ -304,6 +310,8 @@ const routes: Route[] = [
       ownPassenger(req, world);
       const [swLat, neLat, swLon, neLon] = [req.form.southwestLat, req.form.northeastLat, req.form.southwestLon, req.form.northeastLon].map(num);
       if (![swLat, neLat, swLon, neLon].every(Number.isFinite) || swLat! > neLat! || swLon! > neLon!) return failure('a box of four coordinates is required');
+      // A wider box would list every driver with his device token.
+      if (neLat! - swLat! > VIP_BOX_MAX_DEG || neLon! - swLon! > VIP_BOX_MAX_DEG) return failure('box too large');
       const box = { sw: [swLat!, swLon!] as [number, number], ne: [neLat!, neLon!] as [number, number] };
       const s = vip(world);
       const inside = () => [...s.drivers.values()].filter((d) => {
@@ -330,6 +338,9 @@ const routes: Route[] = [
       if (!driver) return failure('unknown driver');
       const timeSelected = req.form.timeSelected ?? '';
       if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(timeSelected)) return failure('a trip time is required');
+      // Local time without a zone, as the app sends it.
+      const at = new Date(timeSelected.replace(' ', 'T')).getTime();
+      if (!Number.isFinite(at) || at < world.now() - VIP_PAST_GRACE_MS) return failure('the trip time has passed');
       const fields = { driverId: driver.driver_id, timeSelected, startNameAddress: req.form.startNameAddress ?? '', locationCoordinate: req.form.locationCoordinate ?? '' };
       const open = [...s.trips.values()].find((t) => t.passengerId === p.id && (t.status === 'pending' || t.status === 'accepted'));
       if (open) {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Sim } from '../../sim/server';
 import { startAppSim } from '@/testing/app_sim';
 import { sendFcm } from '@/testing/sim_client';
+import { seedPassenger } from '../../sim/passengers';
 import { pushClient, type PushMessage } from './push';
 
 let sim: Sim;
@@ -31,9 +32,16 @@ describe('push client', () => {
   it('hands messages sent through the relay to this device to its handlers, until stopped', async () => {
     const token = await pushClient.getToken();
     const got: PushMessage[] = [];
+    seedPassenger(sim.world, { id: 'p1', pushToken: token });
     const appToken = sim.world.issueToken('app', 'p1', 3600);
     pushClient.useAppToken(() => appToken);
+    const opened = vi.spyOn(globalThis, 'fetch');
     const stop = pushClient.onMessage((m) => got.push(m));
+    // The device token goes in a header, never in the stream's URL.
+    const [url, init] = opened.mock.calls[0]!;
+    opened.mockRestore();
+    expect(String(url)).not.toContain(token);
+    expect(init?.headers).toMatchObject({ 'X-Device-Token': token });
     await sendFcm(sim, { target: token, title: 'Ride', body: 'Accepted', isTopic: false, category: 'Accepted Ride', driverList: '["d1"]' });
     await sendFcm(sim, { target: 'someone-else', title: 'x', body: 'y' });
     await vi.waitFor(() => {
@@ -51,6 +59,7 @@ describe('push client', () => {
   it('opens the stream only with an app token, and again once one is there', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const token = await pushClient.getToken();
+    seedPassenger(sim.world, { id: 'p1', pushToken: token });
     let appToken: string | null = null;
     pushClient.useAppToken(() => appToken);
     const stop = pushClient.onMessage(() => {});

@@ -12,6 +12,8 @@ export type PushPermission = 'granted' | 'denied';
 type Handler = (m: PushMessage) => void;
 
 const TOKEN_KEY = 'marvoda.pushToken';
+/** The header the relay's stream reads this device's token from. */
+const DEVICE_HEADER = 'X-Device-Token';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -53,18 +55,24 @@ interface Stream {
   close(): void;
 }
 
-/** A stream that ended or could not open is opened again after this long, while someone listens. */
+/**
+ * A stream that ended or could not open (also one the relay refused: the device is
+ * registered for the account a moment after sign-in) is opened again after this
+ * long, while someone listens.
+ */
 const REOPEN_MS = 3000;
 
 /**
  * Reads "push" events of the relay's SSE stream over a streamed fetch (EventSource
  * cannot send the app token); `onEnd` runs once when it closes or fails.
  */
-function openStream(url: string, appToken: string, onPush: (data: string) => void, onEnd: () => void): Stream {
+function openStream(url: string, appToken: string, deviceToken: string, onPush: (data: string) => void, onEnd: () => void): Stream {
   const abort = new AbortController();
   void (async () => {
     try {
-      const res = await fetch(url, { signal: abort.signal, headers: { Accept: 'text/event-stream', Authorization: `Bearer ${appToken}` } });
+      // The device token goes in a header: URLs end up in logs and histories.
+      const headers = { Accept: 'text/event-stream', Authorization: `Bearer ${appToken}`, [DEVICE_HEADER]: deviceToken };
+      const res = await fetch(url, { signal: abort.signal, headers });
       const reader = res.ok ? res.body?.getReader() : undefined;
       if (!reader) return;
       const decoder = new TextDecoder();
@@ -161,7 +169,7 @@ class PushClient {
     if (this.stream || this.reopen !== undefined) return;
     let url: string;
     try {
-      url = `${AppLink.pushStream}?token=${encodeURIComponent(loadToken())}`;
+      url = AppLink.pushStream;
     } catch {
       return;
     }
@@ -178,6 +186,7 @@ class PushClient {
     this.stream = openStream(
       url,
       token,
+      loadToken(),
       (text) => {
         const m = parseMessage(text);
         if (!m) return;

@@ -69,6 +69,14 @@ describe('OtpVerificationController', () => {
     expect(c.countdownTimer).toBeNull();
   });
 
+  it('a send that times out is not sent again: one code for one start', async () => {
+    CRUD.timeLimitMs = 50;
+    sim.faults.push({ path: SEND, times: 1, delayMs: 300 });
+    await opened();
+    expect(sent(SEND)).toHaveLength(1);
+    expect(notices()).toEqual([['Error', 'Failed to send OTP']]);
+  });
+
   it('a failed send says so', async () => {
     sim.faults.push({ path: SEND, times: 1, status: 500, body: '{}' });
     await opened();

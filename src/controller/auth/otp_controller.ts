@@ -81,7 +81,8 @@ export class OtpVerificationController extends Controller {
     if (this.isSending) return;
     this.set('isSending', true);
     try {
-      const reply = decodeCodeSend(await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone }));
+      // One attempt: a send whose reply was lost may have issued a code already.
+      const reply = decodeCodeSend(await new CRUD().post(OtpVerificationController.sendOtpUrl, { receiver: this.phone }, { retry: false }));
       if (reply.kind === 'tooManyTries') notices.titled(tr('Error'), tooManyTriesText(reply.waitSeconds), { tone: 'red' });
       else if (reply.kind === 'offline') tellNoInternet();
       // The request layer's other failure texts are failures too.

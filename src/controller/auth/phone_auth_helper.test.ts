@@ -10,6 +10,7 @@ import { useAppSim } from '@/testing/app_sim';
 import { i18n } from '@/platform/i18n';
 import { installTranslations } from '@/controller/local/translations';
 import { NetGuard } from '@/controller/functions/network/net_guard';
+import { CRUD } from '@/controller/functions/crud';
 import { LoginController } from './login_controller';
 import { PhoneAuthHelper } from './phone_auth_helper';
 
@@ -56,8 +57,8 @@ describe('PhoneAuthHelper.sendOtp', () => {
     expect(notices().find(([kind]) => kind === 'error')).toEqual(['error', message]);
   });
 
-  it('offline (both attempts lose the connection): one notice, in the current language', async () => {
-    sim.faults.push({ path: SEND, times: 2, drop: true });
+  it('offline (its one attempt loses the connection): one notice, in the current language', async () => {
+    sim.faults.push({ path: SEND, times: 1, drop: true });
     expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
     expect(notices()).toEqual([['error', 'Check the network and try again.']]);
     // The same in German, from the table of the language in force.
@@ -66,12 +67,22 @@ describe('PhoneAuthHelper.sendOtp', () => {
     installTranslations();
     await i18n.setLocale('de');
     try {
-      sim.faults.push({ path: SEND, times: 2, drop: true });
+      sim.faults.push({ path: SEND, times: 1, drop: true });
       expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
       expect(notices()).toEqual([['error', 'Prüfen Sie das Netzwerk und versuchen Sie es erneut.']]);
     } finally {
       i18n.locale = null;
     }
+  });
+
+  it.each([
+    ['times out', { delayMs: 300 }],
+    ['loses its connection', { drop: true }],
+  ])('a send that %s is not sent again: one tap, at most one code', async (_label, fault) => {
+    CRUD.timeLimitMs = 50;
+    sim.faults.push({ path: SEND, times: 1, ...fault });
+    expect(await PhoneAuthHelper.sendOtp(PHONE)).toBe(false);
+    expect(sent(SEND)).toHaveLength(1);
   });
 
   it('the server’s "too many tries" is told with its wait', async () => {

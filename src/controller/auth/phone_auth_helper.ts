@@ -73,7 +73,8 @@ export class PhoneAuthHelper {
   static sendOtp(phone: string): Promise<boolean> {
     return PhoneAuthHelper.exclusive(false, async () => {
       try {
-        const reply = decodeCodeSend(await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) }));
+        // One attempt: a send whose reply was lost may have issued a code already.
+        const reply = decodeCodeSend(await new CRUD().post(PhoneAuthHelper._sendOtpUrl, { receiver: formatSyrianPhone(phone) }, { retry: false }));
         switch (reply.kind) {
           case 'sent':
             notices.success(tr('An OTP has been sent to your number.'));

@@ -18,7 +18,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await freshState(sim);
-  await signedInPassenger(sim);
+  // Her sign-in registered this device: the relay lets her listen to it.
+  await signedInPassenger(sim, { pushToken: await pushClient.getToken() });
 });
 
 describe('FirebaseMessagesController', () => {

@@ -3,6 +3,7 @@
 // never change what the query says.
 import type { LatLng, LatLngBounds } from '@/platform/map_types';
 import { doubleText } from '@/constant/number_text';
+import { capQuery } from './place_search';
 
 type Pairs = readonly (readonly [string, string])[];
 
@@ -35,7 +36,7 @@ export function directionsQuery(language: string, destination: string, origin: s
 /** Maps nearby search for a stop field's text. */
 export function nearbySearchQuery(keyword: string, location: LatLng, language: string, key: string): Pairs {
   return [
-    ['keyword', keyword],
+    ['keyword', capQuery(keyword)],
     ['location', `${doubleText(location.latitude)},${doubleText(location.longitude)}`],
     ['radius', '250000'],
     ['language', language],
@@ -53,7 +54,7 @@ export function reverseGeocodeQuery(position: LatLng): Pairs {
 /** Form of the API server's place search. */
 export function placeSearchForm(query: string, box: { latMin: number; latMax: number; lngMin: number; lngMax: number }): Record<string, string> {
   return {
-    query,
+    query: capQuery(query),
     lat_min: doubleText(box.latMin),
     lat_max: doubleText(box.latMax),
     lng_min: doubleText(box.lngMin),

@@ -9,6 +9,16 @@ export type PlaceRecord = Record<string, unknown> & { distanceKm?: number; relev
 export const DESTINATION_RADIUS_KM = 45;
 export const START_RADIUS_KM = 200;
 export const MIN_QUERY_LENGTH = 3;
+/** Longest query sent: a pasted page goes out as its first 100 characters. */
+export const MAX_QUERY_LENGTH = 100;
+
+/** The query cut to `MAX_QUERY_LENGTH` characters, never through a surrogate pair. */
+export function capQuery(text: string): string {
+  if (text.length <= MAX_QUERY_LENGTH) return text;
+  const cut = text.slice(0, MAX_QUERY_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 
 /** The record's name: "name_ar", else "name", else "name_en", else empty. */
 export function placeName(record: Readonly<Record<string, unknown>>): string {

@@ -5,9 +5,11 @@ import type { ReactElement } from 'react';
 import type { Sim } from '../../../sim/server';
 import type { RelayMessage } from '../../../sim/push_relay';
 import { rides, type Ride } from '../../../sim/rides';
+import { findPassenger } from '../../../sim/passengers';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
+import { pushClient } from '@/platform/push';
 import { setDeviceLocation } from '@/platform/location';
 import { manualDeepLinkSource, setDeepLinkSource } from '@/platform/deep_links';
 import { inProcessEngine } from '@/platform/sqlite';
@@ -88,6 +90,8 @@ const actionsOf = (className: string) => (dialog(className)!.element as ReactEle
 
 /** The booking controller with a priced route to Bab Touma and the cars around; pushes heard when `pushes`. */
 async function readyToOrder({ pushes = true }: { pushes?: boolean } = {}): Promise<MapPassengerController> {
+  // Her sign-in registered this device: the relay takes orders naming it, and lets her hear it.
+  findPassenger(sim.world, 'p1')!.pushToken = pushes ? await pushClient.getToken() : 'a-device-that-hears-nothing';
   if (pushes) {
     new FirebaseMessagesController().getToken();
     await settle(() => typeof box.read('tokenFCM') === 'string');
