@@ -77,10 +77,11 @@ export default defineConfig({
       // The icons are matched by the precache patterns below; listing them again counts them twice.
       includeManifestIcons: false,
       workbox: {
-        // A first visit stores the app's code and pictures and the Latin subsets of Inter that
-        // English uses. Translation tables and the other font subsets (Markazi Text, Arabic,
-        // Cyrillic, Greek...) are stored when first used, by the runtime route below.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
+        // A first visit stores what a signed-in passenger opens: the shell, the map page and its
+        // sheets, in English. The sign-in and onboarding screens (which a signed-in passenger
+        // never sees again), the translation tables and every font are stored when first used,
+        // by the runtime route below.
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}'],
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
         // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too.
@@ -88,6 +89,8 @@ export default defineConfig({
           'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
+          'assets/onboarding_page-*', 'assets/images/on[0-9].png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
+          'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
