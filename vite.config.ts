@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,27 @@ const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
+/** The first screen of a fresh start, preloaded from the page itself so it is not one round trip behind the entry. */
+const FIRST_SCREEN = 'src/onboarding_page.tsx';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'marvoda-preload-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN));
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' },
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192' }] });
 
 export default defineConfig({
@@ -29,6 +50,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // Leaflet's stylesheet names pictures of controls and pins the app never draws (its markers
+    // are its own); as files they are fetched only if ever shown, not carried inside the map's style.
+    assetsInlineLimit: (file) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),
     // Maps stay in dist for reading error reports; the shipped files do not point at them.
     sourcemap: 'hidden',
     // dist/.vite/manifest.json: which chunks the entry loads up front (read by the size check).
@@ -43,6 +67,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    preloadFirstScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -89,7 +114,7 @@ export default defineConfig({
           'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
-          'assets/onboarding_page-*', 'assets/images/on[0-9].png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
+          'assets/images/on[0-9].png', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
           'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
