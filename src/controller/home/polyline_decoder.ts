@@ -71,8 +71,8 @@ export interface DecodeRequest {
 /** The positions of interleaved pairs; a stray odd value means a broken reply. */
 export function unpackPositions(coords: Float64Array): LatLng[] {
   if (coords.length % 2 !== 0) throw new PolylineFormatError('an odd number of coordinates');
-  const points: LatLng[] = new Array<LatLng>(coords.length / 2);
-  for (let j = 0; j < coords.length; j += 2) points[j >> 1] = { latitude: coords[j]!, longitude: coords[j + 1]! };
+  const points: LatLng[] = [];
+  for (let j = 0; j < coords.length; j += 2) points.push({ latitude: coords[j]!, longitude: coords[j + 1]! });
   return points;
 }
 
