@@ -27,7 +27,9 @@ const PLAN = [
 
 const fig = (id: string, label: string, unit: FigureSpec['unit'], aim?: FigureSpec['aim']): FigureSpec => ({ id: `longRide.${id}`, label: `5 long ride: ${label}`, unit, ...(aim ? { aim } : {}) });
 const HEAP_GROWTH = fig('heapGrowth', 'heap growth (after GC)', '%', { max: 5 });
-const TIMERS = fig('timersAlive', 'timers + intervals alive after', 'count', { max: 0 });
+const TIMERS = fig('timersAlive', 'timers + intervals alive after, the master timer\'s hourly re-arm left out', 'count', { max: 0 });
+/** The master timer's period after a finish: an interval of an hour the ride's own rules keep. */
+const MASTER_REARM_MS = 3600 * 1000;
 
 async function lastSeq(env: BenchEnv): Promise<number> {
   const log = await control<{ seq: number }[]>(env.sim, 'log');
@@ -117,8 +119,10 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     const timers = await page.evaluate(() => window.__benchTimers?.() ?? null);
     if (!timers) f.na(TIMERS, 'the timer wrapper was not in the page');
     else {
-      f.add(TIMERS, timers.timeouts + timers.intervals);
-      f.add(fig('intervalsAlive', 'of them intervals', 'count'), timers.intervals);
+      const rearm = timers.live.filter((t) => t.kind === 'interval' && t.ms === MASTER_REARM_MS).length;
+      f.add(fig('masterRearm', 'the master timer\'s hourly re-arm alive after (reported apart)', 'count'), rearm);
+      f.add(TIMERS, timers.timeouts + timers.intervals - rearm);
+      f.add(fig('intervalsAlive', 'of them intervals', 'count'), timers.intervals - rearm);
     }
     const live = timers?.live.map((t) => ({ kind: t.kind, ms: t.ms, setAt: t.site.map((s) => sourceSite(env.distDir, s)) }));
     const runs = (env.details['longRide'] as unknown[] | undefined) ?? [];
