@@ -3,7 +3,7 @@
 // setLatLng and keeps its element), a new one is added, a missing one removed.
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
-import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon } from './map_types';
+import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon, MarkerMove } from './map_types';
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
@@ -190,6 +190,14 @@ export class MapLayers {
     marker.on('popupopen', (e) => this.labelClose(e.popup));
     marker.addTo(this.map);
     return entry;
+  }
+
+  /** A frame of gliding markers, straight onto the map; the entry keeps it, so the next render's same list changes nothing. */
+  moveMarkers(moves: readonly MarkerMove[]): void {
+    for (const move of moves) {
+      const entry = this.markers.get(move.id);
+      if (entry) this.updateMarker(entry, { ...entry.data, position: move.position, rotation: move.rotation });
+    }
   }
 
   private updateMarker(entry: MarkerEntry, m: MapMarker): void {

@@ -72,6 +72,26 @@ describe('markers by id', () => {
     expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
   });
 
+  it('moves and turns a marker from its controller without a render; the next render of the same spot leaves it', () => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }, { id: 'car-2', position: at(0.01, 0), icon: CAR }] });
+    const [car1, car2] = added(L.Marker);
+    const image = markerImage(m.container, 'car-1')!;
+    m.controller().moveMarkers([
+      { id: 'car-1', position: at(0.005, 0.005), rotation: 40 },
+      { id: 'gone', position: at(0.005, 0.005), rotation: 40 },
+    ]);
+    expect(car1!.getLatLng()).toMatchObject({ lat: at(0.005, 0).latitude, lng: at(0, 0.005).longitude });
+    expect(image.style.transform).toBe('rotate(40deg)');
+    expect(car2!.getLatLng()).toMatchObject({ lat: at(0.01, 0).latitude });
+
+    const setLatLng = vi.spyOn(car1!, 'setLatLng');
+    m.update({ markers: [{ id: 'car-1', position: at(0.005, 0.005), icon: CAR, rotation: 40 }, { id: 'car-2', position: at(0.01, 0), icon: CAR }] });
+    expect(setLatLng).not.toHaveBeenCalled();
+    // After the view is gone the controller moves nothing.
+    m.unmount();
+    expect(() => m.controller().moveMarkers([{ id: 'car-1', position: at(0, 0), rotation: 0 }])).not.toThrow();
+  });
+
   it.each([
     { anchor: undefined, margins: ['-20px', '-20px'], origin: '50% 100%', popup: [0, -20] },
     { anchor: [0.5, 0.5] as const, margins: ['-20px', '-10px'], origin: '50% 50%', popup: [0, -10] },
