@@ -74,6 +74,20 @@ function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
   });
 }
 
+type PlacedMarker = L.Marker & { _icon?: HTMLElement | null };
+
+/**
+ * Leaflet places a marker with translate3d, which makes each one a compositor layer of its
+ * own (two hundred cars, two hundred layers, restyled as they move); a flat translate keeps
+ * them painted in their pane's one layer. The pane itself still moves as a layer.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: PlacedMarker, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos(p: L.Point): void })._setPos.call(this, pos);
+    if (this._icon && this._icon.style.transform.startsWith('translate3d(')) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
   image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
 };
@@ -177,7 +191,7 @@ export class MapLayers {
     image.draggable = false;
     image.dataset.markerId = m.id;
     rotate(image, m.rotation);
-    const marker = L.marker(toLeaflet(m.position), {
+    const marker = new FlatMarker(toLeaflet(m.position), {
       icon: shapeIcon(image, m),
       keyboard: false,
       zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,

@@ -66,6 +66,8 @@ describe('markers by id', () => {
     expect(markerImage(m.container, 'car-1')).toBe(image);
     expect(image.parentElement).toBe(element);
     expect(element.style.transform).not.toBe(transformBefore);
+    // Placed flat, so two hundred cars are not two hundred compositor layers.
+    expect(element.style.transform).toMatch(/^translate\(/);
     expect(image.style.transform).toBe('rotate(95deg)');
     expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: at(0.02, 0).latitude, lng: at(0, 0.01).longitude });
     expect(markerImage(m.container, 'car-2')).toBeNull();
