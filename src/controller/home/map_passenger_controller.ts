@@ -67,7 +67,7 @@ import {
 } from './car_markers';
 import { DEFAULT_PRICES, applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
-import { decodePolylineIsolate } from './polyline_decoder';
+import { decodePolylineIsolate, warmPolylineWorker } from './polyline_decoder';
 import { CarMarkerTicker } from './car_marker_ticker';
 import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
 import {
@@ -508,6 +508,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
+    warmPolylineWorker();
   }
 
   override onClose(): void {
