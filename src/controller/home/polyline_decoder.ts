@@ -14,8 +14,11 @@ export class PolylineFormatError extends Error {
  */
 export function decodePolylineFlat(encoded: string): Float64Array {
   const n = encoded.length;
-  // Every position takes at least two characters.
-  const coords = new Float64Array(n & ~1);
+  // Every position takes at least two characters, so n values always fit. The work space is
+  // kept from call to call and the result copied out at its exact length: a fresh buffer
+  // the text's size, zeroed on each call, cost more than the decoding.
+  if (scratch.length < n) scratch = new Float64Array(Math.ceil(n * 1.5));
+  const coords = scratch;
   let i = 0;
   let k = 0;
   let lat = 0;
@@ -51,8 +54,10 @@ export function decodePolylineFlat(encoded: string): Float64Array {
   }
   if (i > n) throw new PolylineFormatError('polyline ends inside a value');
   if (tooLong) throw new PolylineFormatError('value too long');
-  return k === coords.length ? coords : coords.subarray(0, k);
+  return coords.slice(0, k);
 }
+
+let scratch = new Float64Array(1024);
 
 /** Positions in text order. A text that ends inside a value, or holds a character outside the format, fails. */
 export function decodePolyline(encoded: string): LatLng[] {
