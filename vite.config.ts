@@ -29,6 +29,7 @@ function preloadFirstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        if (!ctx.filename.endsWith('index.html')) return [];
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN));
         if (!chunk || chunk.type !== 'chunk') return [];
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
@@ -60,7 +61,12 @@ export default defineConfig({
     // Test builds (E2E_HARNESS=1) add a second page for the browser tests of the crypto,
     // secure store and database layers; the shipped build has the app's page only.
     rolldownOptions: {
-      input: process.env.E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e-harness.html' } : { main: 'index.html' },
+      input: {
+        main: 'index.html',
+        ...(process.env.E2E_HARNESS === '1' ? { harness: 'e2e-harness.html' } : {}),
+        // The benchmark's floor page: its React and Leaflet with no app code.
+        ...(process.env.BENCH_FLOOR === '1' ? { floor: 'bench-floor.html' } : {}),
+      },
       // Translation tables get a prefix of their own, so the service worker can leave them to first use.
       output: { chunkFileNames: (chunk) => (isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : 'assets/[name]-[hash].js') },
     },
@@ -111,7 +117,7 @@ export default defineConfig({
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
         // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too.
         globIgnores: [
-          'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
+          'e2e-harness.html', 'assets/harness-*', 'bench-floor.html', 'assets/floor-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
           'assets/images/on[0-9].png', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
@@ -120,7 +126,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, serverRolePaths],
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/bench-floor/, /^\/__sim\//, serverRolePaths],
         runtimeCaching: [
           {
             // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.
