@@ -101,12 +101,29 @@ async function rideOnce(env: BenchEnv, page: Page, cdp: CDPSession, prefix: stri
   return null;
 }
 
-/** From the rating page back to the map page with its cars, as the passenger's "OK" takes him. */
-async function backToMap(page: Page): Promise<string | null> {
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
-  if (await ok.isVisible().catch(() => false)) await ok.click();
-  if (!(await until(page, shown(page, '[data-testid="map-page-passenger"]'), 30_000))) return 'the map page did not come back after the ride';
-  if (!(await until(page, () => page.locator('.map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
+/**
+ * From the rating page back to the map page with its cars. The ride is marked rated in the
+ * sim first, as the passenger's rating would leave it: a ride that waits for a rating
+ * brings the rating page back at every start of the map page.
+ */
+async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
+  const ride = (await control<{ id: string }[]>(env.sim, 'rides')).at(-1);
+  if (!ride) return 'the sim holds no ride';
+  await control(env.sim, 'ride/rated', { rideId: ride.id });
+  // The same drivers, back where the first ride found them.
+  await seedRideDrivers(env);
+  // The finish and the review check may each have opened the rating page: each gets its "OK".
+  const rating = page.locator('main.rate-driver-page').filter({ visible: true });
+  if (!(await rating.count())) return 'no rating page after the ride';
+  for (let i = 0; i < 3 && (await rating.count()); i++) {
+    await rating.first().getByRole('button', { name: 'OK', exact: true }).click();
+    await pageClockBySecond(page, 1_000);
+  }
+  if (await rating.count()) return 'the rating page stayed after its "OK"';
+  if (!(await until(page, () => page.getByTestId('map-view').first().isVisible().catch(() => false), 30_000))) return 'the map page did not come back after the ride';
+  if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] .map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
+  // The new page settles (its start-up's first searches) before the next long press.
+  await pageClockBySecond(page, 5_000);
   return null;
 }
 
@@ -159,7 +176,9 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
 
     // The same ride again: the code, the lazy pages and the JIT are in place after the first,
     // so what the second adds is the app's own objects.
-    const second = (await backToMap(page)) ?? (await rideOnce(env, page, cdp, 'second.', heapMB, null));
+    const back = await backToMap(env, page);
+    env.log(`  back to the map: ${back ?? 'ok'}`);
+    const second = back ?? (await rideOnce(env, page, cdp, 'second.', heapMB, null));
     if (second) {
       f.na(HEAP_GROWTH, second);
       f.na(SECOND_RIDE, second);
