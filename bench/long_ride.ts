@@ -124,6 +124,7 @@ async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
   if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] .map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
   // The new page settles (its start-up's first searches) before the next long press.
   await pageClockBySecond(page, 5_000);
+  if (await page.getByTestId('cancel-ride-cross').isVisible().catch(() => false)) return 'the map page came back with the finished ride\'s cancel cross and route';
   return null;
 }
 
@@ -177,7 +178,6 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     // The same ride again: the code, the lazy pages and the JIT are in place after the first,
     // so what the second adds is the app's own objects.
     const back = await backToMap(env, page);
-    env.log(`  back to the map: ${back ?? 'ok'}`);
     const second = back ?? (await rideOnce(env, page, cdp, 'second.', heapMB, null));
     if (second) {
       f.na(HEAP_GROWTH, second);
