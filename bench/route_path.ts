@@ -73,6 +73,7 @@ function decoderRates(page: Page, texts: { repeated: string; distinct: string[] 
       if (reference.decode(text).length * 2 !== decodePolylineFlat(text).length) throw new Error('the two decoders disagree on the point count');
     }
     let sink = 0;
+    const points = new Map([repeated, ...distinct].map((text) => [text, reference.decode(text).length]));
     const time = (decode: (text: string) => ArrayLike<unknown>, text: string): number => {
       const t = performance.now();
       sink += decode(text).length;
@@ -89,7 +90,7 @@ function decoderRates(page: Page, texts: { repeated: string; distinct: string[] 
     const run = (list: readonly string[]): Rates => {
       let a = 0;
       let r = 0;
-      let points = 0;
+      let total = 0;
       list.forEach((text, i) => {
         // Which one goes first alternates, so neither always runs on the other's cache.
         if (i % 2) {
@@ -99,14 +100,15 @@ function decoderRates(page: Page, texts: { repeated: string; distinct: string[] 
           r += time(ref, text);
           a += time(app, text);
         }
-        points += reference.decode(text).length;
+        // Counted ahead: a decode here, untimed, would leave the reference's garbage to the next timed one.
+        total += points.get(text)!;
       });
-      return { app: points / (a / 1000), reference: points / (r / 1000) };
+      return { app: total / (a / 1000), reference: total / (r / 1000) };
     };
     const many = run(distinct.slice(4));
     const again = run(Array.from({ length: 200 }, () => repeated));
     if (!(sink > 0)) throw new Error('nothing decoded');
-    return { distinct: many, repeated: again, points: reference.decode(repeated).length };
+    return { distinct: many, repeated: again, points: points.get(repeated)! };
   }, texts);
 }
 
