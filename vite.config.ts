@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,28 @@ const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
+/** The first screen of a fresh start, preloaded from the page itself so it is not one round trip behind the entry. */
+const FIRST_SCREEN = 'src/onboarding_page.tsx';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'marvoda-preload-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.filename.endsWith('index.html')) return [];
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN));
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' },
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192' }] });
 
 export default defineConfig({
@@ -29,6 +51,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // Leaflet's stylesheet names pictures of controls and pins the app never draws (its markers
+    // are its own); as files they are fetched only if ever shown, not carried inside the map's style.
+    assetsInlineLimit: (file) => (/[\\/]node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),
     // Maps stay in dist for reading error reports; the shipped files do not point at them.
     sourcemap: 'hidden',
     // dist/.vite/manifest.json: which chunks the entry loads up front (read by the size check).
@@ -36,13 +61,19 @@ export default defineConfig({
     // Test builds (E2E_HARNESS=1) add a second page for the browser tests of the crypto,
     // secure store and database layers; the shipped build has the app's page only.
     rolldownOptions: {
-      input: process.env.E2E_HARNESS === '1' ? { main: 'index.html', harness: 'e2e-harness.html' } : { main: 'index.html' },
+      input: {
+        main: 'index.html',
+        ...(process.env.E2E_HARNESS === '1' ? { harness: 'e2e-harness.html' } : {}),
+        // The benchmark's floor page: its React and Leaflet with no app code.
+        ...(process.env.BENCH_FLOOR === '1' ? { floor: 'bench-floor.html' } : {}),
+      },
       // Translation tables get a prefix of their own, so the service worker can leave them to first use.
       output: { chunkFileNames: (chunk) => (isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : 'assets/[name]-[hash].js') },
     },
   },
   plugins: [
     react(),
+    preloadFirstScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -77,22 +108,25 @@ export default defineConfig({
       // The icons are matched by the precache patterns below; listing them again counts them twice.
       includeManifestIcons: false,
       workbox: {
-        // A first visit stores the app's code and pictures and the Latin subsets of Inter that
-        // English uses. Translation tables and the other font subsets (Markazi Text, Arabic,
-        // Cyrillic, Greek...) are stored when first used, by the runtime route below.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
+        // A first visit stores what a signed-in passenger opens: the shell, the map page and its
+        // sheets, in English. The sign-in and onboarding screens (which a signed-in passenger
+        // never sees again), the translation tables and every font are stored when first used,
+        // by the runtime route below.
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}'],
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
         // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too.
         globIgnores: [
-          'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
+          'e2e-harness.html', 'assets/harness-*', 'bench-floor.html', 'assets/floor-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
+          'assets/images/on[0-9].png', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
+          'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, serverRolePaths],
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/bench-floor/, /^\/__sim\//, serverRolePaths],
         runtimeCaching: [
           {
             // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.

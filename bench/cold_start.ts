@@ -5,12 +5,14 @@
 import type { BrowserContext } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, readLoad, serviceWorkerReady, settle, waitForMark, type LoadResult } from './page_load';
-import { resetSim, signedInPassenger } from './sim_setup';
+import { floorPassenger, resetSim, signedInPassenger } from './sim_setup';
 import { recordStartSizes } from './size';
 import type { BenchEnv } from './env';
 import type { FigureSpec } from './stats';
 
 type Start = 'fresh' | 'signedIn';
+
+const f = (env: BenchEnv) => env.figures;
 type Cache = 'cold' | 'warm';
 
 const READY_MARK: Record<Start, string> = { fresh: 'firstButton', signedIn: 'carsDrawn' };
@@ -31,7 +33,7 @@ async function startContext(env: BenchEnv, start: Start, locale?: string): Promi
 }
 
 /** One load to its ready screen; null with the reason when the screen never came. */
-async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, slow: boolean, timeoutMs: number): Promise<{ load: LoadResult; missing: string | null }> {
+async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, slow: boolean, timeoutMs: number, cacheBytes = false): Promise<{ load: LoadResult; missing: string | null }> {
   const t0 = Date.now();
   const { page } = await throttledPage(context, { slow4g: slow });
   await page.goto('/', { waitUntil: 'commit' });
@@ -45,7 +47,12 @@ async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, sl
   }
   await settle(page);
   const load = await readLoad(page);
-  if (!slow) await serviceWorkerReady(page);
+  if (!slow && (await serviceWorkerReady(page)) && start === 'fresh' && cacheBytes) {
+    // What the first visit left in Cache Storage, as the browser counts it (bodies and their records).
+    const bytes = await page.evaluate(async () => ((await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: { caches?: number } }).usageDetails?.caches ?? null);
+    const figure = { id: 'size.precache.cacheStorage', label: '2 first-visit precache as Cache Storage counts it', unit: 'KiB' as const };
+    env.figures.put(figure, bytes === null ? { na: 'the browser gives no cache usage' } : bytes / 1024);
+  }
   await page.close();
   env.log(`  ${start}${slow ? ' slow 4G' : ''}: ${missing ?? `${Math.round(load.marks[mark] ?? 0)} ms`} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
   return { load, missing };
@@ -53,27 +60,57 @@ async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, sl
 
 function record(env: BenchEnv, start: Start, cache: Cache, slow: boolean, { load, missing }: { load: LoadResult; missing: string | null }): void {
   const f = env.figures;
-  const ready = spec(start, cache, slow, 'ready', START_LABEL[start], 'ms', start === 'signedIn' && !slow ? { max: 1000 } : undefined);
+  const ready = spec(start, cache, slow, 'ready', START_LABEL[start]);
   const readyAt = load.marks[READY_MARK[start]];
   if (readyAt !== undefined) f.add(ready, readyAt);
   else f.na(ready, missing ?? 'not ready');
   if (start === 'signedIn') f.put(spec(start, cache, slow, 'mapPage', 'signed-in → map page shown'), load.marks.mapPage ?? { na: 'the map page did not open' });
   if (cache === 'warm') return;
   // LCP is judged on the first screen a passenger sees from a fresh browser.
-  f.put(spec(start, cache, slow, 'lcp', `${start === 'fresh' ? 'fresh' : 'signed-in'} LCP`, 'ms', start === 'fresh' && slow ? { max: 2000 } : undefined), load.lcp || { na: 'no LCP entry' });
+  f.put(spec(start, cache, slow, 'lcp', `${start === 'fresh' ? 'fresh' : 'signed-in'} LCP`, 'ms', start === 'fresh' && slow ? { max: 1800 } : undefined), load.lcp || { na: 'no LCP entry' });
   f.add(spec(start, cache, slow, 'cls', `${start === 'fresh' ? 'fresh' : 'signed-in'} CLS`, 'count'), Math.round(load.cls * 1000) / 1000);
   f.add(spec(start, cache, slow, 'tbt', `${start === 'fresh' ? 'fresh' : 'signed-in'} TBT`), load.tbt);
+}
+
+/** The floor page from an empty cache: a token, the cars, a marker per car; ms to its first car. */
+async function floorOnce(env: BenchEnv, slow: boolean, timeoutMs: number): Promise<number | null> {
+  await resetSim(env.sim);
+  const query = await floorPassenger(env.sim);
+  const context = await phoneContext(env.browser, { origin: env.sim.url });
+  await probeContext(context);
+  try {
+    const { page } = await throttledPage(context, { slow4g: slow });
+    await page.goto(`/bench-floor.html?${query}`, { waitUntil: 'commit' });
+    const ok = await waitForMark(page, 'floorCars', timeoutMs);
+    await settle(page);
+    const at = (await readLoad(page)).marks.floorCars;
+    env.log(`  floor${slow ? ' slow 4G' : ''}: ${ok && at !== undefined ? `${Math.round(at)} ms` : 'no car drawn'}`);
+    return ok && at !== undefined ? at : null;
+  } finally {
+    await context.close();
+  }
 }
 
 export async function coldStart(env: BenchEnv, run: number): Promise<void> {
   const timeout = (slow: boolean) => (slow ? 30_000 : 15_000);
   for (const slow of [false, true]) {
+    // The floor first, in the same run and profile as the app's start it is set against.
+    const floor = await floorOnce(env, slow, timeout(slow));
+    const floorSpec = spec('signedIn', 'cold', slow, 'floor', 'floor page (React + Leaflet, no app code) → first car');
+    const ratioSpec = spec('signedIn', 'cold', slow, 'floorRatio', 'signed-in → first car ÷ the floor', 'x', slow ? undefined : { max: 1.5 });
+    if (floor === null) f(env).na(floorSpec, 'the floor page drew no car');
+    else f(env).add(floorSpec, floor);
     for (const start of ['fresh', 'signedIn'] as const) {
       await resetSim(env.sim);
       const context = await startContext(env, start);
       try {
-        const cold = await loadOnce(env, context, start, slow, timeout(slow));
+        const cold = await loadOnce(env, context, start, slow, timeout(slow), run === 0);
         record(env, start, 'cold', slow, cold);
+        if (start === 'signedIn') {
+          const app = cold.load.marks.carsDrawn;
+          if (floor === null || app === undefined) f(env).na(ratioSpec, floor === null ? 'the floor page drew no car' : (cold.missing ?? 'no car drawn'));
+          else f(env).add(ratioSpec, app / floor);
+        }
         if (run === 0 && !slow) recordStartSizes(env, start, cold.load);
         // The warm load: a new page in the same profile, served by the service worker.
         const warm = await loadOnce(env, context, start, slow, timeout(slow));

@@ -1,12 +1,13 @@
 // 6. Interaction at 4× throttle: from a tap to the next paint (the Event Timing API's
-// duration of the tap's interaction) for the side menu and the cancel sheet; the
+// duration of the tap's interaction) for the side menu, the search field's first letter,
+// the car-type card, the payment toggle and the cancel sheet; the
 // car-type sheet opens once a route is fetched and priced, so its figure is from the
 // tap on the route's OK to the sheet in the page (the fetch and pricing included).
 import type { Page } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { mapPageOnPageClock, pageClockFor, probeContext, probeOf } from './page_load';
 import { resetSim, signedInPassenger } from './sim_setup';
-import { CAR_TYPE_SHEET, ROUTE_OK, driverStep, longPressForRoute, orderFromCarSheet, seedRideDrivers, shown, until } from './ride_steps';
+import { CAR_TYPE_SHEET, PAYMENT_SHEET, ROUTE_OK, SEARCHING_WINDOW, driverStep, longPressForRoute, seedRideDrivers, shown, until } from './ride_steps';
 import type { BenchEnv } from './env';
 import type { FigureSpec } from './stats';
 
@@ -17,14 +18,19 @@ const fig = (id: string, label: string): FigureSpec => ({ id: `interaction.${id}
 const MENU = fig('sideMenu', 'tap → paint: side menu');
 const CANCEL = fig('cancelSheet', 'tap → paint: cancel sheet');
 const CAR_SHEET = fig('carTypeSheet', 'tap OK on the route → car-type sheet (fetch included)');
+const SEARCH_LETTER = fig('searchLetter', 'key → paint: the search field\'s first letter');
+const CAR_CARD = fig('carTypeCard', 'tap → paint: car-type card');
+const PAYMENT_TOGGLE = fig('paymentToggle', 'tap → paint: payment toggle (cash)');
+const AFTER_ROUTE = [CAR_SHEET, CAR_CARD, PAYMENT_TOGGLE, CANCEL];
 
-/** Taps the element and gives the tap's interaction duration once `appeared` shows; a reason otherwise. */
-async function tapToPaint(page: Page, selector: string, appeared: string, detail?: (d: unknown) => void): Promise<number | { na: string }> {
+/** Taps the element (or types `key` into it) and gives the interaction's duration once `appeared` shows; a reason otherwise. */
+async function tapToPaint(page: Page, selector: string, appeared: string, detail?: (d: unknown) => void, key?: string): Promise<number | { na: string }> {
   const target = page.locator(selector).first();
   if (!(await target.count())) return { na: `no ${selector} on the page` };
   const { events: eventsBefore, longTasks: tasksBefore } = await probeOf(page);
   const before = eventsBefore.length;
-  await target.tap();
+  if (key) await target.press(key);
+  else await target.tap();
   if (!(await until(page, shown(page, appeared), 3_000))) return { na: `${appeared} did not show after the tap` };
   // Entries come after the paint they measure.
   await page.waitForTimeout(300);
@@ -51,7 +57,7 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
     const { page } = await throttledPage(context);
     const missing = await mapPageOnPageClock(page);
     if (missing) {
-      for (const s of [MENU, CAR_SHEET, CANCEL]) f.na(s, missing);
+      for (const s of [MENU, SEARCH_LETTER, ...AFTER_ROUTE]) f.na(s, missing);
       return;
     }
     const taps: Record<string, unknown> = {};
@@ -63,23 +69,47 @@ export async function interaction(env: BenchEnv, _run: number): Promise<void> {
     await page.locator('button.map-menu-button').first().tap().catch(() => undefined);
     await pageClockFor(page, 1000);
 
+    // The search field: the bottom menu opened by its header, the field focused, then one letter.
+    const field = '[data-testid="main-bottom-menu"] .bottom-menu-expanded input.search-input';
+    await page.locator('[data-testid="main-bottom-menu"] .bottom-menu-header').first().tap().catch(() => undefined);
+    if (!(await until(page, shown(page, field), 3_000))) f.na(SEARCH_LETTER, 'no search field in the opened bottom menu');
+    else {
+      await page.locator(field).first().focus();
+      f.put(SEARCH_LETTER, await tapToPaint(page, field, field, (d) => (taps['searchLetter'] = d), 'd'));
+      await page.locator(field).first().fill('');
+      await page.locator('[data-testid="main-bottom-menu"] .bottom-menu-header').first().tap().catch(() => undefined);
+    }
+    await pageClockFor(page, 1000);
+
     const pressed = await longPressForRoute(page);
     if (pressed) {
-      for (const s of [CAR_SHEET, CANCEL]) f.na(s, pressed);
+      for (const s of AFTER_ROUTE) f.na(s, pressed);
       return;
     }
     // The browser's own clock: performance.now is the page clock's here.
     const okAt = await page.evaluate(() => (window as unknown as { __benchNow: () => number }).__benchNow());
     await page.locator(ROUTE_OK).first().tap();
     if (!(await until(page, shown(page, CAR_TYPE_SHEET), 15_000))) {
-      for (const s of [CAR_SHEET, CANCEL]) f.na(s, 'no car-type sheet after a route (the booking panels are not on this build)');
+      for (const s of AFTER_ROUTE) f.na(s, 'no car-type sheet after a route (the booking panels are not on this build)');
       return;
     }
     const sheetAt = (await probeOf(page)).marks.carTypeSheet;
     f.put(CAR_SHEET, sheetAt === undefined ? { na: 'the sheet was not marked' } : sheetAt - okAt);
 
-    const ordered = await orderFromCarSheet(page);
-    if (ordered) return f.na(CANCEL, ordered);
+    // The order as orderFromCarSheet takes it, with the card and the cash toggle timed.
+    const card = `${CAR_TYPE_SHEET} .car-card:not([disabled]):has(.car-card-name:text-is("Comfort"))`;
+    const nextButton = '[role="dialog"] button:text-is("Next")';
+    const cardTap = await tapToPaint(page, card, nextButton, (d) => (taps['carTypeCard'] = d));
+    f.put(CAR_CARD, cardTap);
+    if (typeof cardTap !== 'number') return [PAYMENT_TOGGLE, CANCEL].forEach((s) => f.na(s, cardTap.na));
+    await page.locator(nextButton).first().click();
+    if (!(await until(page, shown(page, PAYMENT_SHEET), 5_000))) return [PAYMENT_TOGGLE, CANCEL].forEach((s) => f.na(s, 'no payment sheet after choosing a car'));
+    const orderButton = `${PAYMENT_SHEET} button.ride-order-button`;
+    const cashTap = await tapToPaint(page, `${PAYMENT_SHEET} button.payment-card:has(.payment-card-title:text-is("Cash"))`, orderButton, (d) => (taps['paymentToggle'] = d));
+    f.put(PAYMENT_TOGGLE, cashTap);
+    if (typeof cashTap !== 'number') return f.na(CANCEL, cashTap.na);
+    await page.locator(orderButton).first().click();
+    if (!(await until(page, shown(page, SEARCHING_WINDOW), 15_000))) return f.na(CANCEL, 'the search window did not open after ordering');
     // The driver can take it once the app's order has reached him.
     if (!(await until(page, () => driverStep(env, 'accept'), 15_000))) return f.na(CANCEL, 'the scripted driver could not take the ride');
     const cross = '[data-testid="cancel-ride-cross"]';

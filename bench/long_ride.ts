@@ -1,14 +1,16 @@
 // 5. A long ride: 60 minutes of page-clock time from the search to the finish, the
 // sim's scripted driver taking each step; the JS heap before and after (each after a
 // forced collection), the timers still alive once the ride is over (counted by a
-// wrapper the benchmark puts over the page clock; no build carries it), and the status
-// polls the page sent in each ride state against the state's period.
-import type { Page } from '@playwright/test';
+// wrapper the benchmark puts over the page clock; no build carries it; the master
+// timer's hourly re-arm apart), and the status polls the page sent in each ride state
+// against the state's period. Then the same ride again, and the heap after it against
+// the heap after the first: the aim for the app's own growth.
+import type { CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, phoneContext, throttledPage } from './browser';
 import { mapPageOnPageClock, pageClockBySecond, probeContext } from './page_load';
 import { installTimerCount, type TimerCounts } from './probes';
 import { control, resetSim, signedInPassenger } from './sim_setup';
-import { SEARCHING_WINDOW, driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers, shown } from './ride_steps';
+import { SEARCHING_WINDOW, driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers, shown, until } from './ride_steps';
 import { sourceSite } from './source_sites';
 import type { BenchEnv } from './env';
 import type { FigureSpec } from './stats';
@@ -26,8 +28,11 @@ const PLAN = [
 ] as const;
 
 const fig = (id: string, label: string, unit: FigureSpec['unit'], aim?: FigureSpec['aim']): FigureSpec => ({ id: `longRide.${id}`, label: `5 long ride: ${label}`, unit, ...(aim ? { aim } : {}) });
-const HEAP_GROWTH = fig('heapGrowth', 'heap growth (after GC)', '%', { max: 5 });
-const TIMERS = fig('timersAlive', 'timers + intervals alive after', 'count', { max: 0 });
+const HEAP_GROWTH = fig('heapGrowth', 'heap growth from after ride 1 to after an identical ride 2 (after GC)', '%', { max: 1 });
+const SECOND_RIDE = fig('heapAfterSecond', 'JS heap after a second identical ride (after GC)', 'MB');
+const TIMERS = fig('timersAlive', 'timers + intervals alive after, the master timer\'s hourly re-arm left out', 'count', { max: 0 });
+/** The master timer's period after a finish: an interval of an hour the ride's own rules keep. */
+const MASTER_REARM_MS = 3600 * 1000;
 
 async function lastSeq(env: BenchEnv): Promise<number> {
   const log = await control<{ seq: number }[]>(env.sim, 'log');
@@ -61,10 +66,72 @@ async function answerArrival(page: Page): Promise<boolean> {
   return true;
 }
 
+type PollRow = { state: string; minutes: number; polls: number; expected: number; shown: string; arrivalAnswered?: boolean };
+
+/**
+ * One ride by the plan, from the map page to a minute after the finish; the heap (MB) at
+ * each state's end goes into `heapMB` under `prefix`. A reason when a step could not be taken.
+ */
+async function rideOnce(env: BenchEnv, page: Page, cdp: CDPSession, prefix: string, heapMB: Record<string, number>, pollRows: PollRow[] | null): Promise<string | null> {
+  const missingPage = (await routeToCarSheet(page)) ?? (await orderFromCarSheet(page));
+  if (missingPage) return missingPage;
+  for (const leg of env.quick ? PLAN.map((l) => ({ ...l, minutes: 1 })) : PLAN) {
+    const from = await lastSeq(env);
+    // A minute first, so the page has taken the state; the heap then, and the rest of the leg.
+    await pageClockBySecond(page, 60_000);
+    const arrivalAnswered = leg.state === 'driverArrived' ? await answerArrival(page) : undefined;
+    const view = await rideView(page);
+    if (leg.state === 'inProgress') heapMB[`${prefix}inProgress+1min`] = (await heapAfterGc(cdp)) / 1e6;
+    if (leg.minutes > 1) await pageClockBySecond(page, (leg.minutes - 1) * 60_000);
+    const to = await lastSeq(env);
+    if (pollRows) {
+      const polls = await pollsBetween(env, from, to);
+      const expected = Math.floor((leg.minutes * 60) / leg.periodS);
+      pollRows.push({ state: leg.state, minutes: leg.minutes, polls, expected, shown: view, ...(arrivalAnswered === undefined ? {} : { arrivalAnswered }) });
+      env.figures.add(fig(`polls.${leg.state}`, `status polls while ${leg.state} (${leg.minutes} min, every ${leg.periodS} s: ${expected})`, 'polls'), polls);
+    }
+    heapMB[`${prefix}${leg.state}End`] = (await heapAfterGc(cdp)) / 1e6;
+    if (!(await driverStep(env, leg.step))) return `the scripted driver could not ${leg.step} the ride`;
+  }
+  // The finish: the rating page (or the map again), then a minute of quiet.
+  await pageClockBySecond(page, 60_000);
+  const from = await lastSeq(env);
+  await pageClockBySecond(page, 60_000);
+  if (pollRows) env.figures.add(fig('polls.finished', 'status polls in the minute after the finish', 'polls', { max: 0 }), await pollsBetween(env, from, await lastSeq(env)));
+  return null;
+}
+
+/**
+ * From the rating page back to the map page with its cars. The ride is marked rated in the
+ * sim first, as the passenger's rating would leave it: a ride that waits for a rating
+ * brings the rating page back at every start of the map page.
+ */
+async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
+  const ride = (await control<{ id: string }[]>(env.sim, 'rides')).at(-1);
+  if (!ride) return 'the sim holds no ride';
+  await control(env.sim, 'ride/rated', { rideId: ride.id });
+  // The same drivers, back where the first ride found them.
+  await seedRideDrivers(env);
+  // The finish and the review check may each have opened the rating page: each gets its "OK".
+  const rating = page.locator('main.rate-driver-page').filter({ visible: true });
+  if (!(await rating.count())) return 'no rating page after the ride';
+  for (let i = 0; i < 3 && (await rating.count()); i++) {
+    await rating.first().getByRole('button', { name: 'OK', exact: true }).click();
+    await pageClockBySecond(page, 1_000);
+  }
+  if (await rating.count()) return 'the rating page stayed after its "OK"';
+  if (!(await until(page, () => page.getByTestId('map-view').first().isVisible().catch(() => false), 30_000))) return 'the map page did not come back after the ride';
+  if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] .map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
+  // The new page settles (its start-up's first searches) before the next long press.
+  await pageClockBySecond(page, 5_000);
+  if (await page.getByTestId('cancel-ride-cross').isVisible().catch(() => false)) return 'the map page came back with the finished ride\'s cancel cross and route';
+  return null;
+}
+
 export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   const f = env.figures;
   const na = (why: string) => {
-    for (const s of [HEAP_GROWTH, TIMERS]) f.na(s, why);
+    for (const s of [HEAP_GROWTH, TIMERS, SECOND_RIDE]) f.na(s, why);
   };
   await resetSim(env.sim);
   await seedRideDrivers(env);
@@ -72,6 +139,7 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   await probeContext(context);
   await signedInPassenger(env.sim, context);
   try {
+    // No Network domain here: DevTools' network buffers would count as the page's.
     const { page, cdp } = await throttledPage(context);
     // The wrapper goes over the page clock's timers, so it sees the app's.
     const missing = await mapPageOnPageClock(page, 30_000, async () => {
@@ -79,51 +147,47 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     });
     if (missing) return na(missing);
     const heapBefore = await heapAfterGc(cdp);
-    const missingPage = (await routeToCarSheet(page)) ?? (await orderFromCarSheet(page));
-    if (missingPage) return na(missingPage);
 
     // Heap at each state's end, to tell a one-off rise (the ride's pages loaded) from a steady one.
     const heapMB: Record<string, number> = { beforeSearch: heapBefore / 1e6 };
-    const pollRows: { state: string; minutes: number; polls: number; expected: number; shown: string; arrivalAnswered?: boolean }[] = [];
-    for (const leg of env.quick ? PLAN.map((l) => ({ ...l, minutes: 1 })) : PLAN) {
-      const from = await lastSeq(env);
-      // A minute first, so the page has taken the state; the heap then, and the rest of the leg.
-      await pageClockBySecond(page, 60_000);
-      const arrivalAnswered = leg.state === 'driverArrived' ? await answerArrival(page) : undefined;
-      const view = await rideView(page);
-      if (leg.state === 'inProgress') heapMB['inProgress+1min'] = (await heapAfterGc(cdp)) / 1e6;
-      if (leg.minutes > 1) await pageClockBySecond(page, (leg.minutes - 1) * 60_000);
-      const to = await lastSeq(env);
-      const polls = await pollsBetween(env, from, to);
-      const expected = Math.floor((leg.minutes * 60) / leg.periodS);
-      pollRows.push({ state: leg.state, minutes: leg.minutes, polls, expected, shown: view, ...(arrivalAnswered === undefined ? {} : { arrivalAnswered }) });
-      f.add(fig(`polls.${leg.state}`, `status polls while ${leg.state} (${leg.minutes} min, every ${leg.periodS} s: ${expected})`, 'polls'), polls);
-      heapMB[`${leg.state}End`] = (await heapAfterGc(cdp)) / 1e6;
-      if (!(await driverStep(env, leg.step))) return na(`the scripted driver could not ${leg.step} the ride`);
-    }
-    // The finish: the rating page (or the map again), then a minute of quiet.
-    await pageClockBySecond(page, 60_000);
-    const from = await lastSeq(env);
-    await pageClockBySecond(page, 60_000);
-    f.add(fig('polls.finished', 'status polls in the minute after the finish', 'polls', { max: 0 }), await pollsBetween(env, from, await lastSeq(env)));
+    const pollRows: PollRow[] = [];
+    const first = await rideOnce(env, page, cdp, '', heapMB, pollRows);
+    if (first) return na(first);
 
     const heapAfter = await heapAfterGc(cdp);
     heapMB['afterFinish'] = heapAfter / 1e6;
     f.add(fig('heapBefore', 'JS heap before the search (after GC)', 'MB'), heapBefore / 1e6);
     f.add(fig('heapAfter', 'JS heap after the finish (after GC)', 'MB'), heapAfter / 1e6);
-    f.add(HEAP_GROWTH, ((heapAfter - heapBefore) / heapBefore) * 100);
+    f.add(fig('heapGrowthFirst', 'heap growth over the first ride, lazy pages and code included (after GC)', '%'), ((heapAfter - heapBefore) / heapBefore) * 100);
     const inTrip = heapMB['inProgress+1min']!;
     f.add(fig('heapGrowthInTrip', `heap growth from the trip's first minute to after the finish`, '%'), ((heapAfter / 1e6 - inTrip) / inTrip) * 100);
     const timers = await page.evaluate(() => window.__benchTimers?.() ?? null);
     if (!timers) f.na(TIMERS, 'the timer wrapper was not in the page');
     else {
-      f.add(TIMERS, timers.timeouts + timers.intervals);
-      f.add(fig('intervalsAlive', 'of them intervals', 'count'), timers.intervals);
+      const rearm = timers.live.filter((t) => t.kind === 'interval' && t.ms === MASTER_REARM_MS).length;
+      f.add(fig('masterRearm', 'the master timer\'s hourly re-arm alive after (reported apart)', 'count'), rearm);
+      f.add(TIMERS, timers.timeouts + timers.intervals - rearm);
+      f.add(fig('intervalsAlive', 'of them intervals', 'count'), timers.intervals - rearm);
     }
     const live = timers?.live.map((t) => ({ kind: t.kind, ms: t.ms, setAt: t.site.map((s) => sourceSite(env.distDir, s)) }));
     const runs = (env.details['longRide'] as unknown[] | undefined) ?? [];
-    runs.push({ polls: pollRows, heapMB, timersAlive: live ?? null, shownAfter: await rideView(page), page: page.url() });
+    const detail: Record<string, unknown> = { polls: pollRows, heapMB, timersAlive: live ?? null, shownAfter: await rideView(page), page: page.url() };
+    runs.push(detail);
     env.details['longRide'] = runs;
+
+    // The same ride again: the code, the lazy pages and the JIT are in place after the first,
+    // so what the second adds is the app's own objects.
+    const back = await backToMap(env, page);
+    const second = back ?? (await rideOnce(env, page, cdp, 'second.', heapMB, null));
+    if (second) {
+      f.na(HEAP_GROWTH, second);
+      f.na(SECOND_RIDE, second);
+      return;
+    }
+    const heapSecond = await heapAfterGc(cdp);
+    heapMB['afterSecondFinish'] = heapSecond / 1e6;
+    f.add(SECOND_RIDE, heapSecond / 1e6);
+    f.add(HEAP_GROWTH, ((heapSecond - heapAfter) / heapAfter) * 100);
   } finally {
     await context.close();
   }

@@ -1,8 +1,11 @@
 // 4. The map under load: a signed-in passenger on the map page with 200 cars around,
-// every car further on (and back) at each nearby-cars reply, for 25 s of real time.
+// every car further on (and back) at each nearby-cars reply, for 25 s of real time; and
+// the idle map, the same 200 cars standing still, with the share of time the main thread
+// was busy.
 // The page moves a car's marker only once it has gone 0.01° (about 1.1 km), so each reply
 // finds the cars 1,200 m from where the last one had them.
 // Frames are counted on the browser's own frame clock.
+import type { CDPSession } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, probeOf, waitForMark } from './page_load';
 import { control, resetSim, signedInPassenger } from './sim_setup';
@@ -15,7 +18,16 @@ const SPAN_S = 25;
 const FRAME_MS = 1000 / 60;
 const CARS_PATH = /^\/marvoda\/ride\/location\/get[A-Za-z]*\.php$/;
 
-const spec = (id: string, label: string, unit: 'ms' | 'count', aim?: { max: number }) => ({ id: `mapLoad.${id}`, label: `4 map, ${CROWD} cars moving: ${label}`, unit, ...(aim ? { aim } : {}) });
+type Unit = 'ms' | 'count' | '%';
+const spec = (id: string, label: string, unit: Unit, aim?: { max: number }) => ({ id: `mapLoad.${id}`, label: `4 map, ${CROWD} cars moving: ${label}`, unit, ...(aim ? { aim } : {}) });
+const idleSpec = (id: string, label: string, unit: Unit, aim?: { max: number }) => ({ id: `mapIdle.${id}`, label: `4 idle map, ${CROWD} cars standing: ${label}`, unit, ...(aim ? { aim } : {}) });
+
+/** Seconds the main thread has spent in tasks, by the browser's own count. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
 
 /** Frames the browser missed in a list of gaps between frames. */
 const droppedFrames = (gaps: readonly number[]) => gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
@@ -26,41 +38,56 @@ async function carPolls(env: BenchEnv): Promise<number> {
 }
 
 export async function mapUnderLoad(env: BenchEnv, _run: number): Promise<void> {
+  await carsOnMap(env, true);
+  await carsOnMap(env, false);
+}
+
+async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {
   const f = env.figures;
+  const spec_ = moving ? spec : idleSpec;
   const span = env.quick ? 20 : SPAN_S;
   await resetSim(env.sim);
-  await control(env.sim, 'cars/crowd', { count: CROWD, metres: 1500, stepMetres: 1200 });
+  await control(env.sim, 'cars/crowd', { count: CROWD, metres: 1500, stepMetres: moving ? 1200 : 0 });
   const context = await phoneContext(env.browser, { origin: env.sim.url });
   await probeContext(context);
   await signedInPassenger(env.sim, context);
   try {
-    const { page } = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context);
     // Real time, no page clock: at 4× the page's marker animations (an interval per car)
     // fall behind, and running or skipping their backlog on a page clock takes minutes.
     await page.goto('/', { waitUntil: 'commit' });
     if (!(await waitForMark(page, 'carsDrawn', 30_000))) {
       const missing = (await waitForMark(page, 'mapPage', 100)) ? 'the map page drew no car markers' : 'the map page did not open';
-      for (const [id, label, unit] of [['dropped', 'frames dropped', 'count'], ['recreated', 'markers re-created for moving cars', 'count']] as const) f.na(spec(id, label, unit), missing);
+      if (!moving) f.na(idleSpec('busy', 'main thread busy', '%', { max: 10 }), missing);
+      else for (const [id, label, unit] of [['dropped', 'frames dropped', 'count'], ['recreated', 'markers re-created for moving cars', 'count']] as const) f.na(spec(id, label, unit), missing);
       return;
     }
     const before = await probeOf(page);
     const pollsBefore = await carPolls(env);
+    const busyBefore = await taskSeconds(cdp);
+    const wallBefore = Date.now();
     await page.waitForTimeout(span * 1000);
+    const busy = (100 * ((await taskSeconds(cdp)) - busyBefore)) / ((Date.now() - wallBefore) / 1000);
     const after: PageProbe = await probeOf(page);
     const polls = (await carPolls(env)) - pollsBefore;
     const gaps = after.frameGaps.slice(before.frameGaps.length);
     const tasks = after.longTasks.slice(before.longTasks.length);
     const on = await page.locator('.map-marker').count();
 
-    f.add(spec('polls', `nearby-car polls in ${span} s`, 'count'), polls);
-    f.add(spec('onMap', 'markers on the map after', 'count'), on);
-    f.add(spec('dropped', `frames dropped in ${span} s`, 'count'), droppedFrames(gaps));
-    f.add(spec('worstFrame', 'longest frame gap', 'ms'), Math.max(0, ...gaps));
-    f.add(spec('longestTask', 'longest task', 'ms', { max: 50 }), Math.max(0, ...tasks.map((t) => t.duration)));
-    f.add(spec('created', 'markers created (first load included)', 'count'), after.markers.created);
-    f.add(spec('moved', 'marker position updates', 'count'), after.markers.moved - before.markers.moved);
-    f.add(spec('recreated', 'markers re-created for moving cars', 'count', { max: 0 }), after.markers.recreated);
-    env.details['mapLoad'] = { span, polls, markersBefore: before.markers, markersAfter: after.markers, frames: gaps.length };
+    const dropped = droppedFrames(gaps);
+    f.add(spec_('polls', `nearby-car polls in ${span} s`, 'count'), polls);
+    f.add(spec_('onMap', 'markers on the map after', 'count'), on);
+    f.add(spec_('busy', 'main thread busy', '%', moving ? undefined : { max: 10 }), busy);
+    f.add(spec_('dropped', `frames dropped in ${span} s`, 'count'), dropped);
+    f.add(spec_('droppedShare', 'share of frames dropped', '%', moving ? { max: 5 } : undefined), (100 * dropped) / Math.max(1, dropped + gaps.length));
+    f.add(spec_('worstFrame', 'longest frame gap', 'ms'), Math.max(0, ...gaps));
+    f.add(spec_('longestTask', 'longest task', 'ms', { max: 50 }), Math.max(0, ...tasks.map((t) => t.duration)));
+    if (moving) {
+      f.add(spec('created', 'markers created (first load included)', 'count'), after.markers.created);
+      f.add(spec('moved', 'marker position updates', 'count'), after.markers.moved - before.markers.moved);
+      f.add(spec('recreated', 'markers re-created for moving cars', 'count', { max: 0 }), after.markers.recreated);
+    }
+    env.details[moving ? 'mapLoad' : 'mapIdle'] = { span, polls, busy, markersBefore: before.markers, markersAfter: after.markers, frames: gaps.length };
   } finally {
     await context.close();
   }

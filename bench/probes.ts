@@ -35,6 +35,8 @@ export const READY_SELECTORS: Record<string, string> = {
   // A car drawn on the map page: a marker whose image carries its car's id.
   carsDrawn: '[data-testid="map-page-passenger"] .map-marker',
   carTypeSheet: '[data-testid="car-type-sheet"]',
+  // The floor page's first car.
+  floorCars: '[data-testid="floor-page"] .map-marker',
 };
 
 export function installProbes(selectors: Record<string, string>): void {

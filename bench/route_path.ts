@@ -4,6 +4,7 @@
 // @mapbox/polyline on the same polyline in the same page, as points per second.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import mapboxPolyline from '@mapbox/polyline';
 import type { Page } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, probeOf, settle } from './page_load';
@@ -57,32 +58,75 @@ function drawRoute(page: Page): Promise<RouteRun> {
   );
 }
 
-/** Points per second of each decoder over the same text, alternating, after a warm-up. */
-function decoderRates(page: Page, encoded: string): Promise<{ app: number; reference: number; points: number }> {
-  return page.evaluate(async (text) => {
-    const { decodePolyline } = await window.harness!.polyline();
+type Rates = { app: number; reference: number };
+
+/**
+ * Points per second of each decoder over the same texts, in turns. `distinct`: each text once,
+ * as route replies come; `repeated`: one text again and again, where the reference is warm
+ * too. The protocols disagree, so both are reported and the lower ratio counts.
+ */
+function decoderRates(page: Page, texts: { repeated: string; distinct: string[] }): Promise<{ distinct: Rates; repeated: Rates; points: number }> {
+  return page.evaluate(async ({ repeated, distinct }) => {
+    const { decodePolylineFlat } = await window.harness!.polyline();
     const reference = window.__referencePolyline!;
-    const points = decodePolyline(text).length;
-    if (reference.decode(text).length !== points) throw new Error('the two decoders disagree on the point count');
-    for (let i = 0; i < 5; i++) {
-      decodePolyline(text);
-      reference.decode(text);
+    for (const text of [repeated, ...distinct]) {
+      if (reference.decode(text).length * 2 !== decodePolylineFlat(text).length) throw new Error('the two decoders disagree on the point count');
     }
-    let app = 0;
-    let ref = 0;
     let sink = 0;
-    for (let round = 0; round < 10; round++) {
-      let t = performance.now();
-      for (let i = 0; i < 3; i++) sink += decodePolyline(text).length;
-      app += performance.now() - t;
-      t = performance.now();
-      for (let i = 0; i < 3; i++) sink += reference.decode(text).length;
-      ref += performance.now() - t;
+    const points = new Map([repeated, ...distinct].map((text) => [text, reference.decode(text).length]));
+    const time = (decode: (text: string) => ArrayLike<unknown>, text: string): number => {
+      const t = performance.now();
+      sink += decode(text).length;
+      return performance.now() - t;
+    };
+    const app = (text: string) => decodePolylineFlat(text);
+    const ref = (text: string) => reference.decode(text);
+    // Both warmed on texts outside the measured ones.
+    for (let i = 0; i < 20; i++) {
+      const text = distinct[i % 4]!;
+      time(app, text);
+      time(ref, text);
     }
-    const decoded = 30 * points;
-    if (sink !== 2 * decoded) throw new Error('a decode lost points');
-    return { app: decoded / (app / 1000), reference: decoded / (ref / 1000), points };
-  }, encoded);
+    const run = (list: readonly string[]): Rates => {
+      let a = 0;
+      let r = 0;
+      let total = 0;
+      list.forEach((text, i) => {
+        // Which one goes first alternates, so neither always runs on the other's cache.
+        if (i % 2) {
+          a += time(app, text);
+          r += time(ref, text);
+        } else {
+          r += time(ref, text);
+          a += time(app, text);
+        }
+        // Counted ahead: a decode here, untimed, would leave the reference's garbage to the next timed one.
+        total += points.get(text)!;
+      });
+      return { app: total / (a / 1000), reference: total / (r / 1000) };
+    };
+    const many = run(distinct.slice(4));
+    const again = run(Array.from({ length: 200 }, () => repeated));
+    if (!(sink > 0)) throw new Error('nothing decoded');
+    return { distinct: many, repeated: again, points: points.get(repeated)! };
+  }, texts);
+}
+
+/** Distinct routes of `points` positions each: seeded walks around the city, as @mapbox/polyline encodes them. */
+function distinctRoutes(count: number, points: number): string[] {
+  let seed = 22;
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  return Array.from({ length: count }, () => {
+    const line: [number, number][] = [];
+    let lat = 33.3 + random() * 0.4;
+    let lng = 36.1 + random() * 0.5;
+    for (let i = 0; i < points; i++) {
+      lat += (random() - 0.5) * 0.002;
+      lng += (random() - 0.5) * 0.002;
+      line.push([lat, lng]);
+    }
+    return mapboxPolyline.encode(line);
+  });
 }
 
 export async function routePath(env: BenchEnv, _run: number): Promise<void> {
@@ -115,10 +159,15 @@ export async function routePath(env: BenchEnv, _run: number): Promise<void> {
       f.add({ id: 'routePath.longTasks', label: '3 route: main-thread tasks over 50 ms', unit: 'count', aim: { max: 0 } }, tasks.length);
     }
 
-    const rates = await decoderRates(page, polyline);
-    f.add({ id: 'routePath.decoder.app', label: '3 decoder (main thread): the app', unit: 'points/s' }, rates.app);
-    f.add({ id: 'routePath.decoder.reference', label: '3 decoder (main thread): @mapbox/polyline', unit: 'points/s' }, rates.reference);
-    f.add({ id: 'routePath.decoder.ratio', label: '3 decoder: the app ÷ @mapbox/polyline', unit: 'x', aim: { min: 1 } }, rates.app / rates.reference);
+    const rates = await decoderRates(page, { repeated: polyline, distinct: distinctRoutes(env.quick ? 24 : 104, ROUTE_POINTS) });
+    for (const [key, name] of [['distinct', 'distinct routes'], ['repeated', 'one route again']] as const) {
+      const r = rates[key];
+      f.add({ id: `routePath.decoder.${key}.app`, label: `3 decoder, ${name}: the app`, unit: 'points/s' }, r.app);
+      f.add({ id: `routePath.decoder.${key}.reference`, label: `3 decoder, ${name}: @mapbox/polyline`, unit: 'points/s' }, r.reference);
+      f.add({ id: `routePath.decoder.${key}.ratio`, label: `3 decoder, ${name}: the app ÷ @mapbox/polyline`, unit: 'x' }, r.app / r.reference);
+    }
+    const lower = Math.min(rates.distinct.app / rates.distinct.reference, rates.repeated.app / rates.repeated.reference);
+    f.add({ id: 'routePath.decoder.ratio', label: '3 decoder: the app ÷ @mapbox/polyline, the lower protocol', unit: 'x', aim: { min: 1.5 } }, lower);
   } finally {
     await context.close();
     await resetSim(env.sim);

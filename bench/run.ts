@@ -38,9 +38,10 @@ const only = option('only')?.split(',');
 
 function build(): void {
   // A test build: its harness page carries the map view and the route decoder the route
-  // measurement drives (the page is left out of the app's precache and its figures); no map
-  // tiles, as no tile server is reached from here.
-  const env = { ...process.env, E2E_HARNESS: '1', MARVODA_mapTilesUrl: '', MARVODA_mapSatelliteTilesUrl: '', MARVODA_mapTrafficTilesUrl: '' };
+  // measurement drives, and its floor page the same React and Leaflet with no app code
+  // (both left out of the app's precache and its figures); no map tiles, as no tile server
+  // is reached from here.
+  const env = { ...process.env, E2E_HARNESS: '1', BENCH_FLOOR: '1', MARVODA_mapTilesUrl: '', MARVODA_mapSatelliteTilesUrl: '', MARVODA_mapTrafficTilesUrl: '' };
   const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('the build failed');
 }

@@ -44,3 +44,12 @@ export async function signedInPassenger(sim: Sim, context: BrowserContext, extra
   );
   return { id, phone };
 }
+
+/** A passenger the sim knows and the floor page's query that signs him in (the floor is no app: it only asks a token). */
+export async function floorPassenger(sim: Sim): Promise<string> {
+  n += 1;
+  const id = `floor-${n}`;
+  const email = `floor${n}@marvoda.test`;
+  await control(sim, 'seed-passenger', { id, phone: `96394${String(3000000 + n).slice(-7)}`, email, name: 'Floor', lastName: 'Rider' });
+  return new URLSearchParams({ id, password: email, aud: `${sim.world.settings.audPrefix}android` }).toString();
+}

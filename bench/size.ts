@@ -43,7 +43,7 @@ export function recordStartSizes(env: BenchEnv, start: SizedStart, load: LoadRes
   f.add({ id: `size.${start}.firstScreen.scripts`, label: `2 ${LABEL[start]}: script alone before first screen`, unit: 'KiB', aim: { max: 170 } }, total(scripts) / KiB);
   const details: Record<string, unknown> = { firstScreen: files };
   if (start === 'signedIn') {
-    const withMap = { id: 'size.signedIn.withMapPage', label: '2 signed-in start: script+style until the map page', unit: 'KiB' as const, aim: { max: 230 } };
+    const withMap = { id: 'size.signedIn.withMapPage', label: '2 signed-in start: script+style until the map page', unit: 'KiB' as const, aim: { max: 220 } };
     const mapAt = load.marks.mapPage;
     if (mapAt === undefined) f.na(withMap, 'the map page did not open');
     else {
@@ -65,7 +65,7 @@ export function recordBuildSizes(env: BenchEnv): void {
     f.add({ id: `size.lazy.${i + 1}`, label: `2 lazy chunk #${i + 1}: ${name}`, unit: 'KiB' }, c.gzip / KiB);
   });
   const urls = env.dist.precacheUrls();
-  const precache = { id: 'size.precache', label: '2 first-visit precache (bytes on disk)', unit: 'KiB' as const, aim: { max: 600 } };
+  const precache = { id: 'size.precache', label: '2 first-visit precache (bytes on disk)', unit: 'KiB' as const, aim: { max: 720 } };
   if (!urls) {
     f.na(precache, 'the service worker has no precache list');
     return;

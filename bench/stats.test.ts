@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Figures, formatTable, formatValue, summarize } from './stats';
+import { Figures, formatTable, formatValue, isNoisy, summarize } from './stats';
 
 describe('summarize', () => {
   it.each([
@@ -41,12 +41,25 @@ describe('Figures and the table', () => {
     const lines = formatTable(f.results()).split('\n');
     expect(lines).toHaveLength(6);
     expect(lines[0]).toMatch(/^figure\s+unit\s+median\s+min\s+max\s+runs\s+aim$/);
-    expect(lines[2]).toMatch(/^cold start\s+ms\s+1100\s+900\s+1200\s+3\s+≤ 1000\s+MISS$/);
+    // 300 ms between the runs, 100 ms from the aim: the miss could be the machine's.
+    expect(lines[2]).toMatch(/^cold start\s+ms\s+1100\s+900\s+1200\s+3\s+≤ 1000\s+MISS noisy$/);
     expect(lines[3]).toMatch(/decoder ratio\s+x\s+1\.40\s+1\.40\s+1\.40\s+1\s+≥ 1\.00\s+ok$/);
     expect(lines[4]).toMatch(/^heap growth\s+%\s+n\/a\s+0\s+≤ 5\.0\s+\(no ride page yet\)$/);
     // Columns line up: every row's median column ends where the header's does.
     const end = lines[0]!.indexOf('median') + 'median'.length;
     for (const l of [lines[2]!, lines[3]!, lines[5]!]) expect(l[end - 1]).toMatch(/\d/);
+  });
+
+  it.each([
+    { aim: { max: 100 }, values: [60, 70, 80], noisy: false },
+    { aim: { max: 100 }, values: [60, 95, 130], noisy: true },
+    { aim: { min: 1.5 }, values: [1.4, 1.45, 1.6], noisy: true },
+    { aim: { min: 1.5 }, values: [2, 2.1, 2.2], noisy: false },
+    // One run has no spread to judge; a figure without an aim has no verdict to doubt.
+    { aim: { max: 100 }, values: [99], noisy: false },
+    { aim: undefined, values: [1, 50, 100], noisy: false },
+  ])('a spread of $values against $aim is noisy: $noisy', ({ aim, values, noisy }) => {
+    expect(isNoisy(aim, summarize(values))).toBe(noisy);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export interface FigureResult extends FigureSpec {
   na: string | null;
   /** null when the figure has no aim or no value. */
   meetsAim: boolean | null;
+  /** The spread over the runs is wider than the median's distance to the aim: the verdict could go either way. */
+  noisy: boolean;
 }
 
 /** Median (the mean of the middle two for an even count), min and max; null for no runs. */
@@ -48,6 +50,13 @@ export function meetsAim(aim: Aim | undefined, s: Summary | null): boolean | nul
   if (aim.max !== undefined && s.median > aim.max) return false;
   if (aim.min !== undefined && s.median < aim.min) return false;
   return true;
+}
+
+/** Max − min over the runs wider than the median's distance to the nearest bound of the aim. */
+export function isNoisy(aim: Aim | undefined, s: Summary | null): boolean {
+  if (!aim || !s || s.runs < 2) return false;
+  const distances = [aim.max, aim.min].filter((b): b is number => b !== undefined).map((b) => Math.abs(s.median - b));
+  return distances.length > 0 && s.max - s.min > Math.min(...distances);
 }
 
 /** Collects values run by run; a figure that never got one keeps the last reason it was not available. */
@@ -83,7 +92,14 @@ export class Figures {
     return [...this.specs.values()].map((spec) => {
       const values = this.values.get(spec.id)!;
       const summary = summarize(values);
-      return { ...spec, values, summary, na: summary ? null : (this.reasons.get(spec.id) ?? 'no value'), meetsAim: meetsAim(spec.aim, summary) };
+      return {
+        ...spec,
+        values,
+        summary,
+        na: summary ? null : (this.reasons.get(spec.id) ?? 'no value'),
+        meetsAim: meetsAim(spec.aim, summary),
+        noisy: isNoisy(spec.aim, summary),
+      };
     });
   }
 }
@@ -121,7 +137,7 @@ export function formatTable(results: readonly FigureResult[]): string {
   const rows = results.map((r) => {
     const s = r.summary;
     if (!s) return [r.label, r.unit, 'n/a', '', '', '0', aimText(r.aim, r.unit), `(${r.na})`];
-    const verdict = r.meetsAim === null ? '' : r.meetsAim ? 'ok' : 'MISS';
+    const verdict = `${r.meetsAim === null ? '' : r.meetsAim ? 'ok' : 'MISS'}${r.noisy ? ' noisy' : ''}`;
     return [r.label, r.unit, formatValue(s.median, r.unit), formatValue(s.min, r.unit), formatValue(s.max, r.unit), String(s.runs), aimText(r.aim, r.unit), verdict];
   });
   const width = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));

@@ -38,6 +38,8 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
   await expect.poll(() => carMarkers(page).count()).toBeGreaterThan(0);
   const nearby = await carMarkers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
   expect(new Set(nearby).size).toBe(nearby.length);
+  // The idle map runs no endless animation: those of the hidden sheets wait until they are shown.
+  expect(await page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity).length)).toBe(0);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.getByTestId('map-menu-panel');

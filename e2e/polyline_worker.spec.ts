@@ -1,5 +1,5 @@
-// The route polyline decoder, as built, in Chromium: it decodes in a Worker of its
-// own and gives the points the sim's encoder wrote, or the format error.
+// The route polyline decoder, as built, in Chromium: it decodes in one Worker kept for
+// every route and gives the points the sim's encoder wrote, or the format error.
 import { test, expect } from './fixtures';
 import { encodePolyline } from '../sim/geo/polyline';
 import { streetPath } from '../sim/geo/street_path';
@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => !!window.harness);
 });
 
-test('a long street route decodes in a worker, one per route; a truncated one fails there', async ({ page }) => {
+test('a long street route decodes in the one worker that every route shares; a truncated one fails there', async ({ page }) => {
   const { points } = streetPath([33.5134, 36.2766], [33.4114, 36.5156]);
   const encoded = encodePolyline(points);
   const result = await page.evaluate(async ([text, example]) => {
@@ -43,5 +43,5 @@ test('a long street route decodes in a worker, one per route; a truncated one fa
     { latitude: 43.252, longitude: -126.453 },
   ]);
   expect(result.error).toBe('PolylineFormatError');
-  expect(result.workers).toBe(3);
+  expect(result.workers).toBe(1);
 });

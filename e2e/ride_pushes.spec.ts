@@ -32,11 +32,15 @@ test('a push-driven ride: searching, driver applied, arrived, in progress, and t
   await expect(window.getByText('Your order is being prepared')).toBeVisible();
   await seconds(page, 5);
   await expect(window.getByText('Your order sent to drivers')).toBeVisible();
+  // The radar's rings and spinner animate only while their window is shown.
+  const radarAnimations = () => window.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations === Infinity).length);
+  expect(await radarAnimations()).toBe(4);
 
   // The driver accepts: the driver-coming sheet replaces the searching window.
   await driverStep(simHandle, 'd1', 'accept');
   await expect(driverSheet(page)).toBeVisible();
   await expect(window).toHaveAttribute('aria-hidden', 'true');
+  expect(await radarAnimations()).toBe(0);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
 
   // Arrival: the dialog, and its answer goes back to the driver.

@@ -17,11 +17,11 @@ export const START_WITH_MAP_BUDGET = 230 * KiB;
 /** The module of the map page, a lazy chunk of its own. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 /**
- * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it). The booking panels
- * and ride sheets took the room first left (about 1030 KiB with both); a little is left for the
- * pages still to come. The tables and font subsets alone would add about 1.5 MB.
+ * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
+ * shell, the map page and its sheets (about 810 KiB), with room for the pages still to come.
+ * Sign-in screens, tables and fonts are stored at first use; they alone would add about 1.7 MB.
  */
-export const PRECACHE_BUDGET = 1088 * KiB;
+export const PRECACHE_BUDGET = 900 * KiB;
 
 const dist = distOf(DIST);
 const { read, gzipBytes, startFiles, testPageOnly } = dist;
@@ -97,16 +97,17 @@ function precacheUrls() {
   return urls;
 }
 
-test('the first visit precaches the shell and English only; tables and other fonts wait for first use', () => {
+test('the first visit precaches the signed-in shell only; sign-in screens, tables and fonts wait for first use', () => {
   const urls = precacheUrls();
   const manifest = viteManifest();
   const tables = Object.entries(manifest).filter(([src]) => /^src\/controller\/local\/locales\/[^/]+\.json$/.test(src)).map(([, c]) => c.file);
   assert.ok(tables.length >= 15, 'the build has one chunk per translation table');
   assert.deepEqual(urls.filter((u) => tables.includes(u)), [], 'no translation table is precached');
-  const fonts = urls.filter((u) => /\.(woff2?|ttf|otf)$/.test(u));
-  assert.deepEqual(fonts.filter((u) => !/^assets\/inter-latin-\d+-normal-/.test(u)), [], 'the only fonts precached are the Latin subsets of Inter');
-  assert.equal(fonts.length, 3, 'Inter Latin at 400, 600 and 700');
-  for (const f of [...startFiles(), 'index.html', 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
+  assert.deepEqual(urls.filter((u) => /\.(woff2?|ttf|otf)$/.test(u)), [], 'no font is precached');
+  for (const f of [...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE), 'index.html', 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
+  const signIn = Object.entries(manifest).filter(([src]) => /^src\/views\/auth\/(login_page|phone_number_screen|otp_verification_page|registration_screen)\.tsx$/.test(src));
+  assert.equal(signIn.length, 4, 'the sign-in screens are lazy chunks of their own');
+  assert.deepEqual(signIn.map(([, c]) => c.file).filter((f) => urls.includes(f)), [], 'no sign-in screen is precached');
 
   const testOnly = testPageOnly(manifest);
   const app = urls.filter((u) => !testOnly.has(u));

@@ -1,7 +1,6 @@
 // Start-up: the whole app runs inside the guarded zone, in a fixed order.
+// One Inter weight before the first paint; the bolder two come after it (loadLaterFonts).
 import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
 import '@fontsource/markazi-text/400.css';
 import '@fontsource/markazi-text/600.css';
 import '@fontsource/markazi-text/700.css';
@@ -41,6 +40,17 @@ async function startUp(): Promise<void> {
   // The page around the app's column reads them too; the app root sets them again with its theme.
   for (const [name, value] of Object.entries(colorVariables())) document.documentElement.style.setProperty(name, value);
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  loadLaterFonts();
+}
+
+/** Until they come, the browser draws bold from the regular weight; they would otherwise hold up the first screen. */
+function loadLaterFonts(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('@fontsource/inter/600.css');
+      void import('@fontsource/inter/700.css');
+    }, 0),
+  );
 }
 
 void runGuarded(startUp, mainZoneGuard);

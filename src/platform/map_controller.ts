@@ -1,8 +1,8 @@
 // The camera of one Leaflet map, as the controllers see it. Animations fly, so the
 // map reports each frame as a camera move (the pick-up pin follows the centre).
 import * as L from 'leaflet';
-import type { CameraUpdate, LatLngBounds, MapControllerApi } from './map_types';
-import { fromLeaflet, toLeaflet } from './map_layers';
+import type { CameraUpdate, LatLngBounds, MapControllerApi, MarkerMove } from './map_types';
+import { fromLeaflet, toLeaflet, type MapLayers } from './map_layers';
 
 /** Seconds an animated camera move takes. */
 export const CAMERA_ANIMATION_S = 0.5;
@@ -14,7 +14,10 @@ export class MapController implements MapControllerApi {
   private lastRegion: LatLngBounds;
   private lastZoom: number;
 
-  constructor(map: L.Map) {
+  constructor(
+    map: L.Map,
+    private readonly layers: MapLayers | null = null,
+  ) {
     this.map = map;
     this.lastRegion = regionOf(map);
     this.lastZoom = map.getZoom();
@@ -36,6 +39,10 @@ export class MapController implements MapControllerApi {
   async getZoomLevel(): Promise<number> {
     if (this.map) this.lastZoom = this.map.getZoom();
     return this.lastZoom;
+  }
+
+  moveMarkers(moves: readonly MarkerMove[]): void {
+    if (this.map) this.layers?.moveMarkers(moves);
   }
 
   dispose(): void {

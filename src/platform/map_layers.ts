@@ -3,7 +3,7 @@
 // setLatLng and keeps its element), a new one is added, a missing one removed.
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
-import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon } from './map_types';
+import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon, MarkerMove } from './map_types';
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
@@ -73,6 +73,20 @@ function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
     popupAnchor: [(0.5 - ax) * icon.width, -ay * icon.height],
   });
 }
+
+type PlacedMarker = L.Marker & { _icon?: HTMLElement | null };
+
+/**
+ * Leaflet places a marker with translate3d, which makes each one a compositor layer of its
+ * own (two hundred cars, two hundred layers, restyled as they move); a flat translate keeps
+ * them painted in their pane's one layer. The pane itself still moves as a layer.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: PlacedMarker, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos(p: L.Point): void })._setPos.call(this, pos);
+    if (this._icon && this._icon.style.transform.startsWith('translate3d(')) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
 const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
   image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
@@ -177,7 +191,7 @@ export class MapLayers {
     image.draggable = false;
     image.dataset.markerId = m.id;
     rotate(image, m.rotation);
-    const marker = L.marker(toLeaflet(m.position), {
+    const marker = new FlatMarker(toLeaflet(m.position), {
       icon: shapeIcon(image, m),
       keyboard: false,
       zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,
@@ -190,6 +204,14 @@ export class MapLayers {
     marker.on('popupopen', (e) => this.labelClose(e.popup));
     marker.addTo(this.map);
     return entry;
+  }
+
+  /** A frame of gliding markers, straight onto the map; the entry keeps it, so the next render's same list changes nothing. */
+  moveMarkers(moves: readonly MarkerMove[]): void {
+    for (const move of moves) {
+      const entry = this.markers.get(move.id);
+      if (entry) this.updateMarker(entry, { ...entry.data, position: move.position, rotation: move.rotation });
+    }
   }
 
   private updateMarker(entry: MarkerEntry, m: MapMarker): void {

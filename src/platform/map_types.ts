@@ -74,6 +74,13 @@ export type CameraUpdate =
 export type MapType = 'normal' | 'satellite';
 
 /** Handed over by the map view on creation. */
+/** A marker's new place and turn, set on the map without a render. */
+export interface MarkerMove {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly rotation: number;
+}
+
 export interface MapControllerApi {
   /** Moves the camera with an animation; resolves when it ends (or at once where none runs). */
   animateCamera(update: CameraUpdate): Promise<void>;
@@ -81,6 +88,11 @@ export interface MapControllerApi {
   moveCamera(update: CameraUpdate): Promise<void>;
   getVisibleRegion(): Promise<LatLngBounds>;
   getZoomLevel(): Promise<number>;
+  /**
+   * Moves and turns markers already on the map at once, without a render (a gliding car's
+   * frame); the same positions must be in the next render's list. Unknown ids are skipped.
+   */
+  moveMarkers(moves: readonly MarkerMove[]): void;
   /** The view is gone: later calls do nothing. */
   dispose(): void;
 }

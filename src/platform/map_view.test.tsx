@@ -66,10 +66,32 @@ describe('markers by id', () => {
     expect(markerImage(m.container, 'car-1')).toBe(image);
     expect(image.parentElement).toBe(element);
     expect(element.style.transform).not.toBe(transformBefore);
+    // Placed flat, so two hundred cars are not two hundred compositor layers.
+    expect(element.style.transform).toMatch(/^translate\(/);
     expect(image.style.transform).toBe('rotate(95deg)');
     expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: at(0.02, 0).latitude, lng: at(0, 0.01).longitude });
     expect(markerImage(m.container, 'car-2')).toBeNull();
     expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+  });
+
+  it('moves and turns a marker from its controller without a render; the next render of the same spot leaves it', () => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }, { id: 'car-2', position: at(0.01, 0), icon: CAR }] });
+    const [car1, car2] = added(L.Marker);
+    const image = markerImage(m.container, 'car-1')!;
+    m.controller().moveMarkers([
+      { id: 'car-1', position: at(0.005, 0.005), rotation: 40 },
+      { id: 'gone', position: at(0.005, 0.005), rotation: 40 },
+    ]);
+    expect(car1!.getLatLng()).toMatchObject({ lat: at(0.005, 0).latitude, lng: at(0, 0.005).longitude });
+    expect(image.style.transform).toBe('rotate(40deg)');
+    expect(car2!.getLatLng()).toMatchObject({ lat: at(0.01, 0).latitude });
+
+    const setLatLng = vi.spyOn(car1!, 'setLatLng');
+    m.update({ markers: [{ id: 'car-1', position: at(0.005, 0.005), icon: CAR, rotation: 40 }, { id: 'car-2', position: at(0.01, 0), icon: CAR }] });
+    expect(setLatLng).not.toHaveBeenCalled();
+    // After the view is gone the controller moves nothing.
+    m.unmount();
+    expect(() => m.controller().moveMarkers([{ id: 'car-1', position: at(0, 0), rotation: 0 }])).not.toThrow();
   });
 
   it.each([

@@ -87,8 +87,9 @@ export function MapView(props: MapViewComponentProps): ReactElement {
     );
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     resized?.observe(container);
-    live.current = { map, layers: new MapLayers(map, labels), base: null, traffic: null };
-    const controller = new MapController(map);
+    const layers = new MapLayers(map, labels);
+    live.current = { map, layers, base: null, traffic: null };
+    const controller = new MapController(map, layers);
     p.onMapCreated?.(controller);
     return () => {
       resized?.disconnect();

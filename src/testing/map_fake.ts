@@ -1,7 +1,7 @@
 // Map fakes for unit tests: a controller that records every camera call and answers
 // a settable region and zoom, and a stand-in view that drives the view's callbacks.
 import { createElement, useEffect, useRef, type ReactElement } from 'react';
-import type { CameraPosition, CameraUpdate, LatLng, LatLngBounds, MapControllerApi, MapViewProps } from '@/platform/map_types';
+import type { CameraPosition, CameraUpdate, LatLng, LatLngBounds, MapControllerApi, MapViewProps, MarkerMove } from '@/platform/map_types';
 
 export interface CameraCall {
   readonly method: 'animateCamera' | 'moveCamera';
@@ -35,6 +35,13 @@ export class RecordingMapController implements MapControllerApi {
 
   async getZoomLevel(): Promise<number> {
     return this.zoom;
+  }
+
+  /** Every batch of marker moves made on the map without a render, before dispose. */
+  readonly markerMoves: MarkerMove[][] = [];
+
+  moveMarkers(moves: readonly MarkerMove[]): void {
+    if (!this.disposed) this.markerMoves.push([...moves]);
   }
 
   dispose(): void {

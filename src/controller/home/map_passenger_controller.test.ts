@@ -335,12 +335,12 @@ describe('nearby cars', () => {
     expect(carIds()).toEqual(ids.filter((id) => id !== `MapsObjectId(driver:${gone!.driver_id})`));
     expect(c.markers.filter((m) => m.id === 'start' || m.id === 'end')).toHaveLength(2);
     const marker = () => c.markers.find((m) => m.id === `MapsObjectId(driver:${moving!.driver_id})`)!;
-    expect(c.markerAnimationTimers.size).toBe(1);
+    expect(c.carMarkerTicker.size).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(marker().position.longitude).toBeLessThan(moving!.longitude);
     await vi.advanceTimersByTimeAsync(500);
     expect(marker().position).toEqual({ latitude: moving!.latitude, longitude: moving!.longitude });
-    expect(c.markerAnimationTimers.size).toBe(0);
+    expect(c.carMarkerTicker.size).toBe(0);
     expect(c.markers.find((m) => m.id === `MapsObjectId(driver:${still!.driver_id})`)!.position).toEqual(stillBefore);
   });
 
@@ -444,7 +444,7 @@ describe('close and the payment choice', () => {
     // nothing still on its way is counted as sent after it.
     await settle(() => sentByThisTest('/marvoda/ride/location/get.php').length === 2);
     registry.delete(MapPassengerController);
-    expect([map.disposed, c.markerAnimationTimers.size]).toEqual([true, 0]);
+    expect([map.disposed, c.carMarkerTicker.size]).toEqual([true, 0]);
     const before = sim.log.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sim.log.slice(before).filter((e) => e.headers.authorization === `Bearer ${token}`).map((e) => e.path)).toEqual([]);

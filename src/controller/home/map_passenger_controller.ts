@@ -57,21 +57,18 @@ import {
 } from './booking_replies';
 import { carsForm, directionsQuery, nearbySearchQuery, placeSearchForm, reverseGeocodeQuery, routeQuery, withQuery } from './booking_queries';
 import {
-  ANIMATION_STEPS,
-  ANIMATION_TICK_MS,
-  animationFrame,
   carMarker,
   droppedCarMarkers,
   fakeCarMarkerId,
   makeFakeCar,
   movesEnough,
   readCars,
-  worthAnimating,
   type CarIconKind,
 } from './car_markers';
 import { DEFAULT_PRICES, applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
-import { decodePolylineIsolate } from './polyline_decoder';
+import { decodePolylineIsolate, warmPolylineWorker } from './polyline_decoder';
+import { CarMarkerTicker } from './car_marker_ticker';
 import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
 import {
   PollStatus,
@@ -300,7 +297,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   ladyIcon: MarkerIcon | null = null;
   carsResponse: Record<string, unknown> | null = null;
   fakeCars: FakeCar[] = [];
-  readonly markerAnimationTimers = new Map<string, ReturnType<typeof setInterval>>();
+  readonly carMarkerTicker = new CarMarkerTicker(this);
   /** Ids of the car markers the last car fetch placed (never the route's or the driver's). */
   private carMarkerIds = new Set<string>();
 
@@ -511,6 +508,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
+    warmPolylineWorker();
   }
 
   override onClose(): void {
@@ -520,8 +518,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     pushRide.clear(this);
     this.stopPositionWatch?.();
     this.stopPositionWatch = null;
-    for (const t of this.markerAnimationTimers.values()) clearInterval(t);
-    this.markerAnimationTimers.clear();
+    this.carMarkerTicker.close();
     this.mapController?.dispose();
     // Ours to stop as well: the typing pause and the deep-link listener.
     if (this.destinationSearchTimer !== null) clearTimeout(this.destinationSearchTimer);
@@ -2312,11 +2309,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   private removeCarMarkers(ids: readonly string[]): void {
     if (ids.length === 0) return;
     const gone = new Set(ids);
-    for (const id of gone) {
-      const t = this.markerAnimationTimers.get(id);
-      if (t !== undefined) clearInterval(t);
-      this.markerAnimationTimers.delete(id);
-    }
+    this.carMarkerTicker.cancel(gone);
     this.markers = this.markers.filter((m) => !gone.has(m.id));
   }
 
@@ -2337,28 +2330,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   }
 
   _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void {
-    if (!worthAnimating(marker.position, position)) return;
-    const id = marker.id;
-    const running = this.markerAnimationTimers.get(id);
-    if (running !== undefined) clearInterval(running);
-    let step = 0;
-    const fromRotation = marker.rotation ?? 0;
-    const timer = setInterval(() => {
-      step++;
-      const frame = animationFrame(marker.position, fromRotation, position, heading, step);
-      const i = this.markers.findIndex((m) => m.id === id);
-      if (i >= 0) {
-        const next = [...this.markers];
-        next[i] = { ...marker, position: frame.position, rotation: frame.rotation, icon };
-        this.markers = next;
-      }
-      this.update();
-      if (step >= ANIMATION_STEPS) {
-        clearInterval(timer);
-        this.markerAnimationTimers.delete(id);
-      }
-    }, ANIMATION_TICK_MS);
-    this.markerAnimationTimers.set(id, timer);
+    this.carMarkerTicker.glide(marker, position, icon, heading);
   }
 
   onMapCreated(mapController: MapControllerApi): void {

@@ -2,7 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePolyline, type Point } from '../../../sim/geo/polyline';
 import { streetPath } from '../../../sim/geo/street_path';
 import { seededRandom } from '../../../sim/geo/random';
-import { decodePolyline, decodePolylineIsolate, PolylineFormatError, setPolylineWorkerFactory, type DecodeReply } from './polyline_decoder';
+import reference from '@mapbox/polyline';
+import {
+  decodePolyline,
+  decodePolylineFlat,
+  decodePolylineIsolate,
+  PolylineFormatError,
+  setPolylineWorkerFactory,
+  warmPolylineWorker,
+  type DecodeReply,
+  type DecodeRequest,
+} from './polyline_decoder';
 
 const asPairs = (pts: { latitude: number; longitude: number }[]) => pts.map((p) => [p.latitude, p.longitude]);
 
@@ -28,6 +38,20 @@ describe('polyline decoding', () => {
     expect(asPairs(decodePolyline(encodePolyline(extremes)))).toEqual(extremes);
   });
 
+  it.each([
+    ['the worked example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@'],
+    ['a street route', encodePolyline(streetPath([33.51, 36.27], [33.9, 36.73]).points)],
+    ['the far corners', encodePolyline([[90, 180], [-90, -180], [0, 0], [-0.00001, 0.00001], [89.99999, -179.99999], [0.5, -0.5]])],
+    ['one position', '??'],
+    ['nothing', ''],
+  ])('gives what @mapbox/polyline gives, bit for bit: %s', (_name, text) => {
+    const flat = decodePolylineFlat(text);
+    const expected = reference.decode(text).flat();
+    expect(flat.length).toBe(expected.length);
+    // toEqual would let -0 pass for 0; every value must be the same double.
+    expect([...flat].every((v, j) => Object.is(v, expected[j]))).toBe(true);
+  });
+
   it('a truncated or foreign text is an error, never a shorter line', () => {
     const full = encodePolyline(streetPath([33.51, 36.27], [33.5, 36.31]).points);
     let failedPrefixes = 0;
@@ -45,7 +69,11 @@ describe('polyline decoding', () => {
       expect(encodePolyline((points as { latitude: number; longitude: number }[]).map((p) => [p.latitude, p.longitude]))).toBe(prefix);
     }
     expect(failedPrefixes).toBeGreaterThan(full.length / 2);
-    for (const bad of ['_p~iF', '_p~iF~ps|', '_p~iF~ps|U_', 'ab cd', '_p~iF~ps|U\u0000']) expect(() => decodePolyline(bad), bad).toThrow(PolylineFormatError);
+    // Short, cut inside the longitude, a stray chunk, foreign characters on either side of the
+    // range, and a value of eight characters that no coordinate has.
+    for (const bad of ['_p~iF', '_p~iF~ps|', '_p~iF~ps|U_', 'ab cd', '_p~iF~ps|U\u0000', '_p~iF~ps|U\u007f?', '~~~~~~~??']) {
+      expect(() => decodePolylineFlat(bad), bad).toThrow(PolylineFormatError);
+    }
     expect(decodePolyline('')).toEqual([]);
   });
 });
@@ -57,36 +85,53 @@ describe('the background decode', () => {
     vi.resetModules();
   });
 
-  /** A stand-in Worker wired to the real worker entry, message for message. */
+  /** A stand-in Worker wired to the real worker entry, message for message; `crash` fails it the next time it is sent a text. */
   async function workerEntry() {
     const scope: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (r: DecodeReply) => void } = { onmessage: null, postMessage: () => {} };
     vi.stubGlobal('self', scope);
     await import('./polyline_worker');
     let made = 0;
     let terminated = 0;
+    let crash = false;
     setPolylineWorkerFactory(() => {
       made++;
       const w = {
         onmessage: null as ((e: { data: DecodeReply }) => void) | null,
-        onerror: null,
-        postMessage(text: string) {
+        onerror: null as ((e: { message: string }) => void) | null,
+        postMessage(request: DecodeRequest) {
+          if (crash) {
+            crash = false;
+            queueMicrotask(() => w.onerror?.({ message: 'out of memory' }));
+            return;
+          }
           scope.postMessage = (r) => queueMicrotask(() => w.onmessage?.({ data: r }));
-          scope.onmessage?.({ data: text });
+          scope.onmessage?.({ data: request });
         },
         terminate: () => void terminated++,
       };
       return w as unknown as Worker;
     });
-    return { made: () => made, terminated: () => terminated };
+    return { made: () => made, terminated: () => terminated, crashNext: () => void (crash = true) };
   }
 
-  it('runs one worker per route and hands back its points or its format error', async () => {
+  it('keeps one worker for every route and hands each request its own points or format error', async () => {
     const w = await workerEntry();
-    const text = encodePolyline(streetPath([33.51, 36.27], [33.5, 36.31]).points);
-    // Through the worker's transferred pairs, point for point what this thread decodes.
-    expect(await decodePolylineIsolate(text)).toEqual(decodePolyline(text));
-    await expect(decodePolylineIsolate('_p~iF~ps|')).rejects.toBeInstanceOf(PolylineFormatError);
-    expect([w.made(), w.terminated()]).toEqual([2, 2]);
+    warmPolylineWorker();
+    expect(w.made()).toBe(1);
+    const a = encodePolyline(streetPath([33.51, 36.27], [33.5, 36.31]).points);
+    const b = encodePolyline(streetPath([33.4, 36.2], [33.6, 36.4]).points);
+    // Side by side, through the worker's transferred pairs, point for point what this thread decodes.
+    const [ra, bad, rb] = await Promise.allSettled([decodePolylineIsolate(a), decodePolylineIsolate('_p~iF~ps|'), decodePolylineIsolate(b)]);
+    expect(ra).toEqual({ status: 'fulfilled', value: decodePolyline(a) });
+    expect(rb).toEqual({ status: 'fulfilled', value: decodePolyline(b) });
+    expect(bad.status === 'rejected' && bad.reason).toBeInstanceOf(PolylineFormatError);
+    expect([w.made(), w.terminated()]).toEqual([1, 0]);
+
+    // A worker that fails fails its request and is replaced at the next decode.
+    w.crashNext();
+    await expect(decodePolylineIsolate(a)).rejects.toThrow('polyline worker failed: out of memory');
+    expect(await decodePolylineIsolate(a)).toEqual(decodePolyline(a));
+    expect([w.made(), w.terminated()]).toEqual([2, 1]);
   });
 
   it('decodes on this thread where no worker can be made', async () => {

@@ -1,16 +1,17 @@
-// Worker entry: one encoded polyline in, its positions (or the format error) out. The
-// positions go back as one transferred buffer: thousands of objects copied by the
-// structured clone cost the main thread a long task of their own.
-import { decodePolyline, packPositions, type DecodeReply } from './polyline_decoder';
+// Worker entry: encoded polylines in, each one's positions (or its format error) out, by
+// request id. The positions go back as the decoder's own buffer, transferred: thousands of
+// objects copied by the structured clone cost the main thread a long task of their own.
+import { decodePolylineFlat, type DecodeReply, type DecodeRequest } from './polyline_decoder';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (e: MessageEvent<unknown>) => {
+scope.onmessage = (e: MessageEvent<DecodeRequest>) => {
+  const { id, text } = e.data;
   let reply: DecodeReply;
   try {
-    reply = { ok: true, coords: packPositions(decodePolyline(String(e.data))) };
+    reply = { id, ok: true, coords: decodePolylineFlat(String(text)) };
   } catch (err) {
-    reply = { ok: false, error: err instanceof Error ? err.message : String(err) };
+    reply = { id, ok: false, error: err instanceof Error ? err.message : String(err) };
   }
   scope.postMessage(reply, reply.ok ? [reply.coords.buffer] : []);
 };
