@@ -68,7 +68,19 @@ export const promosFeature: Feature = {
           codes.set(own.promoCode.toUpperCase(), { code: own.promoCode.toUpperCase(), amount: Number(own.amount) || 0, validTo: day(world, 30) });
         }
         const code = codes.get(own ? own.promoCode.toUpperCase() : FIRST_RUN_CODE)!;
-        return success({ promo_code: code.code, amount: String(code.amount), validity_end_date: code.validTo });
+        // The amount as the coupon shows it.
+        return success({ promo_code: code.code, amount: `${code.amount}%`, validity_end_date: code.validTo });
+      },
+    },
+    {
+      role: 'api',
+      path: '/marvoda/ride/promo/getPromoBytody.php',
+      auth: 'app',
+      handle(req, { world }) {
+        ownPassenger(req, world, req.form.passengerID);
+        const today = day(world, 0);
+        const valid = [...promoSlice(world).codes.values()].filter((c) => c.validTo >= today);
+        return success(valid.map((c) => ({ description: `${c.amount}% off your next ride`, validity_end_date: c.validTo, promo_code: c.code })));
       },
     },
     {
