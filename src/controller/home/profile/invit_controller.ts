@@ -20,15 +20,11 @@ import { PaymentController } from '@/controller/payment/payment_controller';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
 import { NotificationCaptainController } from './notification_captain';
-import { ContactsDialog } from './invite_dialogs';
+import { ContactsDialog, type ContactEntry } from './invite_dialogs';
 import { GIFT_TRIPS, MIN_PHONE_TEXT, _formatSyrianPhoneNumber, accepted, decodeInvite, giftDecision, invitationText } from './invite_rules';
 
 export const GIFT_AMOUNT = '20';
 
-export interface ContactEntry {
-  name: string;
-  phones: string[];
-}
 
 const passengerId = () => textForm(box.read(BoxName.pasengerID));
 
@@ -145,7 +141,7 @@ export class InviteController extends Controller {
   async pickAndShowContacts(): Promise<void> {
     await this.pickContacts();
     Log.print(`contacts: ${this.contacts.length}`);
-    if (this.contacts.length > 0) void nav.dialog(createElement(ContactsDialog, { controller: this }));
+    if (this.contacts.length > 0) void nav.dialog(createElement(ContactsDialog, { entries: this.contactMaps, onSelect: (phone: string) => this.selectPhone(phone) }));
     else notices.titled(tr('No contacts available'), tr('Please add contacts to your phone.'));
   }
 

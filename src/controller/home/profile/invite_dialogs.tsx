@@ -1,16 +1,20 @@
 // The contacts dialog of the invitation page: a name and its first number per row.
 import type { ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
-import type { InviteController } from './invit_controller';
 
-export function ContactsDialog({ controller }: { controller: InviteController }): ReactElement {
+export interface ContactEntry {
+  name: string;
+  phones: string[];
+}
+
+export function ContactsDialog({ entries, onSelect }: { entries: readonly ContactEntry[]; onSelect: (phone: string) => void }): ReactElement {
   return (
     <div className="plain-alert contacts-dialog">
       <h2 className="plain-alert-title">{tr('Choose from contact')}</h2>
       <ul className="contacts-dialog-list" style={{ width: 400, maxWidth: '100%', height: 400, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0 }}>
-        {controller.contactMaps.map((c, i) => (
+        {entries.map((c, i) => (
           <li key={i}>
-            <button type="button" className="contacts-dialog-row" onClick={() => controller.selectPhone(c.phones[0]!)}>
+            <button type="button" className="contacts-dialog-row" onClick={() => onSelect(c.phones[0]!)}>
               <span className="contacts-dialog-text">
                 <span className="contacts-dialog-name">{c.name}</span>
                 <span className="contacts-dialog-phone" dir="ltr">

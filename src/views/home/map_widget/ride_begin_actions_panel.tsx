@@ -1,7 +1,6 @@
 // The in-ride sheet's five action buttons: SOS, WhatsApp, Share, Record (or Stop) and Report.
 import type { CSSProperties, ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
-import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
@@ -10,6 +9,8 @@ import { AppColor, withOpacity } from '@/constant/colors';
 import { makePhoneCall } from '@/controller/functions/launch';
 import { notices } from '@/controller/functions/notices_seam';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
+import { storedText } from '@/controller/profile/stored_values';
+import { askSosPhoneThroughProfile } from '@/controller/profile/sos_phone';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
 import './ride_sheets.css';
@@ -19,19 +20,14 @@ export const EMERGENCY_NUMBER = '112';
 /** The complaint page's route; the page comes with complaints. */
 const COMPLAINT_ROUTE = '/complaint';
 
-/** The stored SOS phone as text; null when there is none. */
+/** The stored SOS phone as text; null when there is none (the text "null" of an empty profile included). */
 export function storedSosPhone(): string | null {
-  const v = box.read(BoxName.sosPhonePassenger);
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  return storedText(BoxName.sosPhonePassenger);
 }
 
-/**
- * Asking for the number: the profile's one-field question comes with the profile;
- * until then the passenger is told that no usable number is set.
- */
+/** Asking for the number: the profile's one-field question, then the profile's value stored. */
 export function askForSosPhone(): void {
-  notices.titled(tr('Warning'), tr('Please set a valid SOS phone number.'), { tone: 'red' });
+  void askSosPhoneThroughProfile();
 }
 
 export function onSos(): void {
