@@ -88,7 +88,7 @@ export function ActionButtons({ c }: { c: MapPassengerController }): ReactElemen
     <div className="ride-actions">
       {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={26} color={AppColor.whiteColor} />, onTap: onSos })}
       {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={26} color={AppColor.whiteColor} />, onTap: () => onWhatsApp(c) })}
-      {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => void c.shareTripWithFamily() })}
+      {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => (storedSosPhone() === null ? askForSosPhone() : void c.shareTripWithFamily()) })}
       <RecordButton />
       {_buildActionButton({ label: tr('Report'), fill: AppColor.greyBorder, icon: <ReportIcon size={26} color={AppColor.greyLabel} />, onTap: onReport })}
     </div>
