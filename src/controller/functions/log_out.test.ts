@@ -87,7 +87,7 @@ describe('account deletion', () => {
     expect(box.read('pasengerID')).toBeNull();
     expect(nav.pages.map((p) => p.name)).toEqual([PageName.onBoarding]);
     expect(nav.snackbars.map((s) => s.element.props)).toEqual([
-      { title: 'Delete My Account', message: 'Your account has been deleted.', tone: 'green', position: 'top' },
+      { title: 'Delete My Account', message: 'Your Account is Deleted', tone: 'green', position: 'top' },
     ]);
   });
 
@@ -101,7 +101,7 @@ describe('account deletion', () => {
     await c.deletePassengerAccount();
     expect(box.read('pasengerID')).toBe('p1');
     expect(nav.pages.map((p) => p.name)).toEqual(['/profile']);
-    expect(nav.snackbars.map((s) => (s.element.props as { message?: string }).message)).toContain('The account could not be deleted. Please try again.');
+    expect(nav.snackbars.map((s) => (s.element.props as { message?: string }).message)).toContain('Something went wrong. Please try again.');
   });
 
   it('stops when the form does not validate', async () => {

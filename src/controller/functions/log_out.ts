@@ -73,9 +73,9 @@ export class LogOutController extends Controller {
       // A removed account has nothing left to stay signed in to; a refusal is told, not hidden.
       if (readReply(reply).kind === 'success') {
         this.signOut();
-        notices.titled(tr('Delete My Account'), tr('Your account has been deleted.'), { tone: 'green' });
+        notices.titled(tr('Delete My Account'), tr('Your Account is Deleted'), { tone: 'green' });
       } else {
-        notices.error(tr('The account could not be deleted. Please try again.'));
+        notices.error(tr('Something went wrong. Please try again.'));
       }
       return;
     }

@@ -1,6 +1,6 @@
 // The first-run coupon: a painted card with the code, its discount and end date, and
-// "Copy Code"; and the ticket outline of the promos page. The painting is an SVG of
-// the same paths the card is drawn with.
+// "Copy Code". The painting is an SVG of
+// the same paths the card is drawn with. The promos page's ticket outline is ticket_clipper.ts.
 import type { ReactElement } from 'react';
 import { box } from '@/platform/box';
 import { clipboard } from '@/platform/clipboard';
@@ -44,27 +44,6 @@ export function CouponPainter({ width, height, color }: { width: number; height:
       ))}
     </svg>
   );
-}
-
-/**
- * The ticket outline for a box of w × h: the rectangle with a semicircular notch of
- * radius 10 at the middle of each side edge (the circles run the other way round, so
- * the non-zero rule cuts them out).
- */
-export function ticketClipPath(w: number, h: number): string {
-  const r = 10;
-  const rect = `M 0 0 L 0 ${h} L ${w} ${h} L ${w} 0 Z`;
-  const circle = (cx: number) => `M ${cx + r} ${h / 2} A ${r} ${r} 0 1 1 ${cx - r} ${h / 2} A ${r} ${r} 0 1 1 ${cx + r} ${h / 2} Z`;
-  return `${rect} ${circle(0)} ${circle(w)}`;
-}
-
-export class TicketClipper {
-  getClip(w: number, h: number): string {
-    return ticketClipPath(w, h);
-  }
-  shouldReclip(): boolean {
-    return false;
-  }
 }
 
 export interface PromoBannerProps {

@@ -10,9 +10,7 @@ import { HomePageController } from '@/controller/home/home_page_controller';
 import { PageName } from '@/page_names';
 import { MainLandmark } from '@/views/common/main_landmark';
 import { BackArrowIcon } from '@/views/common/icons';
-import { ShareIcon } from '@/views/home/map_widget/map_icons';
-import { MicIcon } from '@/views/home/map_widget/ride_icons';
-import { ChevronIcon, GlobeIcon, HelpIcon, InfoIcon, VibrationIcon } from '@/views/home/profile/account_icons';
+import { ChevronIcon, GlobeIcon, HelpIcon, InfoIcon, MicIcon, ShareIcon, VibrationIcon } from '@/views/home/profile/account_icons';
 import '@/views/home/profile/profile.css';
 
 type Icon = ComponentType<{ size?: number; color?: string; className?: string }>;

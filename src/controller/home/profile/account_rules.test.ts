@@ -7,7 +7,8 @@ import { chipKind, directionsLink, parsePosition, previewBounds } from './histor
 import { offerLine } from './promo_replies';
 import { isWithinWorkingHours } from '@/controller/home/contact_us_controller';
 import { initials, showsEmail, storedName } from '@/controller/profile/profile_replies';
-import { couponHoles, couponPanelPath, couponStrokes, ticketClipPath } from '@/models/model/coupon_painter';
+import { couponHoles, couponPanelPath, couponStrokes } from '@/models/model/coupon_painter';
+import { ticketClipPath } from '@/models/model/ticket_clipper';
 
 describe('phone rule', () => {
   it.each([

@@ -130,7 +130,7 @@ describe('the gift', () => {
     const { c, shown } = await invitedWithTrips(2);
     sim.faults.push({ path: GIFT, status: 500 });
     await c.claimGift(c.invitations[0]!);
-    expect(shown.at(-1)).toEqual({ kind: 'error', message: 'The gift could not be claimed. Please try again.' });
+    expect(shown.at(-1)).toEqual({ kind: 'error', message: 'Something went wrong. Please try again.' });
     expect(sim.log.filter((e) => e.path === WALLET_ADD)).toEqual([]);
     expect(notesOf(sim.world)).toEqual([]);
   });

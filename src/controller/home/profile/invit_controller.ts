@@ -109,20 +109,20 @@ export class InviteController extends Controller {
     if (this.claiming) return;
     if (!registry.isRegistered(PaymentController)) {
       // Without the wallet's controller the credit could not follow the claim: claim nothing.
-      notices.error(tr('The gift could not be claimed. Please try again.'));
+      notices.error(tr('Something went wrong. Please try again.'));
       return;
     }
     this.claiming = true;
     try {
       const claim = await new CRUD().post(AppLink.updatePassengerGift, { id: textForm(record.id) });
       if (!accepted(claim)) {
-        notices.error(tr('The gift could not be claimed. Please try again.'));
+        notices.error(tr('Something went wrong. Please try again.'));
         return;
       }
       const credit = await registry.find(PaymentController).addPassengersWallet(GIFT_AMOUNT);
       if (credit.kind !== 'booked') {
         Log.print(`gift credit: ${credit.error.message}`);
-        notices.error(tr('The gift could not be claimed. Please try again.'));
+        notices.error(tr('Something went wrong. Please try again.'));
         return;
       }
       // The gift is credited in SYP, so the note names SYP.

@@ -41,7 +41,7 @@ export class PromosController extends Controller {
   /** Copies a code; the notice says so only once it is on the clipboard. */
   async copyCode(code: string): Promise<void> {
     if (!(await clipboard.writeText(code))) {
-      notices.error(tr('Could not copy the code.'));
+      notices.error(tr('Something went wrong. Please try again.'));
       return;
     }
     notices.titled(tr('Promo Copied!'), `${tr('Code')} ${code} ${tr('copied to clipboard')}`, { tone: 'green', position: 'bottom' });

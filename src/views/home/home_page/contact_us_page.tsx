@@ -9,8 +9,7 @@ import { ContactUsController } from '@/controller/home/contact_us_controller';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { MyScafolld } from '@/views/common/my_scafolld';
 import { HeadphonesIcon } from '@/views/common/icons';
-import { PhoneIcon, WhatsAppIcon } from '@/views/home/map_widget/ride_icons';
-import { EmailIcon } from '@/views/home/profile/account_icons';
+import { EmailIcon, PhoneIcon, WhatsAppIcon } from '@/views/home/profile/account_icons';
 import './support.css';
 
 export const LOGO_SRC = '/icon.svg';

@@ -4,9 +4,7 @@ import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { PageName } from '@/page_names';
-import { CarIcon } from '@/views/home/map_widget/ride_icons';
-import { AccountCircleIcon, BlockIcon, CardIcon, ChevronIcon, ForumIcon } from '@/views/home/profile/account_icons';
-import { ShieldIcon } from '@/views/home/map_widget/map_icons';
+import { AccountCircleIcon, BlockIcon, CarIcon, CardIcon, ChevronIcon, ForumIcon, ShieldIcon } from '@/views/home/profile/account_icons';
 import { IosPage } from './ios_page';
 import './support.css';
 

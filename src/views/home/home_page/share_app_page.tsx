@@ -26,7 +26,7 @@ const PhoneInput = observer(function PhoneInput({ c }: { c: InviteController }):
         onChange={(e) => c.phoneController.setText(e.target.value)}
       />
       {c.canPickContacts ? (
-        <button type="button" className="icon-button" aria-label={tr('Pick from contacts')} onClick={() => void c.pickAndShowContacts()}>
+        <button type="button" className="icon-button" aria-label={tr('Choose from contact')} onClick={() => void c.pickAndShowContacts()}>
           <PersonAddIcon size={28} color={AppColor.primaryColor} />
         </button>
       ) : null}

@@ -10,7 +10,6 @@ import { makePhoneCall } from '@/controller/functions/launch';
 import { notices } from '@/controller/functions/notices_seam';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { storedText } from '@/controller/profile/stored_values';
-import { askSosPhoneThroughProfile } from '@/controller/profile/sos_phone';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
 import './ride_sheets.css';
@@ -27,7 +26,8 @@ export function storedSosPhone(): string | null {
 
 /** Asking for the number: the profile's one-field question, then the profile's value stored. */
 export function askForSosPhone(): void {
-  void askSosPhoneThroughProfile();
+  // The profile loads on first use: few rides ever ask.
+  void import('@/controller/profile/sos_phone').then((m) => m.askSosPhoneThroughProfile());
 }
 
 export function onSos(): void {

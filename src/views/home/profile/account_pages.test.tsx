@@ -94,7 +94,7 @@ describe('profile page', () => {
     await click(screen.getByRole('button', { name: 'Delete Permanently' }));
     await settle(() => nav.currentRoute === PageName.onBoarding);
     expect(box.read('pasengerID')).toBeNull();
-    expect(shown.at(-1)).toEqual({ kind: 'titled', title: 'Delete My Account', message: 'Your account has been deleted.' });
+    expect(shown.at(-1)).toEqual({ kind: 'titled', title: 'Delete My Account', message: 'Your Account is Deleted' });
   });
 });
 

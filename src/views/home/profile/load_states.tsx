@@ -19,7 +19,7 @@ export function EmptyState({ icon: StateIcon, title, message, onRetry }: Props):
   return (
     <div className="account-empty" role="status">
       <StateIcon size={80} color={AppColor.greyColor} />
-      <p className="account-empty-title">{onRetry ? tr('Could not load. Check the connection and try again.') : title}</p>
+      <p className="account-empty-title">{onRetry ? tr('Failed to connect to the server. Please try again.') : title}</p>
       {onRetry ? null : <p className="account-empty-message">{message}</p>}
       {onRetry ? (
         <button type="button" className="account-retry" onClick={onRetry}>

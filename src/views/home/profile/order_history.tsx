@@ -5,9 +5,9 @@ import { usePut } from '@/platform/hooks';
 import { OrderHistoryController } from '@/controller/home/profile/order_history_controller';
 import { MyScafolld } from '@/views/common/my_scafolld';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
-import { MapIcon } from '@/views/home/map_widget/map_icons';
 import { EmptyState } from './load_states';
 import { HistoryCard } from './history_card';
+import { MapIcon } from './account_icons';
 import './profile.css';
 
 function HistoryBody({ c }: { c: OrderHistoryController }): ReactElement {

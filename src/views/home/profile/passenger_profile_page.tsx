@@ -13,9 +13,7 @@ import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress
 import { MainLandmark } from '@/views/common/main_landmark';
 import { BackArrowIcon } from '@/views/common/icons';
 import { nav } from '@/platform/nav';
-import { LogoutIcon, PersonIcon } from '@/views/home/map_widget/map_icons';
-import { SosIcon } from '@/views/home/map_widget/ride_icons';
-import { AccountCircleIcon, DeleteForeverIcon, HeartOutlineIcon, SchoolIcon, WcIcon, WorkBagIcon } from './account_icons';
+import { AccountCircleIcon, DeleteForeverIcon, HeartOutlineIcon, LogoutIcon, PersonIcon, SchoolIcon, SosIcon, WcIcon, WorkBagIcon } from './account_icons';
 import { EmptyState } from './load_states';
 import { ProfileHeader, ProfileTile, SectionCard, showDeleteAccountDialog, showEducationDialog, showGenderDialog } from './profile_panel';
 import './profile.css';

@@ -6,11 +6,10 @@ import { AppColor } from '@/constant/colors';
 import type { Json } from '@/controller/functions/replies';
 import { PromosController } from '@/controller/home/profile/promos_controller';
 import { tripText } from '@/controller/home/profile/history_replies';
-import { ticketClipPath } from '@/models/model/coupon_painter';
+import { ticketClipPath } from '@/models/model/ticket_clipper';
 import { MyScafolld } from '@/views/common/my_scafolld';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
-import { OfferIcon } from '@/views/home/map_widget/map_icons';
-import { CalendarIcon, CopyIcon } from './account_icons';
+import { CalendarIcon, CopyIcon, OfferIcon } from './account_icons';
 import { EmptyState } from './load_states';
 import './profile.css';
 
