@@ -88,8 +88,9 @@ export default defineConfig({
           'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
-          // The account and support pages need the network anyway, and are stored at first use.
-          'assets/{passenger_profile_page,profile_controller,sos_phone,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
+          // The account and support pages need the network anyway, and are stored at first use (the ride
+          // sheets' SOS question, which the profile controller serves, is precached).
+          'assets/{passenger_profile_page,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

@@ -27,7 +27,9 @@ export function storedSosPhone(): string | null {
 /** Asking for the number: the profile's one-field question, then the profile's value stored. */
 export function askForSosPhone(): void {
   // The profile loads on first use: few rides ever ask.
-  void import('@/controller/profile/sos_phone').then((m) => m.askSosPhoneThroughProfile());
+  void import('@/controller/profile/sos_phone')
+    .then((m) => m.askSosPhoneThroughProfile())
+    .catch(() => notices.titled(tr('Warning'), tr('Please set a valid SOS phone number.'), { tone: 'red' }));
 }
 
 export function onSos(): void {
