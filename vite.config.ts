@@ -122,6 +122,9 @@ export default defineConfig({
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
           'assets/images/on[0-9].png', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
           'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
+          // The account and support pages need the network anyway, and are stored at first use (the ride
+          // sheets' SOS question, which the profile controller serves, is precached).
+          'assets/{passenger_profile_page,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

@@ -93,7 +93,10 @@ test('the car-type sheet: five cards at 33 km and six at 33.1 km; a wallet debt 
   await expect(dialog(page).getByRole('heading', { name: 'Idintify gender' })).toBeVisible();
   await expect(dialog(page).getByText('You should ideintify your gender for this type of trip!')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('marvoda.box:carType'))).toBe(JSON.stringify('Lady'));
+  // OK opens the profile, where the gender is set; back on the map the sheet is still there.
   await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(sheet.getByRole('heading', { name: 'Choose your ride' })).toBeVisible();
 
   await simHandle.control('routing/length', { metres: 33_100 });

@@ -13,6 +13,15 @@ export const PageName = {
   cupertinoDriverList: '/CupertinoDriverListWidget',
   vipWaittingPage: '/VipWaittingPage',
   tripMonitor: '/TripMonitor',
+  // Account and support pages; the first three are the launcher shortcuts' routes.
+  profile: '/profile',
+  shareApp: '/shareApp',
+  contactSupport: '/contactSupport',
+  orderHistory: '/OrderHistory',
+  promos: '/PromosPassengerPage',
+  settings: '/SettingPage',
+  about: '/AboutPage',
+  frequentlyQuestions: '/FrequentlyQuestionsPage',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

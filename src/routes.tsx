@@ -18,6 +18,14 @@ const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/
 const CupertinoDriverListWidget = lazyPage('CupertinoDriverListWidget', () => import('@/views/home/map_widget/cupertino_driver_list_widget').then((m) => m.CupertinoDriverListWidget));
 const VipWaittingPage = lazyPage('VipWaittingPage', () => import('@/views/home/map_widget/vip_waitting_page').then((m) => m.VipWaittingPage));
 const TripMonitor = lazyPage('TripMonitor', () => import('@/views/home/home_page/trip_monitor').then((m) => m.TripMonitor));
+const PassengerProfilePage = lazyPage('PassengerProfilePage', () => import('@/views/home/profile/passenger_profile_page').then((m) => m.PassengerProfilePage));
+const ShareAppPage = lazyPage('ShareAppPage', () => import('@/views/home/home_page/share_app_page').then((m) => m.ShareAppPage));
+const ContactUsPage = lazyPage('ContactUsPage', () => import('@/views/home/home_page/contact_us_page').then((m) => m.ContactUsPage));
+const OrderHistory = lazyPage('OrderHistory', () => import('@/views/home/profile/order_history').then((m) => m.OrderHistory));
+const PromosPassengerPage = lazyPage('PromosPassengerPage', () => import('@/views/home/profile/promos_passenger_page').then((m) => m.PromosPassengerPage));
+const SettingPage = lazyPage('SettingPage', () => import('@/views/home/setting_page').then((m) => m.SettingPage));
+const AboutPage = lazyPage('AboutPage', () => import('@/views/home/home_page/about_page').then((m) => m.AboutPage));
+const FrequentlyQuestionsPage = lazyPage('FrequentlyQuestionsPage', () => import('@/views/home/home_page/frequently_questions_page').then((m) => m.FrequentlyQuestionsPage));
 const MapPagePassenger = lazyPage('MapPagePassenger', () => import('@/views/home/map_page_passenger').then((m) => m.MapPagePassenger));
 
 /** Every name of PageName has its page here. */
@@ -34,6 +42,14 @@ const ROUTES = {
   [PageName.cupertinoDriverList]: CupertinoDriverListWidget,
   [PageName.vipWaittingPage]: VipWaittingPage,
   [PageName.tripMonitor]: TripMonitor,
+  [PageName.profile]: PassengerProfilePage,
+  [PageName.shareApp]: ShareAppPage,
+  [PageName.contactSupport]: ContactUsPage,
+  [PageName.orderHistory]: OrderHistory,
+  [PageName.promos]: PromosPassengerPage,
+  [PageName.settings]: SettingPage,
+  [PageName.about]: AboutPage,
+  [PageName.frequentlyQuestions]: FrequentlyQuestionsPage,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

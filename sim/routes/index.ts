@@ -59,13 +59,16 @@ import { promosFeature } from './promos';
 import { rideFeature } from './rides';
 import { vipFeature } from './vip';
 import { walletFeature } from './wallet';
+import { profileFeature } from './profile';
+import { invitationsFeature } from './invitations';
+import { notesFeature } from './notes';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
-  vipFeature, walletFeature,
+  vipFeature, walletFeature, profileFeature, invitationsFeature, notesFeature,
 ];
 
 export function allRoutes(): Route[] {

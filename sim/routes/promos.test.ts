@@ -41,7 +41,7 @@ describe('the first-ride gift', () => {
   it('is the server\'s code and amount, whatever the client sent, and good for its passenger alone', async () => {
     expect((await askGift(rana, 'p1', 'FREE4ALL', '100')).json.status).toBe('success');
     const gift = await firstGift(rana, 'p1');
-    expect(gift).toMatchObject({ amount: '25', validity_end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    expect(gift).toMatchObject({ amount: '25%', validity_end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     expect(gift.promo_code).not.toBe('FREE4ALL');
     // The minted code is nobody's; her gift is hers.
     expect((await redeem(sami, 'FREE4ALL')).json.status).toBe('failure');
@@ -66,7 +66,7 @@ describe('the first-ride gift', () => {
     for (const [id, token] of [['p1', rana], ['p2', sami]] as const) {
       const gift = await firstGift(token, id);
       // No gift made: the general one.
-      expect(gift.amount).toBe(gift.promo_code === 'WELCOME20' ? '20' : '25');
+      expect(gift.amount).toBe(gift.promo_code === 'WELCOME20' ? '20%' : '25%');
     }
   });
 
@@ -78,10 +78,10 @@ describe('the first-ride gift', () => {
   });
 
   it.each([
-    [0, '1'],
-    [40, '40'],
-    [500, '100'],
-  ])('a gift setting of %s gives %s %%', async (setting, amount) => {
+    [0, '1%'],
+    [40, '40%'],
+    [500, '100%'],
+  ])('a gift setting of %s gives %s', async (setting, amount) => {
     sim.world.settings.firstRideGiftPercent = setting;
     await askGift(rana, 'p1');
     expect((await firstGift(rana, 'p1')).amount).toBe(amount);

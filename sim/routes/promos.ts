@@ -88,9 +88,20 @@ export const promosFeature: Feature = {
       handle(req, { world }) {
         const p = ownPassenger(req, world, req.form.passengerID);
         const s = promoSlice(world);
-        // The gift made for this passenger, else the general one.
+        // The gift made for this passenger, else the general one; the amount as the coupon shows it.
         const code = s.gifts.get(p.id) ?? s.codes.get(FIRST_RUN_CODE)!;
-        return success({ promo_code: code.code, amount: String(code.amount), validity_end_date: code.validTo });
+        return success({ promo_code: code.code, amount: `${code.amount}%`, validity_end_date: code.validTo });
+      },
+    },
+    {
+      role: 'api',
+      path: '/marvoda/ride/promo/getPromoBytody.php',
+      auth: 'app',
+      handle(req, { world }) {
+        ownPassenger(req, world, req.form.passengerID);
+        const today = day(world, 0);
+        const valid = [...promoSlice(world).codes.values()].filter((c) => c.validTo >= today);
+        return success(valid.map((c) => ({ description: `${c.amount}% off your next ride`, validity_end_date: c.validTo, promo_code: c.code })));
       },
     },
     {

@@ -136,7 +136,8 @@ const routes: Route[] = [
       end_location: r.record.end_location ?? '',
       date: r.record.date ?? '',
       time: r.record.time ?? '',
-      status: r.status,
+      // The rides server keeps "Cancel"; its history reads "Canceled".
+      status: r.status === 'Cancel' ? 'Canceled' : r.status,
       price: r.price.toFixed(2),
     }));
     return json({ status: 'success', data: trips });
@@ -229,9 +230,31 @@ function driverView(world: World, push: PushRelay, c: SimCar) {
 
 let seeded = 0;
 
+/** Trips a history seed gives by default: one finished, one cancelled, one still waiting. */
+const HISTORY_SEED = [
+  { start: '33.5138,36.2765', end: '33.4950,36.3120', status: 'Finished', price: 12500, date: '2026-12-20', time: '09:15' },
+  { start: '33.5100,36.2900', end: '33.5200,36.3000', status: 'Cancel', price: 8000, date: '2026-12-21', time: '18:40' },
+  { start: '33.5000,36.2800', end: '33.5150,36.2950', status: 'waiting', price: 9500, date: '2026-12-22', time: '11:05' },
+] as const;
+
 const controls: ControlRoute[] = [
   // Every ride, oldest first.
   { path: '/__sim/rides', handle: (_b, { world }) => json([...rides(world).values()]) },
+  {
+    // {"passenger", "trips"?: [{start, end, status, price, date, time}]}: past trips, the first one newest.
+    path: '/__sim/history/seed',
+    handle(body, { world }) {
+      const passenger = text(body.passenger) ?? '';
+      const trips = Array.isArray(body.trips) ? (body.trips as (typeof HISTORY_SEED)[number][]) : HISTORY_SEED;
+      for (const t of [...trips].reverse()) {
+        const start = parsePoint(t.start) ?? { lat: 0, lng: 0 };
+        const end = parsePoint(t.end) ?? { lat: 0, lng: 0 };
+        const ride = addRide(world, passenger, { start_location: t.start, end_location: t.end, date: t.date, time: t.time }, Number(t.price), start, end);
+        setStatus(world, ride, t.status as Ride['status']);
+      }
+      return json(ridesOf(world, passenger).map((r) => r.id));
+    },
+  },
   {
     // {"rideId"}: the passenger rated the ride; the start-up no longer asks for it.
     path: '/__sim/ride/rated',

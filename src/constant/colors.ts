@@ -57,6 +57,14 @@ export class AppColor {
   static readonly carDiscLightBottom = '#E0E0E0';
   static readonly plateBlue = '#1565C0';
   static readonly whatsAppGreen = '#25D366';
+  // Account and support pages: tile icons, the status chips and the coupon's panel.
+  static readonly amberColor = '#FFA000';
+  static readonly orangeColor = '#FF9800';
+  static readonly indigoColor = '#3F51B5';
+  static readonly cyanColor = '#00BCD4';
+  static readonly tealColor = '#009688';
+  static readonly blueGreyColor = '#607D8B';
+  static readonly couponBlue = '#1565C0';
 
   private static _deepPurpleAccent: string | null = null;
 

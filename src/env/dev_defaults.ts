@@ -47,6 +47,18 @@ export const devDefaults = {
   mapSatelliteTilesAttribution: '',
   mapTrafficTilesUrl: '',
   mapTrafficTilesAttribution: '',
+  // Support and account pages.
+  /** The support numbers calls and WhatsApp messages are spread over, comma-separated, "+963…". */
+  supportPhones: '+963933000101,+963944000202,+963955000303',
+  supportEmail: 'support@marvoda.test',
+  /** The operator's company line of the about page, shown as written in every language. */
+  companyLine: 'Marvoda Technologies LLC',
+  /** The service's own e-mail domain: addresses in it are made by the service and not shown on the profile. */
+  ownEmailDomain: 'marvoda.test',
+  androidStoreLink: 'https://play.google.com/store/apps/details?id=com.marvoda.passenger',
+  iosStoreLink: 'https://apps.apple.com/app/marvoda/id6740000000',
+  /** Scheme and host of the public maps-directions page a past trip opens. */
+  mapsDirectionsBase: 'https://www.google.com',
 } satisfies Record<string, string>;
 
 export type SettingName = keyof typeof devDefaults;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Sim } from '../../../sim/server';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
+import { nav } from '@/platform/nav';
 import { pushClient } from '@/platform/push';
 import { freshState, signedInPassenger, startAppSim } from '@/testing/app_sim';
 import { sendFcm } from '@/testing/sim_client';
@@ -48,5 +49,13 @@ describe('FirebaseMessagesController', () => {
     });
     expect(spy.mock.calls.map(([m]) => m.data.category)).toEqual(['Trip is Begin']);
     expect(olderSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the "Promo" push', () => {
+  it("opens today's promos", async () => {
+    nav.routes = { ...nav.routes, '/PromosPassengerPage': () => null as never };
+    await new FirebaseMessagesController().fireBaseTitles({ data: { category: 'Promo' }, notification: { title: 'Promo', body: 'New codes' } } as never);
+    expect(nav.currentRoute).toBe('/PromosPassengerPage');
   });
 });

@@ -86,8 +86,8 @@ export class FirebaseMessagesController extends Controller {
         return;
       }
       case 'openPromos':
-        // Its page comes with promos.
-        return Log.print(`push: no page for ${step.do} yet`);
+        void nav.toNamed(PageName.promos);
+        return;
       case 'openTripMonitor':
         void nav.toNamed(PageName.tripMonitor, { arguments: { rideId: step.rideId, driverId: step.driverId } });
         return;

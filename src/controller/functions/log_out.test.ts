@@ -23,6 +23,9 @@ describe('sign-out', () => {
     void nav.to(ProfilePage, { name: '/profile' });
     const c = registry.put(new LogOutController());
 
+    // The last account's SOS contact and gender go too; the next account must not inherit them.
+    await box.write('sosPhonePassenger', '963933123456');
+    await box.write('gender', 'Female');
     await c.logOutPassenger();
     expect(nav.isDialogOpen).toBe(true);
     c.signOut();
@@ -78,10 +81,27 @@ describe('account deletion', () => {
     expect(sent[0]!.status).toBe(200);
     expect(findPassenger(sim.world, passenger.id)).toBeUndefined();
     expect(findPassenger(sim.world, 'p2')).toBeDefined();
-    // No sign-out, no navigation, no notice.
-    expect(box.read('email')).toBe('rana@example.test');
-    expect(nav.pages).toEqual(pagesBefore);
-    expect(nav.snackbars).toEqual([]);
+    // Signed out on onboarding, and told.
+    expect(pagesBefore.map((p) => p.name)).toContain('/profile');
+    expect(box.read('email')).toBeNull();
+    expect(box.read('pasengerID')).toBeNull();
+    expect(nav.pages.map((p) => p.name)).toEqual([PageName.onBoarding]);
+    expect(nav.snackbars.map((s) => s.element.props)).toEqual([
+      { title: 'Delete My Account', message: 'Your Account is Deleted', tone: 'green', position: 'top' },
+    ]);
+  });
+
+  it('tells a refused deletion and stays signed in', async () => {
+    await signedInPassenger(sim, { email: 'rana@example.test' });
+    await box.write('email', 'rana@example.test');
+    sim.faults.push({ path: REMOVE_PATH, status: 500 });
+    const c = registry.put(new LogOutController());
+    c.emailTextController.setText('rana@example.test');
+    void nav.to(ProfilePage, { name: '/profile' });
+    await c.deletePassengerAccount();
+    expect(box.read('pasengerID')).toBe('p1');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/profile']);
+    expect(nav.snackbars.map((s) => (s.element.props as { message?: string }).message)).toContain('Something went wrong. Please try again.');
   });
 
   it('stops when the form does not validate', async () => {

@@ -9,6 +9,7 @@ import { TextEditingController } from '@/platform/text_editing';
 import { BoxName } from '@/constant/box_name';
 import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
+import { readReply } from '@/controller/functions/replies';
 import { tr } from '@/platform/i18n';
 import { notices } from '@/controller/functions/notices_seam';
 import { LogOutDialog } from '@/controller/functions/log_out_dialog';
@@ -38,6 +39,12 @@ export const SIGN_OUT_KEYS = [
   BoxName.isVerified,
 ] as const;
 
+/**
+ * Removed with the keys above: the SOS contact and the gender belong to this
+ * passenger, and the next account on the device must not inherit them.
+ */
+export const ACCOUNT_KEYS = [BoxName.sosPhonePassenger, BoxName.gender] as const;
+
 export class LogOutController extends Controller {
   readonly formKey = new FormKey();
   readonly emailTextController = new TextEditingController();
@@ -48,7 +55,7 @@ export class LogOutController extends Controller {
 
   /** The dialog's "Sign Out". Nothing goes to a server. */
   signOut(): void {
-    for (const key of SIGN_OUT_KEYS) void box.remove(key);
+    for (const key of [...SIGN_OUT_KEYS, ...ACCOUNT_KEYS]) void box.remove(key);
     void nav.offAllNamed(PageName.onBoarding);
   }
 
@@ -57,10 +64,18 @@ export class LogOutController extends Controller {
     const stored = box.read(BoxName.email);
     // Without a stored address nothing can match, whatever was typed.
     if (typeof stored === 'string' && stored !== '' && stored === this.emailTextController.text) {
+      let reply: unknown;
       try {
-        await new CRUD().post(AppLink.passengerRemovedAccountEmail, { email: stored });
+        reply = await new CRUD().post(AppLink.passengerRemovedAccountEmail, { email: stored });
       } catch {
-        // The reply is not looked at; a request that could not even start ends the same way.
+        reply = null;
+      }
+      // A removed account has nothing left to stay signed in to; a refusal is told, not hidden.
+      if (readReply(reply).kind === 'success') {
+        this.signOut();
+        notices.titled(tr('Delete My Account'), tr('Your Account is Deleted'), { tone: 'green' });
+      } else {
+        notices.error(tr('Something went wrong. Please try again.'));
       }
       return;
     }

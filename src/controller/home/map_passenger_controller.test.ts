@@ -101,7 +101,7 @@ describe('start', () => {
     await Promise.all([box.write('isFirstTime', '0'), box.write('isInstall', '1'), box.write('isGiftToken', '0')]);
     await booking();
     await settle(() => nav.overlays.length === 1);
-    expect((nav.overlays[0]!.element as ReactElement<{ promo: unknown }>).props.promo).toMatchObject({ promo_code: 'WELCOME20', amount: '20' });
+    expect((nav.overlays[0]!.element as ReactElement<{ promo: unknown }>).props.promo).toMatchObject({ promo_code: 'WELCOME20', amount: '20%' });
     expect(box.read('isFirstTime')).toBe('1');
     expect(sent('/marvoda/ride/promo/getPromoFirst.php')[0]!.form).toEqual({ passengerID: 'p1' });
   });

@@ -316,6 +316,21 @@ describe('the side menu', () => {
     expect([nav.currentRoute, box.read('email'), box.read('pasengerID'), nav.overlays.length]).toEqual(['/OnBoardingPage', null, null, 0]);
   });
 
+  it.each([
+    ['Profile', '/profile'],
+    ['Settings', '/SettingPage'],
+    ['Order History', '/OrderHistory'],
+    ['Promos', '/PromosPassengerPage'],
+    ['Contact Us', '/contactSupport'],
+    ['Share App', '/shareApp'],
+  ])('"%s" opens %s', async (entry, route) => {
+    await openPage();
+    nav.routes = { ...nav.routes, [route]: () => <p>page</p> };
+    await click(screen.getByRole('button', { name: 'Menu' }));
+    await click(within(screen.getByTestId('map-menu-panel')).getByRole('button', { name: entry }));
+    expect(nav.currentRoute).toBe(route);
+  });
+
   // The privacy page's address is read once the sim has given the server roles their base.
   const privacy = () => AppLink.privacyPolicy;
   it.each([

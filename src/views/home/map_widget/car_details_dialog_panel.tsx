@@ -11,6 +11,8 @@ import { AppStyle } from '@/constant/style';
 import { BoxName } from '@/constant/box_name';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { storedText } from '@/controller/profile/stored_values';
+import { PageName } from '@/page_names';
 import { DUZIZ_UVU, type CarType } from '@/models/model/car_type';
 import { MyDialog } from '@/views/common/my_dialog';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
@@ -69,10 +71,13 @@ export function _handleCarSelection(c: MapPassengerController, type: CarType): v
   void box.write(BoxName.carType, type.name);
   c.totalPassenger = _getOriginalPrice(c, type.name);
   if (type.name === 'Lady') {
-    const gender = box.read(BoxName.gender);
-    if (gender === null || gender === '') {
-      // The title is shown as written. The profile page where the gender is set comes with the account pages.
-      new MyDialog().getDialog('Idintify gender', tr('You should ideintify your gender for this type of trip!'), () => nav.back());
+    // A gender read as "null" (the server had none) is no gender either.
+    if (storedText(BoxName.gender) === null) {
+      // The title is shown as written; OK opens the profile, where the gender is set.
+      new MyDialog().getDialog('Idintify gender', tr('You should ideintify your gender for this type of trip!'), () => {
+        nav.back();
+        void nav.toNamed(PageName.profile);
+      });
       return;
     }
   }

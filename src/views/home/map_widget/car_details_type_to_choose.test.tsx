@@ -153,6 +153,8 @@ describe('choosing a type', () => {
   it.each<[string, BoxValue | undefined, boolean]>([
     ['no gender stored', undefined, false],
     ['an empty gender', '', false],
+    // An empty profile stores "null": no gender either.
+    ['the text "null"', 'null', false],
     ['a stored gender', 'Female', true],
   ])('the women-only type with %s', async (_, gender, goesOn) => {
     const { c } = await sheet({ box: gender === undefined ? {} : { gender } });
@@ -166,6 +168,8 @@ describe('choosing a type', () => {
       expect(within(dialog()).getByText('You should ideintify your gender for this type of trip!')).toBeTruthy();
       await click(within(dialog()).getByRole('button', { name: 'OK' }));
       expect([nav.overlays.length, screen.queryByTestId('car-type-sheet') !== null]).toEqual([0, true]);
+      // OK opens the profile, where the gender is set.
+      expect(nav.pages.at(-1)!.name).toBe('/profile');
     }
   });
 

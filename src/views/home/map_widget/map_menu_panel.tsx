@@ -12,6 +12,7 @@ import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
 import { Log } from '@/log';
+import { PageName } from '@/page_names';
 import {
   BellIcon,
   DriverIcon,
@@ -33,10 +34,12 @@ export const driverAppStorePage = 'https://play.google.com/store/apps/details?id
 
 type Icon = ComponentType<{ size?: number; color?: string; className?: string }>;
 
-/** The account pages come with the wallet, messaging and profile work; until then the entry opens nothing. */
+/** The pages that come with the wallet and messaging work open nothing until then. */
 function openPage(page: string): void {
   Log.print(`no page for ${page} yet`);
 }
+
+const openNamed = (name: string) => () => void nav.toNamed(name);
 
 export async function _launchDriverAppUrl(): Promise<void> {
   try {
@@ -121,21 +124,21 @@ function _buildSmallActionButton(title: string, ActionIcon: Icon, onTap: () => v
 function _buildQuickActionButtons(): ReactElement {
   return (
     <div className="map-menu-quick-actions">
-      {_buildSmallActionButton('Profile', PersonIcon, () => openPage('PassengerProfilePage'))}
+      {_buildSmallActionButton('Profile', PersonIcon, openNamed(PageName.profile))}
       {_buildSmallActionButton('Alerts', BellIcon, () => openPage('NotificationPage'))}
-      {_buildSmallActionButton('Settings', GearIcon, () => openPage('SettingPage'))}
+      {_buildSmallActionButton('Settings', GearIcon, openNamed(PageName.settings))}
     </div>
   );
 }
 
 const ENTRIES: readonly MenuListItemProps[] = [
   { title: 'My Balance', icon: WalletIcon, onTap: () => openPage('PassengerWallet') },
-  { title: 'Order History', icon: HistoryIcon, onTap: () => openPage('OrderHistory') },
-  { title: 'Promos', icon: OfferIcon, onTap: () => openPage('PromosPassengerPage') },
-  { title: 'Contact Us', icon: SupportIcon, onTap: () => openPage('ContactUsPage') },
+  { title: 'Order History', icon: HistoryIcon, onTap: openNamed(PageName.orderHistory) },
+  { title: 'Promos', icon: OfferIcon, onTap: openNamed(PageName.promos) },
+  { title: 'Contact Us', icon: SupportIcon, onTap: openNamed(PageName.contactSupport) },
   { title: 'Complaint', icon: FlagIcon, onTap: () => openPage('ComplaintPage') },
   { title: 'Driver', icon: DriverIcon, onTap: () => void _launchDriverAppUrl() },
-  { title: 'Share App', icon: ShareIcon, onTap: () => openPage('ShareAppPage') },
+  { title: 'Share App', icon: ShareIcon, onTap: openNamed(PageName.shareApp) },
   { title: 'Privacy Policy', icon: ShieldIcon, onTap: openPrivacyPolicy },
 ];
 

@@ -1,7 +1,6 @@
 // The in-ride sheet's five action buttons: SOS, WhatsApp, Share, Record (or Stop) and Report.
 import type { CSSProperties, ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
-import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
@@ -10,6 +9,7 @@ import { AppColor, withOpacity } from '@/constant/colors';
 import { makePhoneCall } from '@/controller/functions/launch';
 import { notices } from '@/controller/functions/notices_seam';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
+import { storedText } from '@/controller/profile/stored_values';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
 import './ride_sheets.css';
@@ -19,19 +19,17 @@ export const EMERGENCY_NUMBER = '112';
 /** The complaint page's route; the page comes with complaints. */
 const COMPLAINT_ROUTE = '/complaint';
 
-/** The stored SOS phone as text; null when there is none. */
+/** The stored SOS phone as text; null when there is none (the text "null" of an empty profile included). */
 export function storedSosPhone(): string | null {
-  const v = box.read(BoxName.sosPhonePassenger);
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  return storedText(BoxName.sosPhonePassenger);
 }
 
-/**
- * Asking for the number: the profile's one-field question comes with the profile;
- * until then the passenger is told that no usable number is set.
- */
+/** Asking for the number: the profile's one-field question, then the profile's value stored. */
 export function askForSosPhone(): void {
-  notices.titled(tr('Warning'), tr('Please set a valid SOS phone number.'), { tone: 'red' });
+  // The profile loads on first use: few rides ever ask.
+  void import('@/controller/profile/sos_phone')
+    .then((m) => m.askSosPhoneThroughProfile())
+    .catch(() => notices.titled(tr('Warning'), tr('Please set a valid SOS phone number.'), { tone: 'red' }));
 }
 
 export function onSos(): void {
@@ -92,7 +90,7 @@ export function ActionButtons({ c }: { c: MapPassengerController }): ReactElemen
     <div className="ride-actions">
       {_buildActionButton({ label: tr('SOS'), fill: AppColor.redColor, icon: <SosIcon size={26} color={AppColor.whiteColor} />, onTap: onSos })}
       {_buildActionButton({ label: tr('WhatsApp'), fill: AppColor.whatsAppGreen, icon: <WhatsAppIcon size={26} color={AppColor.whiteColor} />, onTap: () => onWhatsApp(c) })}
-      {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => void c.shareTripWithFamily() })}
+      {_buildActionButton({ label: tr('Share'), fill: lightGreen, icon: <ShareLocationIcon size={26} color={AppColor.primaryColor} />, onTap: () => (storedSosPhone() === null ? askForSosPhone() : void c.shareTripWithFamily()) })}
       <RecordButton />
       {_buildActionButton({ label: tr('Report'), fill: AppColor.greyBorder, icon: <ReportIcon size={26} color={AppColor.greyLabel} />, onTap: onReport })}
     </div>
