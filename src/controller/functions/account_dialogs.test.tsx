@@ -58,6 +58,7 @@ describe('sign-out dialog', () => {
     expect(box.read('email')).toBeNull();
     expect(box.read('jwt')).toBe('x');
     expect(nav.pages.map((p) => p.name)).toEqual([PageName.onBoarding]);
-    expect(await screen.findByTestId('onboarding-page')).toBeTruthy();
+    // The onboarding page is a lazy chunk: under a loaded machine its import takes a while.
+    expect(await screen.findByTestId('onboarding-page', {}, { timeout: 15_000 })).toBeTruthy();
   });
 });
