@@ -128,6 +128,14 @@ const routes: Route[] = [
   }),
   route('rides', `${RIDES}/getRideStatus.php`, (req, { world }) => json({ status: 'success', data: ownRide(req, world, req.form.id).status })),
   route('rides', `${RIDES}/getRideStatusBegin.php`, (req, { world }) => json({ status: 'success', data: { status: ownRide(req, world, req.form.ride_id).status } })),
+  // The ride's own record, for its passenger only: what a restored ride orders with.
+  route('rides', `${RIDES}/getRideRecord.php`, (req, { world }) => {
+    const r = ownRide(req, world, req.form.id);
+    const keep = ['start_location', 'end_location', 'carType', 'distance', 'endtime', 'paymentMethod', 'price_for_driver'] as const;
+    const data: Record<string, string> = { id: r.id, status: r.status, price: r.price.toFixed(2) };
+    for (const k of keep) data[k] = r.record[k] ?? '';
+    return json({ status: 'success', data });
+  }),
   route('rides', `${RIDES}/get.php`, (req, { world }) => {
     const p = ownPassenger(req, world, req.form.passenger_id);
     const trips = ridesOf(world, p.id).map((r) => ({
@@ -240,6 +248,15 @@ const controls: ControlRoute[] = [
       if (!ride) return json({ error: 'no such ride' }, 404);
       ride.rated = true;
       return json(ride);
+    },
+  },
+  {
+    // {"rideId"}: the servers forget the ride, as a restarted sim would.
+    path: '/__sim/ride/forget',
+    handle(body, { world }) {
+      const id = text(body.rideId) ?? '';
+      if (!rides(world).delete(id)) return json({ error: 'no such ride' }, 404);
+      return json({ forgotten: id });
     },
   },
   { path: '/__sim/drivers', handle: (_b, { world, push }) => json(fleet(world).cars.map((c) => driverView(world, push, c))) },

@@ -24,7 +24,7 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { doubleText, latLngText } from '@/constant/number_text';
 import { PageName } from '@/page_names';
-import { FAILURE, NO_INTERNET, isMap } from '@/controller/functions/replies';
+import { FAILURE, NO_INTERNET, REFUSED, isMap } from '@/controller/functions/replies';
 import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { NotificationController } from '@/controller/firebase/local_notification';
@@ -102,7 +102,8 @@ import {
   searchStep,
   type CarRecord,
 } from './ride_search';
-import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
+import { fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type RideOrder } from './order_payload';
+import { RideRefusedError, cancelOnServers, driverLeft, loadRideRecord, rideNotice } from './ride_recovery';
 import {
   decodeBeginStatus,
   decodeDriverData,
@@ -738,6 +739,16 @@ export class MapPassengerController extends Controller implements PushRideTarget
       case 'toMapPage':
         void nav.offAllNamed(PageName.mapPagePassenger);
         return;
+      case 'loadRideRecord':
+        return loadRideRecord(this, (e) => this.rideEvent(e));
+      case 'noticeDriverLeft':
+        return driverLeft(this);
+      case 'noticeRideCancelled':
+        return rideNotice('cancelled');
+      case 'noticeRideRefused':
+        return rideNotice('refused');
+      case 'clearRoute':
+        return this.clearRouteAfterCancel();
     }
   }
 
@@ -780,11 +791,12 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async getRideStatus(rideId: string): Promise<string> {
     let reply: unknown;
     try {
-      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId });
+      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId }, { refusal: true });
     } catch (e) {
       this.connectionLost();
       throw e;
     }
+    if (reply === REFUSED) throw new RideRefusedError(rideId);
     const status = decodeRideStatus(reply);
     if (status === null) throw new Error(`no ride status in ${String(reply).slice(0, 40)}`);
     this.isConnectionLostTold = false;
@@ -815,6 +827,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     try {
       status = await this.getRideStatus(this.rideId);
     } catch (e) {
+      if (e instanceof RideRefusedError) return this.rideEvent({ kind: 'rideRefused' });
       Log.print(`${prefix}${errorText(e)}`);
     }
     await this.rideEvent({ kind: 'poll', status });
@@ -1558,17 +1571,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
         return;
       }
       Log.print('cancelRide: 1');
-      if (this.driverToken !== '') {
-        await NotificationService.sendNotification({ target: this.driverToken, title: tr('Cancel Trip'), body: tr('Cancel Trip'), category: 'Cancel Trip', tone: 'tone1', driverList: [] });
-      }
-      const links: Record<CancelTarget, string> = {
-        ridesUpdate: AppLink.updateRides,
-        apiUpdate: AppLink.updateRidesApi,
-        driverOrder: AppLink.updateDriverOrder,
-        waitingTrip: AppLink.updateWaitingTrip,
-      };
-      const replies = await Promise.all(cancelRequests(this.rideId).map((r) => new CRUD().post(links[r.target], r.body).catch(() => FAILURE)));
-      if (!decodeUpdateAccepted(replies[0])) {
+      if (!(await cancelOnServers(this.rideId, this.driverToken))) {
         await this.rideEvent({ kind: 'cancelRefused' });
         return;
       }
