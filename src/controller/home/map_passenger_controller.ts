@@ -103,6 +103,7 @@ import {
   type CarRecord,
 } from './ride_search';
 import { fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type RideOrder } from './order_payload';
+import { DRIVER_TRACK_ID, drawDriverPathOnly } from './driver_path';
 import { RideRefusedError, cancelOnServers, driverLeft, loadRideRecord, rideNotice } from './ride_recovery';
 import {
   decodeBeginStatus,
@@ -182,7 +183,6 @@ class RouteFailure extends Error {
 }
 
 const DRIVER_MARKER_PREFIX = 'driver_marker_';
-const DRIVER_TRACK_ID = 'driver_track_line';
 /** Above this the trip warns of speeding, in km/h. */
 export const SPEED_LIMIT_KMH = 100;
 
@@ -1224,6 +1224,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.startTimerFromDriverToPassengerAfterApplied();
     await this.getDriverCarsLocationToPassengerAfterApplied();
     const last = this.driverPositions[this.driverPositions.length - 1];
+    if (last) await drawDriverPathOnly(this, last, this.passengerLocation);
     if (last) await this._fitCameraToPoints(last, this.passengerLocation);
     this.startUiCountdown();
   }

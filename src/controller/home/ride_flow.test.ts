@@ -449,6 +449,20 @@ describe('the ride when the pushes are lost or the servers disagree', () => {
     expect(c.isRideBegin).toBe(true);
   });
 
+  it('an acceptance draws the dashed path from the driver\'s position to the passenger', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder();
+    await ordered(c);
+    await step('d1', 'accept');
+    await settle(() => c.rideState === RideState.driverApplied);
+    await seconds(12);
+    await settle(() => c.polyLines.some((p) => p.id === 'driver_track_line'));
+    const asked = sim.log.filter((e) => e.path === '/route').at(-1)!;
+    const driver = c.driverPositions.at(-1)!;
+    expect(asked.query).toMatchObject({ origin: `${driver.latitude},${driver.longitude}`, destination: `${PICKUP.latitude},${PICKUP.longitude}` });
+    expect(c.polyLines.filter((p) => p.id === 'driver_track_line').map((p) => [p.width, p.dashPattern, p.points.length > 2])).toEqual([[5, [10, 10], true]]);
+  });
+
   it('the driver left while his push was lost: the search starts again, said once, and the next driver is followed', async () => {
     await seedDriver('d1', 0.005, { only: true });
     const c = await readyToOrder({ pushes: false });
