@@ -1735,7 +1735,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
   }
 
   changeWayPointSheet(): void {
-    this.isWayPointSheetShown = !this.isWayPointSheetShown;
+    // The sheet closed by its height alone (a stop placed on the map, a route) opens at the next flip.
+    this.isWayPointSheetShown = this.wayPointSheetHeight === 0;
     this.wayPointSheetHeight = this.isWayPointSheetShown ? 0.45 * screenHeight() : 0;
     this.update();
   }
