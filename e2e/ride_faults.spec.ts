@@ -88,10 +88,10 @@ test('a ride the servers lost (a restarted sim) is said once, and the map starts
   await seconds(page, 6);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
   await simHandle.control('ride/forget', { rideId: (await lastRide(simHandle)).id });
-  expect(await secondsUntil(page, 'This ride is no longer available.', 11)).toBe(true);
-  await expect(page.getByText('This ride is no longer available.')).toHaveCount(1);
+  expect(await secondsUntil(page, 'Trip Cancelled', 11)).toBe(true);
+  await expect(page.getByText('Trip Cancelled')).toHaveCount(1);
   await expect(driverSheet(page)).toBeHidden();
   await seconds(page, 30);
-  await expect(page.getByText('This ride is no longer available.')).toHaveCount(0);
+  await expect(page.getByText('Trip Cancelled')).toHaveCount(0);
   await expect(page.getByTestId('map-page-passenger')).toBeVisible();
 });

@@ -6,13 +6,13 @@ import type { LatLng, MapPolyline } from '@/platform/map_types';
 import { Env } from '@/env/env';
 import { AppColor, withAlpha } from '@/constant/colors';
 import { AppLink } from '@/constant/links';
-import { latLngText } from '@/constant/number_text';
 import { decodeRoute } from '@/controller/home/booking_replies';
 import { routeQuery, withQuery } from '@/controller/home/booking_queries';
 import { decodePolylineIsolate } from '@/controller/home/polyline_decoder';
 import { Log } from '@/log';
 
-export const DRIVER_TRACK_ID = 'driver_track_line';
+/** The same id the controller clears the path by when the driver leaves. */
+const DRIVER_TRACK_ID = 'driver_track_line';
 
 /** Black at alpha 0xDD, width 5, 10 dash and 10 gap. */
 const DRIVER_TRACK_COLOR = withAlpha(AppColor.blackColor, 0xdd);
@@ -24,8 +24,9 @@ export interface DriverPathHost {
 
 /** Replaces the driver path with the route from `from` to `to`; any failure leaves the map as it was. */
 export async function drawDriverPathOnly(c: DriverPathHost, from: LatLng, to: LatLng): Promise<void> {
+  const text = (p: LatLng) => `${p.latitude},${p.longitude}`;
   try {
-    const res = await http.get(withQuery(AppLink.routingRoute, routeQuery(latLngText(from), latLngText(to))), { headers: { 'X-API-KEY': Env.mapKeyOsm } });
+    const res = await http.get(withQuery(AppLink.routingRoute, routeQuery(text(from), text(to))), { headers: { 'X-API-KEY': Env.mapKeyOsm } });
     if (res.status !== 200) return;
     const points = await decodePolylineIsolate(decodeRoute(res.body).polyline);
     const path: MapPolyline = { id: DRIVER_TRACK_ID, points, color: DRIVER_TRACK_COLOR, width: 5, dashPattern: [10, 10] };

@@ -102,9 +102,7 @@ import {
   searchStep,
   type CarRecord,
 } from './ride_search';
-import { fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type RideOrder } from './order_payload';
-import { DRIVER_TRACK_ID, drawDriverPathOnly } from './driver_path';
-import { RideRefusedError, cancelOnServers, driverLeft, loadRideRecord, rideNotice } from './ride_recovery';
+import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type RideOrder } from './order_payload';
 import {
   decodeBeginStatus,
   decodeDriverData,
@@ -183,6 +181,10 @@ class RouteFailure extends Error {
 }
 
 const DRIVER_MARKER_PREFIX = 'driver_marker_';
+/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path), loaded when first taken. */
+const recovery = () => import('./ride_recovery');
+/** The dashed driver path's id (drawn by ./driver_path). */
+const DRIVER_TRACK_ID = 'driver_track_line';
 /** Above this the trip warns of speeding, in km/h. */
 export const SPEED_LIMIT_KMH = 100;
 
@@ -740,15 +742,12 @@ export class MapPassengerController extends Controller implements PushRideTarget
         void nav.offAllNamed(PageName.mapPagePassenger);
         return;
       case 'loadRideRecord':
-        return loadRideRecord(this, (e) => this.rideEvent(e));
+        return (await recovery()).loadRideRecord(this, (e) => this.rideEvent(e));
       case 'noticeDriverLeft':
-        return driverLeft(this);
-      case 'noticeRideCancelled':
-        return rideNotice('cancelled');
-      case 'noticeRideRefused':
-        return rideNotice('refused');
-      case 'clearRoute':
-        return this.clearRouteAfterCancel();
+        return (await recovery()).driverLeft(this);
+      case 'rideEnded':
+        this.clearRouteAfterCancel();
+        return (await recovery()).rideNotice('ended');
     }
   }
 
@@ -796,7 +795,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
       this.connectionLost();
       throw e;
     }
-    if (reply === REFUSED) throw new RideRefusedError(rideId);
+    // A refusal for good is the status "refused", on which the ride closes.
+    if (reply === REFUSED) return reply;
     const status = decodeRideStatus(reply);
     if (status === null) throw new Error(`no ride status in ${String(reply).slice(0, 40)}`);
     this.isConnectionLostTold = false;
@@ -827,7 +827,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     try {
       status = await this.getRideStatus(this.rideId);
     } catch (e) {
-      if (e instanceof RideRefusedError) return this.rideEvent({ kind: 'rideRefused' });
       Log.print(`${prefix}${errorText(e)}`);
     }
     await this.rideEvent({ kind: 'poll', status });
@@ -1224,7 +1223,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.startTimerFromDriverToPassengerAfterApplied();
     await this.getDriverCarsLocationToPassengerAfterApplied();
     const last = this.driverPositions[this.driverPositions.length - 1];
-    if (last) await drawDriverPathOnly(this, last, this.passengerLocation);
+    if (last) await (await recovery()).drawDriverPathOnly(this, last, this.passengerLocation);
     if (last) await this._fitCameraToPoints(last, this.passengerLocation);
     this.startUiCountdown();
   }
@@ -1572,7 +1571,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
         return;
       }
       Log.print('cancelRide: 1');
-      if (!(await cancelOnServers(this.rideId, this.driverToken))) {
+      if (!(await (await recovery()).cancelOnServers(cancelRequests(this.rideId), this.driverToken))) {
         await this.rideEvent({ kind: 'cancelRefused' });
         return;
       }

@@ -484,8 +484,8 @@ describe('the ride when the pushes are lost or the servers disagree', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a ride the servers lost (a restarted sim)', () => simControl(sim, 'ride/forget', { rideId: theRide().id }), 'This ride is no longer available.'],
-    ['a ride cancelled on the server', async () => (theRide().status = 'Cancel'), 'Your ride was cancelled.'],
+    ['a ride the servers lost (a restarted sim)', () => simControl(sim, 'ride/forget', { rideId: theRide().id }), 'Trip Cancelled'],
+    ['a ride cancelled on the server', async () => (theRide().status = 'Cancel'), 'Trip Cancelled'],
   ])('%s is closed and said once, in the passenger\'s words', async (_label, end, said) => {
     await seedDriver('d1', 0.005, { only: true });
     const c = await readyToOrder({ pushes: false });

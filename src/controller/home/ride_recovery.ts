@@ -10,11 +10,15 @@ import { CRUD } from '@/controller/functions/crud';
 import { FAILURE } from '@/controller/functions/replies';
 import { notices } from '@/controller/functions/notices_seam';
 import { NotificationService } from '@/controller/firebase/notification_service';
-import { cancelRequests, type CancelTarget } from '@/controller/home/order_payload';
-import { decodeRideRecord, decodeUpdateAccepted } from '@/controller/home/ride_replies';
+import type { CancelRequest, CancelTarget } from '@/controller/home/order_payload';
+import { decodeUpdateAccepted } from '@/controller/home/ride_replies';
+import { decodeRideRecord } from '@/controller/home/ride_record_replies';
 import type { RideEvent } from '@/controller/home/ride_state';
 import type { LatLng } from '@/platform/map_types';
 import { Log } from '@/log';
+
+// Loaded with this module (one lazy chunk for the ride's occasional paths): the driver's dashed path.
+export { drawDriverPathOnly } from '@/controller/home/driver_path';
 
 /** What a restored ride needs to order with: the controller's own fields. */
 export interface RestoredOrder {
@@ -65,9 +69,9 @@ const CANCEL_LINKS: Readonly<Record<CancelTarget, () => string>> = {
  * The passenger's cancel: the rides server decides; only after its "success" are the
  * driver and the other three records told. True when the ride is cancelled.
  */
-export async function cancelOnServers(rideId: string, driverToken: string): Promise<boolean> {
-  const [decider, ...copies] = cancelRequests(rideId);
-  const post = (r: { target: CancelTarget; body: Record<string, string> }) => new CRUD().post(CANCEL_LINKS[r.target](), r.body).catch(() => FAILURE);
+export async function cancelOnServers(requests: readonly CancelRequest[], driverToken: string): Promise<boolean> {
+  const [decider, ...copies] = requests;
+  const post = (r: CancelRequest) => new CRUD().post(CANCEL_LINKS[r.target](), r.body).catch(() => FAILURE);
   if (!decodeUpdateAccepted(await post(decider!))) return false;
   const told: Promise<unknown>[] = copies.map(post);
   if (driverToken !== '') {
@@ -85,16 +89,7 @@ export function driverLeft(c: { rideStatus: string; reSearchMode: boolean; updat
   rideNotice('driverLeft');
 }
 
-/** The notices of a ride that ended or changed on the server's side. */
-export function rideNotice(kind: 'driverLeft' | 'cancelled' | 'refused'): void {
-  if (kind === 'driverLeft') notices.error(tr('The driver canceled your ride.'));
-  else if (kind === 'cancelled') notices.error(tr('Your ride was cancelled.'));
-  else notices.error(tr('This ride is no longer available.'));
-}
-
-/** The rides server's 403 to the status poll: the ride is not (or no longer) this passenger's. */
-export class RideRefusedError extends Error {
-  constructor(rideId: string) {
-    super(`ride ${rideId} refused by the rides server`);
-  }
+/** The notices of a ride that changed or ended on the server's side (cancelled there, or refused for good). */
+export function rideNotice(kind: 'driverLeft' | 'ended'): void {
+  notices.error(tr(kind === 'driverLeft' ? 'The driver canceled your ride.' : 'Trip Cancelled'));
 }

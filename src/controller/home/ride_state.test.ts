@@ -175,7 +175,7 @@ describe('rideStep', () => {
 
 describe('rideStep when the server knows more than the app', () => {
   const restored = { isOrderKnown: false };
-  const ended: RideEffect[] = ['stopRideTimers', 'stopMasterTimer', 'clearRoute', 'toMapPage'];
+  const ended: RideEffect[] = ['rideEnded', 'stopRideTimers', 'stopMasterTimer', 'toMapPage'];
   it.each<[string, RideFacts, RideEvent, RideState, RideEffect[]]>([
     // Steps missed between two polls while searching: the acceptance first, then the step.
     ['searching + Arrived', facts(S.searching), { kind: 'poll', status: 'Arrived' }, S.driverArrived, ['acceptRide']],
@@ -191,16 +191,17 @@ describe('rideStep when the server knows more than the app', () => {
       facts(st, handled),
       { kind: 'poll', status: 'Cancel' },
       S.cancelled,
-      ['noticeRideCancelled', ...ended],
+      ended,
     ]),
-    ['a refused ride is closed and told', facts(S.driverApplied, handled), { kind: 'rideRefused' }, S.cancelled, ['noticeRideRefused', ...ended]],
-    ['a second refusal says nothing', facts(S.cancelled), { kind: 'rideRefused' }, S.cancelled, []],
+    ['a refused ride is closed and told', facts(S.driverApplied, handled), { kind: 'poll', status: 'refused' }, S.cancelled, ended],
+    ['a second refusal says nothing', facts(S.cancelled), { kind: 'poll', status: 'refused' }, S.cancelled, []],
     ['Cancel with no ride open', facts(S.noRide), { kind: 'poll', status: 'Cancel' }, S.noRide, []],
     // A restored ride reads its record first and tells no driver before it has it.
     ['restored search reads its record, then polls', facts(S.searching, restored), { kind: 'tick' }, S.searching, ['loadRideRecord', 'poll']],
     ['restored search without its record tells nobody', facts(S.searching, restored), { kind: 'poll', status: 'waiting' }, S.searching, []],
     ['restored driver ride reads its record first', facts(S.driverApplied, restored), { kind: 'tick' }, S.driverApplied, ['loadRideRecord', 'startApproach', 'poll']],
     ['the record read restarts the search clock', facts(S.searching, restored), { kind: 'orderRestored' }, S.searching, ['restartSearchClock']],
+    ['a restored driver ride\'s record read', facts(S.driverApplied, restored), { kind: 'orderRestored' }, S.driverApplied, ['restartSearchClock']],
     ['a second record read does nothing', facts(S.searching), { kind: 'orderRestored' }, S.searching, []],
   ])('%s', (_name, start, event, state, effects) => {
     const r = rideStep(start, event);

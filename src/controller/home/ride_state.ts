@@ -46,6 +46,8 @@ export const PollStatus = {
   /** Back to searching after an acceptance: the driver left the ride. */
   waiting: 'waiting',
   cancel: 'Cancel',
+  /** Not the server's: the request layer's word for a refusal for good (403: not ours, or no longer known). */
+  refused: 'refused',
 } as const;
 
 /** Status texts of the start-up request ("data"."status"). */
@@ -97,8 +99,6 @@ export type RideEvent =
   | { kind: 'tick' }
   /** The answer of that run's status poll; null when the poll failed. */
   | { kind: 'poll'; status: string | null }
-  /** The rides server refused the ride for good (403: not ours, or no longer known). */
-  | { kind: 'rideRefused' }
   /** The restored ride's record was read: fare, ends, type and payment are the server's. */
   | { kind: 'orderRestored' }
   /** The begin status of the begin poll or of the wait at the pick-up. */
@@ -168,10 +168,8 @@ export type RideEffect =
   | 'loadRideRecord'
   /** The poll found the driver gone (the ride back to "waiting"): told as his push tells it. */
   | 'noticeDriverLeft'
-  /** The ride ended on the server: cancelled there, or refused as not (or no longer) ours. */
-  | 'noticeRideCancelled'
-  | 'noticeRideRefused'
-  | 'clearRoute'
+  /** The ride ended on the server (cancelled there, or refused as not or no longer ours): said, and its route cleared. */
+  | 'rideEnded'
   /** Clear the page stack to a new map page. */
   | 'toMapPage';
 
@@ -236,10 +234,13 @@ function finish(facts: RideFacts): RideStepResult {
   return to(facts, { state: RideState.finished });
 }
 
-/** The record's read of a restored ride, before that run's own work. */
-const withRecord = (facts: RideFacts, effects: RideEffect[]): RideEffect[] => (facts.isOrderKnown ? effects : ['loadRideRecord', ...effects]);
-
+/** A restored ride's run reads its record first, before that run's own work. */
 function onTick(facts: RideFacts): RideStepResult {
+  const r = tickWork(facts);
+  return facts.isOrderKnown || !isRideOpen(facts.state) ? r : { facts: r.facts, effects: ['loadRideRecord', ...r.effects] };
+}
+
+function tickWork(facts: RideFacts): RideStepResult {
   switch (facts.state) {
     case RideState.noRide:
       return stay(facts, ['carSearch']);
@@ -248,18 +249,14 @@ function onTick(facts: RideFacts): RideStepResult {
     case RideState.preCheckReview:
       return stay(facts, ['stopMasterTimer', 'reviewCheck']);
     case RideState.searching:
-      return stay(facts, withRecord(facts, ['poll']));
+      return stay(facts, ['poll']);
     case RideState.driverApplied:
-      return facts.isAppliedHandled
-        ? stay(facts, withRecord(facts, ['poll']))
-        : to(facts, { isAppliedHandled: true }, withRecord(facts, ['startApproach', 'poll']));
+      return facts.isAppliedHandled ? stay(facts, ['poll']) : to(facts, { isAppliedHandled: true }, ['startApproach', 'poll']);
     case RideState.driverArrived:
       // The wait at the pick-up polls the begin only for five minutes; this poll carries on after it.
-      return facts.isArrivedHandled
-        ? stay(facts, withRecord(facts, ['poll']))
-        : to(facts, { isArrivedHandled: true }, withRecord(facts, ['startArrivalWait', 'poll']));
+      return facts.isArrivedHandled ? stay(facts, ['poll']) : to(facts, { isArrivedHandled: true }, ['startArrivalWait', 'poll']);
     case RideState.inProgress:
-      return stay(facts, withRecord(facts, ['poll']));
+      return stay(facts, ['poll']);
     case RideState.finished:
       return facts.isFinishHandled
         ? stay(facts, ['stopRideTimers', 'stopMasterTimer'])
@@ -274,14 +271,15 @@ function then(first: RideStepResult, next: (f: RideFacts) => RideStepResult): Ri
 }
 
 /** The ride is over on the server without this passenger's cancel: said once, and the map starts afresh. */
-function ended(facts: RideFacts, notice: RideEffect): RideStepResult {
+function ended(facts: RideFacts): RideStepResult {
   if (!isRideOpen(facts.state)) return stay(facts);
-  return to(facts, { state: RideState.cancelled, searchExpired: false }, [notice, 'stopRideTimers', 'stopMasterTimer', 'clearRoute', 'toMapPage']);
+  return to(facts, { state: RideState.cancelled, searchExpired: false }, ['rideEnded', 'stopRideTimers', 'stopMasterTimer', 'toMapPage']);
 }
 
 /** The driver left (the server's ride is "waiting" again): the search starts over as after his push. */
 function driverLeft(facts: RideFacts): RideStepResult {
-  return then(reSearch(facts), (f) => stay(f, f.state === RideState.searching ? ['noticeDriverLeft'] : []));
+  const r = reSearch(facts);
+  return { facts: r.facts, effects: [...r.effects, 'noticeDriverLeft'] };
 }
 
 function reSearch(facts: RideFacts): RideStepResult {
@@ -297,7 +295,7 @@ function reSearch(facts: RideFacts): RideStepResult {
 
 function onPoll(facts: RideFacts, status: string | null): RideStepResult {
   const s = status ?? '';
-  if (s === PollStatus.cancel) return ended(facts, 'noticeRideCancelled');
+  if (s === PollStatus.cancel || s === PollStatus.refused) return ended(facts);
   // A poll that lost the race with a push acts on the state it finds now.
   switch (facts.state) {
     case RideState.searching: {
@@ -352,12 +350,10 @@ export function rideStep(facts: RideFacts, event: RideEvent): RideStepResult {
       return onTick(facts);
     case 'poll':
       return onPoll(facts, event.status);
-    case 'rideRefused':
-      return ended(facts, 'noticeRideRefused');
     case 'orderRestored':
       // The search clock starts with the record: the time before it told no driver.
       if (facts.isOrderKnown || !isRideOpen(facts.state)) return stay(facts);
-      return to(facts, { isOrderKnown: true }, facts.state === RideState.searching ? ['restartSearchClock'] : []);
+      return to(facts, { isOrderKnown: true }, ['restartSearchClock']);
     case 'beginStatus':
       return event.status === PollStatus.begin ? begin(facts) : stay(facts);
     case 'searchTimedOut':
