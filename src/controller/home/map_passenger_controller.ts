@@ -115,7 +115,7 @@ import {
   waitingRideId,
   type DriverPosition,
 } from './ride_replies';
-import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
+import { formatSyrianPhone, formatSyrianPhoneNumber, mss } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
@@ -181,7 +181,7 @@ class RouteFailure extends Error {
 }
 
 const DRIVER_MARKER_PREFIX = 'driver_marker_';
-/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path), loaded when first taken. */
+/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path, trip sharing), loaded when first taken. */
 const recovery = () => import('./ride_recovery');
 /** The dashed driver path's id (drawn by ./driver_path). */
 const DRIVER_TRACK_ID = 'driver_track_line';
@@ -1651,7 +1651,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
       return;
     }
     const phone = formatSyrianPhoneNumber(stored);
-    const message = shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
+    const message = (await recovery()).shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
       link,
       driverName: this.passengerName,
       model: this.model,

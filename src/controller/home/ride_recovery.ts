@@ -17,8 +17,10 @@ import type { RideEvent } from '@/controller/home/ride_state';
 import type { LatLng } from '@/platform/map_types';
 import { Log } from '@/log';
 
-// Loaded with this module (one lazy chunk for the ride's occasional paths): the driver's dashed path.
+// Loaded with this module (one lazy chunk for the ride's occasional paths): the driver's
+// dashed path and the trip-sharing message.
 export { drawDriverPathOnly } from '@/controller/home/driver_path';
+export { shareTripMessage } from '@/controller/home/trip_share_message';
 
 /** What a restored ride needs to order with: the controller's own fields. */
 export interface RestoredOrder {
