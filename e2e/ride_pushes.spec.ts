@@ -42,6 +42,11 @@ test('a push-driven ride: searching, driver applied, arrived, in progress, and t
   await expect(window).toHaveAttribute('aria-hidden', 'true');
   expect(await radarAnimations()).toBe(0);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
+  // The approach's first run asks the route from the driver to the passenger and draws it dashed.
+  await seconds(page, 10);
+  await expect(page.locator('path[stroke-dasharray="10 10"]')).toHaveCount(1);
+  const car = (await simHandle.control<{ driver_id: string; latitude: number; longitude: number }[]>('drivers')).find((d) => d.driver_id === 'd1')!;
+  expect(simHandle.requests('/route').some((e) => e.query.origin === `${car.latitude},${car.longitude}`)).toBe(true);
 
   // Arrival: the dialog, and its answer goes back to the driver.
   await driverStep(simHandle, 'd1', 'arrive');

@@ -44,7 +44,12 @@ test('a restart during the search, with the driver on the way and during the tri
   await expect(searchingWindow(app)).toHaveAttribute('aria-hidden', 'false');
   await seconds(app, 6);
   await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(2);
-  expect(JSON.parse(String(ordersTo(simHandle, 'd1')[1]!.driverList))[16]).toBe(ride.id);
+  // The restored order is the ride's own: its fare, ends, payment and type from the server's record.
+  const list = JSON.parse(String(ordersTo(simHandle, 'd1')[1]!.driverList)) as string[];
+  const first = JSON.parse(String(ordersTo(simHandle, 'd1')[0]!.driverList)) as string[];
+  expect([list[16], list[0], list[1], list[2], list[13], list[31]]).toEqual([ride.id, ride.record.start_location, ride.record.end_location, ride.price.toFixed(2), 'false', 'Comfort']);
+  expect([list[4], list[5]]).toEqual([first[4], first[5]]);
+  const fare = `${Math.round(ride.price).toLocaleString('en-US')}`;
 
   // A driver on the way: the sim answers "Apply"; his sheet comes back with him.
   await driverStep(simHandle, 'd1', 'accept');
@@ -52,6 +57,7 @@ test('a restart during the search, with the driver on the way and during the tri
   expect(await startStatus(simHandle)).toBe('Apply');
   await seconds(app, 2);
   await expect(driverSheet(app).getByText('Driver d1')).toBeVisible();
+  await expect(driverSheet(app)).toContainText(`${fare} SYP`);
 
   // The trip running: the sim answers "Begin"; the restored ride's sheet shows.
   await driverStep(simHandle, 'd1', 'begin');
@@ -60,6 +66,7 @@ test('a restart during the search, with the driver on the way and during the tri
   await seconds(app, 2);
   await expect(app.getByTestId('restored-ride-sheet')).toBeVisible();
   await expect(tripSheet(app).getByText('Driver d1')).toBeVisible();
+  await expect(app.getByTestId('restored-price')).toHaveText(`${ride.price.toFixed(2)} SYP`);
   expect((await simRides(simHandle)).map((r) => r.id)).toEqual([ride.id]);
 });
 

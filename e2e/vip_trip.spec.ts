@@ -45,6 +45,8 @@ test('a VIP trip: driver list, time, reminders, waiting page countdown and resen
   await page.clock.runFor(10_000);
   const begin = page.getByRole('button', { name: /Click here to begin your trip/ });
   await expect(begin).toHaveText('Click here to begin your trip\n\nGood luck, Rana');
+  // As laid out: both line breaks show, the blank line between them too.
+  expect(await begin.evaluate((b) => (b as HTMLElement).innerText)).toBe('Click here to begin your trip\n\nGood luck, Rana');
   await expect(page.getByRole('button', { name: 'Cancel Trip' })).toHaveCount(0);
   await begin.click();
 

@@ -64,6 +64,15 @@ describe('booking servers of the sim', () => {
     expect((await get('maps', '/directions/json', { origin: q.origin, destination: q.destination, key: 'wrong' })).json.status).toBe('REQUEST_DENIED');
   });
 
+  it.each([
+    ['pole to pole', '89.9,0', '-89.9,0'],
+    ['Damascus to Paris', '33.5134,36.2766', '48.85,2.35'],
+    ['from the sea off Latakia', '35.5,35.2', '33.5134,36.2766'],
+  ])('refuses a route %s: outside the service area', async (_label, origin, destination) => {
+    const r = await get('routing', '/route', { origin, destination, steps: 'false', overview: 'full' }, { 'X-API-KEY': 'dev-routing-key' });
+    expect([r.status, r.json.status]).toEqual([422, 'error']);
+  });
+
   it('gives routes of at least the asked number of points along the same line once the long-route control is set', async () => {
     const q = { origin: '33.5134,36.2766', destination: '33.5203,36.3178', steps: 'false', overview: 'full' };
     const route = async () => decodePolyline(((await get('routing', '/route', q, { 'X-API-KEY': 'dev-routing-key' })).json as unknown as { polyline: string }).polyline);

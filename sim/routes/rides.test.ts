@@ -27,7 +27,7 @@ async function control(path: string, body: Record<string, unknown> = {}): Promis
 }
 
 const R = '/marvoda/ride/rides';
-const rideRecord = (passengerId: string, price = '12500.00') => ({
+const rideRecord = (passengerId: string, price = '25000.00') => ({
   start_location: '33.5138,36.2765',
   end_location: '33.495,36.312',
   date: '2026-03-05 14:07:09.042',
@@ -38,7 +38,7 @@ const rideRecord = (passengerId: string, price = '12500.00') => ({
   driver_id: 'd1',
   status: 'waiting',
   carType: 'Comfort',
-  price_for_driver: '12500.0',
+  price_for_driver: '25000.0',
   price_for_passenger: '0.0',
   distance: '7.26',
   paymentMethod: 'false',
@@ -69,7 +69,7 @@ async function order(token = p1, passengerId = 'p1'): Promise<string> {
 /** The "Order" push as the app sends it through the relay: item 9 the passenger's token, item 16 the ride. */
 async function tell(driverToken: string, rideId: string, passengerToken = 'dev-p1'): Promise<void> {
   const list = Array.from({ length: 34 }, () => '');
-  list[2] = '12500.00';
+  list[2] = '25000.00';
   list[9] = passengerToken;
   list[16] = rideId;
   const res = await fetch(`${sim.url}/push/marvoda/fcm/send_fcm.php`, {
@@ -98,6 +98,42 @@ describe('ordering', () => {
     expect([r.status, r.json.status]).toEqual([400, 'failure']);
   });
 
+  it.each([
+    ['0.001', 422],
+    ['1', 422],
+    ['1000', 422],
+    ['100000000000000000000', 422],
+    ['9000000', 422],
+    ['18000.00', 200],
+    ['25000.00', 200],
+  ])('checks the price %s against the route and the fare table', async (price, code) => {
+    const r = await post('rides', `${R}/add.php`, rideRecord('p1', price), p1);
+    expect(r.status).toBe(code);
+  });
+
+  it('takes a fare the app\'s rule gives this route for every car type, and refuses one far above the dearest', async () => {
+    const { computeFares } = await import('../../src/shared/fares');
+    const { prices } = await import('./prices');
+    const route = await fetch(`${sim.url}/routing/route?origin=33.5138,36.2765&destination=33.495,36.312`, { headers: { 'X-API-KEY': 'dev-routing-key' } });
+    const { distance_m, duration_s } = (await route.json()) as { distance_m: number; duration_s: number };
+    const p = Object.fromEntries(Object.entries(prices(sim.world)).map(([k, v]) => [k, Number(v)])) as never;
+    const f = computeFares({ distanceKm: distance_m / 1000, durationSeconds: duration_s * 1.5348, hour: 15, startName: '', endName: '', destination: null, pickup: { latitude: 33.5138, longitude: 36.2765 }, walletBalance: 0, prices: p });
+    for (const fare of [f.speed, f.comfort, f.lady, f.van, f.duzizUvuComfort]) {
+      const r = await post('rides', `${R}/add.php`, { ...rideRecord('p1', fare.toFixed(2)), distance: String(distance_m / 1000) }, p1);
+      expect([fare, r.status]).toEqual([fare, 200]);
+      await post('rides', `${R}/update.php`, { id: r.json.message as string, status: 'Cancel' }, p1);
+    }
+    expect((await post('rides', `${R}/add.php`, rideRecord('p1', (f.duzizUvuComfort * 5).toFixed(2)), p1)).status).toBe(422);
+  });
+
+  it.each([
+    ['a pole-to-pole ride', '89.9,0', '-89.9,0'],
+    ['an end outside Syria', '33.5138,36.2765', '48.85,2.35'],
+  ])('refuses %s: outside the service area', async (_label, from, to) => {
+    const r = await post('rides', `${R}/add.php`, { ...rideRecord('p1', '61865419.00'), start_location: from, end_location: to }, p1);
+    expect([r.status, r.json.message]).toEqual([422, 'outside the service area']);
+  });
+
   it('refuses a ride for another passenger', async () => {
     expect((await post('rides', `${R}/add.php`, rideRecord('p2'), p1)).status).toBe(403);
   });
@@ -116,7 +152,7 @@ describe('ordering', () => {
     const id = await order();
     expect((await post('api', `${R}/add.php`, rideRecord('p1'), p1)).json).toEqual({ status: 'success', message: id });
     expect((await post('api', `${R}/add.php`, rideRecord('p2'), p2)).status).toBe(409);
-    expect((await post('api', '/marvoda/ride/notificationCaptain/addWaitingRide.php', { id, passenger_id: 'p1', price: '12500.00' }, p1)).json.status).toBe('success');
+    expect((await post('api', '/marvoda/ride/notificationCaptain/addWaitingRide.php', { id, passenger_id: 'p1', price: '25000.00' }, p1)).json.status).toBe('success');
   });
 });
 
@@ -201,9 +237,9 @@ describe('a scripted driver', () => {
     for (let i = 0; i < 5; i++) expect((await step('d2')).json.step).toBe('move');
     expect((await step('d2')).json.step).toBe('finish');
     const end = toPassenger().at(-1)!;
-    expect([end.category, JSON.parse(end.DriverList as string)]).toEqual(['Driver Finish Trip', ['d2', id, 'drv-token-d2', '12500.00']]);
+    expect([end.category, JSON.parse(end.DriverList as string)]).toEqual(['Driver Finish Trip', ['d2', id, 'drv-token-d2', '25000.00']]);
     expect((await status(id)).data).toBe('Finished');
-    expect((await startApp()).data).toMatchObject({ status: 'Finished', rideId: id, needsReview: 1, price: '12500.00' });
+    expect((await startApp()).data).toMatchObject({ status: 'Finished', rideId: id, needsReview: 1, price: '25000.00' });
     await control('ride/rated', { rideId: id });
     expect((await startApp()).data).toMatchObject({ needsReview: 0 });
     expect((await step('d2')).status).toBe(409); // nothing left to do
@@ -251,16 +287,39 @@ describe('cancel and fare raise', () => {
     expect([refused.status, await status(running)]).toEqual([409, { status: 'success', data: 'Begin' }]);
   });
 
-  it('raises the fare only while no driver took the ride, and only above 0', async () => {
+  it('raises the fare only while no driver took the ride, and only by the dialog\'s step', async () => {
     const id = await order();
-    expect((await post('rides', `${R}/update.php`, { id, price: '0.00' }, p1)).status).toBe(400);
-    expect((await post('rides', `${R}/update.php`, { id, price: '13750.00' }, p1)).json.status).toBe('success');
+    // Lowered, kept, more than one step, and the step from a fare the server never took.
+    for (const price of ['0.00', '1.00', '20000.00', '25000.00', '30250.00', '27000.00']) {
+      expect([price, (await post('rides', `${R}/update.php`, { id, price }, p1)).status]).toEqual([price, 400]);
+    }
+    expect((await post('rides', `${R}/update.php`, { id, price: '27500.00' }, p1)).json.status).toBe('success');
     await tell('drv-token-d1', id);
     await step('d1', 'accept');
-    const late = await post('rides', `${R}/update.php`, { id, price: '15125.00' }, p1);
+    const late = await post('rides', `${R}/update.php`, { id, price: '30250.00' }, p1);
     expect([late.status, late.json.status]).toEqual([409, 'failure']);
     const trips = (await post('rides', `${R}/get.php`, { passenger_id: 'p1' }, p1)).json.data as Record<string, string>[];
-    expect(trips[0]).toMatchObject({ id, status: 'Apply', price: '13750.00', start_location: '33.5138,36.2765' });
+    expect(trips[0]).toMatchObject({ id, status: 'Apply', price: '27500.00', start_location: '33.5138,36.2765' });
+  });
+});
+
+describe('the ride a restored app reads', () => {
+  it('gives the ride\'s own record to its passenger only', async () => {
+    const id = await order();
+    const own = await post('rides', `${R}/getRideRecord.php`, { id }, p1);
+    expect(own.json).toEqual({
+      status: 'success',
+      data: { id, status: 'waiting', price: '25000.00', start_location: '33.5138,36.2765', end_location: '33.495,36.312', carType: 'Comfort', distance: '7.26', endtime: '0:12:34.000000', paymentMethod: 'false', price_for_driver: '25000.0' },
+    });
+    expect((await post('rides', `${R}/getRideRecord.php`, { id }, p2)).status).toBe(403);
+    expect((await post('rides', `${R}/getRideRecord.php`, { id: '999999' }, p1)).status).toBe(403);
+  });
+
+  it('a ride the servers lost (a restarted sim) is refused as unknown, and the start-up names none', async () => {
+    const id = await order();
+    expect((await control('ride/forget', { rideId: id })).status).toBe(200);
+    expect((await post('rides', `${R}/getRideStatus.php`, { id }, p1)).status).toBe(403);
+    expect((await startApp()).status).toBe('failure');
   });
 });
 

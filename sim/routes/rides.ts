@@ -2,8 +2,9 @@
 // status polls, the driver's data and position, the passenger's position, the
 // cancels, a passenger's trips and the tracking link; the scripted drivers'
 // controls. Every route takes the passenger from the token: a ride id or driver id
-// that is not the caller's is refused (403), a price not above 0 is refused, and a
-// passenger has at most one open ride.
+// that is not the caller's is refused (403); a ride's price must be a fare the app's
+// rule gives its route, a raise one step of the fare dialog, both ends in the service
+// area; and a passenger has at most one open ride.
 import type { ControlRoute, Feature, Route, SimReply, SimRequest } from '../types';
 import type { World } from '../world';
 import { ownPassenger } from '../guard';
@@ -29,6 +30,8 @@ import { findCar, fleet, type SimCar, type SimCarType } from '../drivers/fleet';
 import { inboxOf, listenDrivers, offersOf, scriptOf } from '../drivers/script';
 import { DRIVER_STEPS, driverStep, nextStep, passengerCancelled, type DriverStep } from '../drivers/steps';
 import type { PushRelay } from '../push_relay';
+import { fareRange, isRaiseStep } from './prices';
+import { inServiceArea } from './routing';
 
 const RIDES = '/marvoda/ride/rides';
 
@@ -78,11 +81,12 @@ function cancelByPassenger(world: World, ride: Ride): SimReply {
   return success('cancelled');
 }
 
-/** A fare raise: only while no driver took the ride, and only above 0. */
+/** A fare raise: only while no driver took the ride, and only the dialog's one step up. */
 function raiseFare(world: World, ride: Ride, priceText: string | undefined): SimReply {
   const price = positivePrice(priceText);
   if (price === null) return failure('price must be above 0', 400);
   if (ride.status !== 'waiting') return failure('the ride is no longer waiting for a driver', 409);
+  if (!isRaiseStep(ride.price, price)) return failure('a raise is one step of the fare dialog up from the fare', 400);
   ride.price = price;
   ride.record.price = price.toFixed(2);
   ride.updatedAt = world.now();
@@ -111,6 +115,10 @@ const routes: Route[] = [
     const start = parsePoint(req.form.start_location);
     const end = parsePoint(req.form.end_location);
     if (!start || !end) return failure('start_location and end_location must be positions', 400);
+    const ends = [[start.lat, start.lng], [end.lat, end.lng]] as const;
+    if (!ends.every(inServiceArea)) return failure('outside the service area', 422);
+    const range = fareRange(world, ends[0], ends[1], Number(req.form.distance), p.id);
+    if (price < range.low || price > range.high) return failure(`price ${price.toFixed(2)} is not a fare of this route (${range.low.toFixed(0)}–${range.high.toFixed(0)})`, 422);
     const open = openRideOf(world, p.id);
     if (open) return failure(`ride ${open.id} is still open`, 409);
     const ride = addRide(world, p.id, req.form, price, start, end);
@@ -128,6 +136,14 @@ const routes: Route[] = [
   }),
   route('rides', `${RIDES}/getRideStatus.php`, (req, { world }) => json({ status: 'success', data: ownRide(req, world, req.form.id).status })),
   route('rides', `${RIDES}/getRideStatusBegin.php`, (req, { world }) => json({ status: 'success', data: { status: ownRide(req, world, req.form.ride_id).status } })),
+  // The ride's own record, for its passenger only: what a restored ride orders with.
+  route('rides', `${RIDES}/getRideRecord.php`, (req, { world }) => {
+    const r = ownRide(req, world, req.form.id);
+    const keep = ['start_location', 'end_location', 'carType', 'distance', 'endtime', 'paymentMethod', 'price_for_driver'] as const;
+    const data: Record<string, string> = { id: r.id, status: r.status, price: r.price.toFixed(2) };
+    for (const k of keep) data[k] = r.record[k] ?? '';
+    return json({ status: 'success', data });
+  }),
   route('rides', `${RIDES}/get.php`, (req, { world }) => {
     const p = ownPassenger(req, world, req.form.passenger_id);
     const trips = ridesOf(world, p.id).map((r) => ({
@@ -263,6 +279,15 @@ const controls: ControlRoute[] = [
       if (!ride) return json({ error: 'no such ride' }, 404);
       ride.rated = true;
       return json(ride);
+    },
+  },
+  {
+    // {"rideId"}: the servers forget the ride, as a restarted sim would.
+    path: '/__sim/ride/forget',
+    handle(body, { world }) {
+      const id = text(body.rideId) ?? '';
+      if (!rides(world).delete(id)) return json({ error: 'no such ride' }, 404);
+      return json({ forgotten: id });
     },
   },
   { path: '/__sim/drivers', handle: (_b, { world, push }) => json(fleet(world).cars.map((c) => driverView(world, push, c))) },

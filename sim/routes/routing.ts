@@ -11,6 +11,14 @@ import type { World } from '../world';
 /** City driving, metres per second. */
 export const CITY_SPEED_MS = 7;
 
+/** Where the service drives: Syria's bounding box. A route or ride with an end outside it is refused. */
+export const SERVICE_AREA = { south: 32.3, north: 37.35, west: 35.6, east: 42.4 } as const;
+
+export function inServiceArea(p: Point): boolean {
+  const [lat, lng] = p;
+  return lat >= SERVICE_AREA.south && lat <= SERVICE_AREA.north && lng >= SERVICE_AREA.west && lng <= SERVICE_AREA.east;
+}
+
 /** A length every route reports instead of its own, while set (a trip of an exact length). */
 const reported = (world: World): { metres: number | null } => world.slice('routing', () => ({ metres: null as number | null }));
 
@@ -33,6 +41,11 @@ export function densify(points: readonly Point[], n: number): Point[] {
   return out;
 }
 
+/** The length a route between these ends reports, as /route gives it. */
+export function routeMetres(world: World, from: Point, to: Point): number {
+  return reported(world).metres ?? streetPath(from, to).metres;
+}
+
 const DAMASCUS: Point = [33.5134, 36.2766];
 const NABK: Point = [33.9, 36.73];
 
@@ -47,6 +60,7 @@ export const routingFeature: Feature = {
         const from = readPosition(req.query.origin);
         const to = readPosition(req.query.destination);
         if (!from || !to) return json({ status: 'error', message: 'origin and destination must be "lat,lng"' }, 400);
+        if (!inServiceArea(from) || !inServiceArea(to)) return json({ status: 'error', message: 'outside the service area' }, 422);
         const path = streetPath(from, to);
         const metres = reported(world).metres ?? path.metres;
         const steps = path.segments.map((s) => ({

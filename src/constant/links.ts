@@ -113,6 +113,8 @@ export class AppLink {
   static get updateRidesApi(): string { return api('/marvoda/ride/rides/update.php'); }
   static get getRideStatus(): string { return rides('/marvoda/ride/rides/getRideStatus.php'); }
   static get getRideOrderID(): string { return api('/marvoda/ride/rides/getRideOrderID.php'); }
+  /** The caller's own ride record (fare, ends, type, payment), which a restored ride takes. */
+  static get getRideRecord(): string { return rides('/marvoda/ride/rides/getRideRecord.php'); }
   /** The tracking link of the caller's ride; the server holds the link secret. */
   static get getTrackingLink(): string { return api('/marvoda/ride/rides/getTrackingLink.php'); }
 

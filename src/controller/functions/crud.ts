@@ -9,7 +9,7 @@ import { AppLink } from '@/constant/links';
 import { readScrambled } from '@/controller/functions/encrypt_decrypt';
 import { NetGuard } from '@/controller/functions/network/net_guard';
 import { notices } from '@/controller/functions/notices_seam';
-import { FAILURE, NO_INTERNET, TOKEN_EXPIRED, decodeJson, isMap, textForm } from '@/controller/functions/replies';
+import { FAILURE, NO_INTERNET, REFUSED, TOKEN_EXPIRED, decodeJson, isMap, textForm } from '@/controller/functions/replies';
 import { tokens } from '@/controller/functions/token_seam';
 import { Log, redactSecrets } from '@/log';
 
@@ -17,6 +17,10 @@ export type Payload = Readonly<Record<string, string>>;
 export interface PostOptions {
   /** false: no second attempt after a lost connection or a time-out. */
   readonly retry?: boolean;
+}
+export interface GetOptions {
+  /** A 403 is "refused", not "failure": the caller tells a definite refusal from one that may pass. */
+  readonly refusal?: boolean;
 }
 export type MtnResult = { status: string; message: unknown; code: number } | unknown;
 
@@ -159,7 +163,7 @@ export class CRUD {
     return FAILURE;
   }
 
-  async get(link: string, payload: Payload): Promise<unknown> {
+  async get(link: string, payload: Payload, opts: GetOptions = {}): Promise<unknown> {
     const token = await appTokenOrFetch();
     if (token === FAILURE) return FAILURE;
     // The same limit as one attempt of `post`: a silent server ends as a time-out
@@ -177,6 +181,7 @@ export class CRUD {
       }
       return FAILURE;
     }
+    if (res.status === 403 && opts.refusal === true) return REFUSED;
     CRUD.addError(`Non-200 response code: ${res.status}`, 'crud().post - Other', link);
     return FAILURE;
   }

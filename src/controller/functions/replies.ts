@@ -8,6 +8,8 @@ import { jsonDecode } from '@/platform/json';
 export const FAILURE = 'failure';
 export const TOKEN_EXPIRED = 'token_expired';
 export const NO_INTERNET = 'no_internet';
+/** `CRUD.get` with `refusal`: the server refused the request for good (403). */
+export const REFUSED = 'refused';
 
 /** The request layer's own failure texts: none of them is a reply to decode. */
 export type FailureText = typeof FAILURE | typeof TOKEN_EXPIRED | typeof NO_INTERNET;

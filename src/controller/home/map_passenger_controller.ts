@@ -24,7 +24,7 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { doubleText, latLngText } from '@/constant/number_text';
 import { PageName } from '@/page_names';
-import { FAILURE, NO_INTERNET, isMap } from '@/controller/functions/replies';
+import { FAILURE, NO_INTERNET, REFUSED, isMap } from '@/controller/functions/replies';
 import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { NotificationController } from '@/controller/firebase/local_notification';
@@ -99,7 +99,7 @@ import {
   searchStep,
   type CarRecord,
 } from './ride_search';
-import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
+import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type RideOrder } from './order_payload';
 import {
   decodeBeginStatus,
   decodeDriverData,
@@ -112,7 +112,7 @@ import {
   waitingRideId,
   type DriverPosition,
 } from './ride_replies';
-import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
+import { formatSyrianPhone, formatSyrianPhoneNumber, mss } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
@@ -178,6 +178,9 @@ class RouteFailure extends Error {
 }
 
 const DRIVER_MARKER_PREFIX = 'driver_marker_';
+/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path, trip sharing), loaded when first taken. */
+const recovery = () => import('./ride_recovery');
+/** The dashed driver path's id (drawn by ./driver_path). */
 const DRIVER_TRACK_ID = 'driver_track_line';
 /** Above this the trip warns of speeding, in km/h. */
 export const SPEED_LIMIT_KMH = 100;
@@ -735,6 +738,13 @@ export class MapPassengerController extends Controller implements PushRideTarget
       case 'toMapPage':
         void nav.offAllNamed(PageName.mapPagePassenger);
         return;
+      case 'loadRideRecord':
+        return (await recovery()).loadRideRecord(this, (e) => this.rideEvent(e));
+      case 'noticeDriverLeft':
+        return (await recovery()).driverLeft(this);
+      case 'rideEnded':
+        this.clearRouteAfterCancel();
+        return (await recovery()).rideNotice('ended');
     }
   }
 
@@ -777,11 +787,13 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async getRideStatus(rideId: string): Promise<string> {
     let reply: unknown;
     try {
-      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId });
+      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId }, { refusal: true });
     } catch (e) {
       this.connectionLost();
       throw e;
     }
+    // A refusal for good is the status "refused", on which the ride closes.
+    if (reply === REFUSED) return reply;
     const status = decodeRideStatus(reply);
     if (status === null) throw new Error(`no ride status in ${String(reply).slice(0, 40)}`);
     this.isConnectionLostTold = false;
@@ -1208,6 +1220,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.startTimerFromDriverToPassengerAfterApplied();
     await this.getDriverCarsLocationToPassengerAfterApplied();
     const last = this.driverPositions[this.driverPositions.length - 1];
+    if (last) await (await recovery()).drawDriverPathOnly(this, last, this.passengerLocation);
     if (last) await this._fitCameraToPoints(last, this.passengerLocation);
     this.startUiCountdown();
   }
@@ -1555,17 +1568,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
         return;
       }
       Log.print('cancelRide: 1');
-      if (this.driverToken !== '') {
-        await NotificationService.sendNotification({ target: this.driverToken, title: tr('Cancel Trip'), body: tr('Cancel Trip'), category: 'Cancel Trip', tone: 'tone1', driverList: [] });
-      }
-      const links: Record<CancelTarget, string> = {
-        ridesUpdate: AppLink.updateRides,
-        apiUpdate: AppLink.updateRidesApi,
-        driverOrder: AppLink.updateDriverOrder,
-        waitingTrip: AppLink.updateWaitingTrip,
-      };
-      const replies = await Promise.all(cancelRequests(this.rideId).map((r) => new CRUD().post(links[r.target], r.body).catch(() => FAILURE)));
-      if (!decodeUpdateAccepted(replies[0])) {
+      if (!(await (await recovery()).cancelOnServers(cancelRequests(this.rideId), this.driverToken))) {
         await this.rideEvent({ kind: 'cancelRefused' });
         return;
       }
@@ -1645,7 +1648,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
       return;
     }
     const phone = formatSyrianPhoneNumber(stored);
-    const message = shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
+    const message = (await recovery()).shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
       link,
       driverName: this.passengerName,
       model: this.model,
@@ -1728,7 +1731,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
   }
 
   changeWayPointSheet(): void {
-    this.isWayPointSheetShown = !this.isWayPointSheetShown;
+    // The sheet closed by its height alone (a stop placed on the map, a route) opens at the next flip.
+    this.isWayPointSheetShown = this.wayPointSheetHeight === 0;
     this.wayPointSheetHeight = this.isWayPointSheetShown ? 0.45 * screenHeight() : 0;
     this.update();
   }

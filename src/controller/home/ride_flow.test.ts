@@ -435,3 +435,135 @@ describe('during the trip', () => {
     expect(box.read('parentTripSelected')).toBe(true);
   });
 });
+
+describe('the ride when the pushes are lost or the servers disagree', () => {
+  const errors = () => shown.filter((n) => n.kind === 'error').map((n) => n.message);
+
+  it('accept, arrive and begin between two polls: the poll takes the acceptance, then the begin, and no order goes out after it', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    await settle(() => ordersTo('d1').length === 1);
+    for (const s of ['accept', 'arrive', 'begin']) await step('d1', s);
+    await seconds(6);
+    await settle(() => c.rideState === RideState.inProgress && c.driverName === 'Driver d1');
+    await seedDriver('d2', 0.006);
+    await seconds(40);
+    expect(ordersTo('d2')).toHaveLength(0);
+    expect(c.isRideBegin).toBe(true);
+  });
+
+  it('an acceptance draws the dashed path from the driver\'s position to the passenger', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder();
+    await ordered(c);
+    await step('d1', 'accept');
+    await settle(() => c.rideState === RideState.driverApplied);
+    await seconds(12);
+    await settle(() => c.polyLines.some((p) => p.id === 'driver_track_line'));
+    const asked = sim.log.filter((e) => e.path === '/route').at(-1)!;
+    const driver = c.driverPositions.at(-1)!;
+    expect(asked.query).toMatchObject({ origin: `${driver.latitude},${driver.longitude}`, destination: `${PICKUP.latitude},${PICKUP.longitude}` });
+    expect(c.polyLines.filter((p) => p.id === 'driver_track_line').map((p) => [p.width, p.dashPattern, p.points.length > 2])).toEqual([[5, [10, 10], true]]);
+  });
+
+  it('the driver left while his push was lost: the search starts again, said once, and the next driver is followed', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    await step('d1', 'accept');
+    await seconds(6);
+    await settle(() => c.rideState === RideState.driverApplied && c.driverId === 'd1');
+    await seedDriver('d2', 0.008);
+    await step('d1', 'cancel');
+    await seconds(11);
+    await settle(() => c.rideState === RideState.searching);
+    expect([c.driverId, c.reSearchMode]).toEqual(['', true]);
+    expect(errors()).toEqual(['The driver canceled your ride.']);
+    await seconds(6);
+    await settle(() => ordersTo('d2').length === 1);
+    await step('d2', 'accept');
+    await seconds(6);
+    await settle(() => c.rideState === RideState.driverApplied && c.driverId === 'd2');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a ride the servers lost (a restarted sim)', () => simControl(sim, 'ride/forget', { rideId: theRide().id }), 'Trip Cancelled'],
+    ['a ride cancelled on the server', async () => (theRide().status = 'Cancel'), 'Trip Cancelled'],
+  ])('%s is closed and said once, in the passenger\'s words', async (_label, end, said) => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    await step('d1', 'accept');
+    await seconds(6);
+    await settle(() => c.rideState === RideState.driverApplied);
+    await end();
+    await seconds(30);
+    await settle(() => c.rideState === RideState.cancelled);
+    expect(errors()).toEqual([said]);
+    expect([nav.currentRoute, c.rideTimers.alive]).toEqual(['/MapPagePassenger', 0]);
+  });
+
+  it('a status poll that fails and may pass is retried quietly', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    sim.faults.push({ role: 'rides', path: '/marvoda/ride/rides/getRideStatus.php', status: 500, body: 'oops', times: 3 });
+    await seconds(20);
+    await step('d1', 'accept');
+    await seconds(6);
+    await settle(() => c.rideState === RideState.driverApplied);
+    expect(errors()).toEqual([]);
+  });
+
+  it('a cancel the rides server refuses (500) tells neither the driver nor the other three records', async () => {
+    await seedDriver('d1', 0.005, { only: true });
+    const c = await readyToOrder({ pushes: false });
+    await ordered(c);
+    await step('d1', 'accept');
+    await seconds(6);
+    await settle(() => c.rideState === RideState.driverApplied && c.driverToken !== '');
+    sim.faults.push({ role: 'rides', path: '/marvoda/ride/rides/update.php', status: 500, body: 'down', times: 1 });
+    await c.cancelRide();
+    const r = theRide();
+    expect([r.status, r.apiStatus, r.driverOrderStatus, r.waitingStatus]).toEqual(['Apply', '', '', '']);
+    expect(sent((m) => m.category === 'Cancel Trip')).toHaveLength(0);
+    expect([c.rideState, errors()]).toEqual([RideState.driverApplied, ['The ride could not be cancelled. Please try again.']]);
+    // The driver's requests still under way end here, not in the next test's sim.
+    registry.delete(MapPassengerController);
+    await seconds(2);
+  });
+
+  it.each([
+    ['searching', [], RideState.searching],
+    ['driverApplied', ['accept'], RideState.driverApplied],
+    ['inProgress', ['accept', 'begin'], RideState.inProgress],
+  ] as const)('a ride restored during %s takes its fare, ends, type and payment from the server', async (_label, steps, state) => {
+    await seedDriver('d1', 0.005, { only: true });
+    const first = await readyToOrder({ pushes: false });
+    await ordered(first);
+    for (const s of steps) await step('d1', s);
+    registry.delete(MapPassengerController);
+    await box.write('carType', 'Lady');
+    const c = registry.put(new MapPassengerController({ random: () => 0.5 }));
+    await c.started;
+    await settle(() => c.rideState === state);
+    await seconds(12);
+    await settle(() => c.totalPassenger === 20000);
+    expect([c.startLocation, c.endLocation, c.distance, c.durationToAdd, c.paymentChoice?.walletChecked, box.read('carType')]).toEqual([
+      { latitude: PICKUP.latitude, longitude: PICKUP.longitude },
+      { latitude: DEST.latitude, longitude: DEST.longitude },
+      5.2,
+      600,
+      true,
+      'Comfort',
+    ]);
+    if (state !== RideState.searching) return;
+    await seconds(6);
+    await settle(() => ordersTo('d1').length === 2);
+    // The driver's share is the record's "price_for_driver".
+    const list = JSON.parse(ordersTo('d1')[1]!.driverList ?? '[]') as string[];
+    expect(list.slice(0, 6)).toEqual([`${PICKUP.latitude},${PICKUP.longitude}`, `${DEST.latitude},${DEST.longitude}`, '20000.00', '20000.00', '600', '5.20']);
+    expect([list[13], list[31]]).toEqual(['true', 'Comfort']);
+  });
+});

@@ -3,6 +3,7 @@
 // raised fare; and the re-search after a driver cancelled.
 import type { LatLng } from '@/platform/map_types';
 import { haversineMetres, numberOf } from '@/controller/home/route_geometry';
+import { FARE_RAISE_FACTOR } from '@/shared/fares';
 
 /** Search radii in metres, by phase. */
 export const SEARCH_RADII_M = [3000, 4500, 6000] as const;
@@ -12,7 +13,6 @@ export const SEARCH_LIMIT_S = 90;
 /** Drivers are told again at every multiple of this, and in every run of the first seconds. */
 export const RENOTIFY_EVERY_S = 15;
 export const EARLY_RENOTIFY_S = 5;
-export const FARE_RAISE_FACTOR = 1.1;
 
 /** Keys of the searching window's texts (looked up at display). */
 export const SearchText = {

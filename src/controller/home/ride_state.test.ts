@@ -172,3 +172,54 @@ describe('rideStep', () => {
     expect(r.facts.state).toBe(S.driverApplied);
   });
 });
+
+describe('rideStep when the server knows more than the app', () => {
+  const restored = { isOrderKnown: false };
+  const ended: RideEffect[] = ['rideEnded', 'stopRideTimers', 'stopMasterTimer', 'toMapPage'];
+  it.each<[string, RideFacts, RideEvent, RideState, RideEffect[]]>([
+    // Steps missed between two polls while searching: the acceptance first, then the step.
+    ['searching + Arrived', facts(S.searching), { kind: 'poll', status: 'Arrived' }, S.driverArrived, ['acceptRide']],
+    ['searching + Begin', facts(S.searching), { kind: 'poll', status: 'Begin' }, S.inProgress, ['acceptRide']],
+    ['searching + Finished', facts(S.searching), { kind: 'poll', status: 'Finished' }, S.finished, ['acceptRide']],
+    ['expired search + Begin closes the dialog first', facts(S.searching, { searchExpired: true }), { kind: 'poll', status: 'Begin' }, S.inProgress, ['closeFareDialog', 'acceptRide']],
+    // The driver left: the ride is back to waiting.
+    ['driverApplied + waiting searches again', facts(S.driverApplied, handled), { kind: 'poll', status: 'waiting' }, S.searching, ['stopRideTimers', 'forgetDriver', 'restartSearchClock', 'reSearchDrivers', 'noticeDriverLeft']],
+    ['driverArrived + waiting searches again', facts(S.driverArrived, handled), { kind: 'poll', status: 'waiting' }, S.searching, ['stopRideTimers', 'forgetDriver', 'restartSearchClock', 'reSearchDrivers', 'noticeDriverLeft']],
+    // Cancelled on the server, or refused for good.
+    ...[S.searching, S.driverApplied, S.driverArrived, S.inProgress].map((st): [string, RideFacts, RideEvent, RideState, RideEffect[]] => [
+      `${RideState[st]} + Cancel ends the ride`,
+      facts(st, handled),
+      { kind: 'poll', status: 'Cancel' },
+      S.cancelled,
+      ended,
+    ]),
+    ['a refused ride is closed and told', facts(S.driverApplied, handled), { kind: 'poll', status: 'refused' }, S.cancelled, ended],
+    ['a second refusal says nothing', facts(S.cancelled), { kind: 'poll', status: 'refused' }, S.cancelled, []],
+    ['Cancel with no ride open', facts(S.noRide), { kind: 'poll', status: 'Cancel' }, S.noRide, []],
+    // A restored ride reads its record first and tells no driver before it has it.
+    ['restored search reads its record, then polls', facts(S.searching, restored), { kind: 'tick' }, S.searching, ['loadRideRecord', 'poll']],
+    ['restored search without its record tells nobody', facts(S.searching, restored), { kind: 'poll', status: 'waiting' }, S.searching, []],
+    ['restored driver ride reads its record first', facts(S.driverApplied, restored), { kind: 'tick' }, S.driverApplied, ['loadRideRecord', 'startApproach', 'poll']],
+    ['the record read restarts the search clock', facts(S.searching, restored), { kind: 'orderRestored' }, S.searching, ['restartSearchClock']],
+    ['a restored driver ride\'s record read', facts(S.driverApplied, restored), { kind: 'orderRestored' }, S.driverApplied, ['restartSearchClock']],
+    ['a second record read does nothing', facts(S.searching), { kind: 'orderRestored' }, S.searching, []],
+  ])('%s', (_name, start, event, state, effects) => {
+    const r = rideStep(start, event);
+    expect(r.facts.state).toBe(state);
+    expect(r.effects).toEqual(effects);
+  });
+
+  it('a restored search tells drivers only once its record is read', () => {
+    const r = run(facts(S.noRide), [
+      { kind: 'startStatus', status: 'waiting', needsReview: false },
+      { kind: 'tick' },
+      { kind: 'poll', status: 'waiting' }, // the record read failed: nothing goes out
+      { kind: 'tick' },
+      { kind: 'orderRestored' },
+      { kind: 'poll', status: 'waiting' },
+    ]);
+    expect(r.effects.filter((e) => e === 'loadRideRecord')).toHaveLength(2);
+    expect(r.effects.filter((e) => e === 'searchStep')).toHaveLength(1);
+    expect(r.effects.lastIndexOf('searchStep')).toBeGreaterThan(r.effects.indexOf('restartSearchClock', 2));
+  });
+});

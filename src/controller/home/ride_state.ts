@@ -43,6 +43,11 @@ export const PollStatus = {
   inProgress: 'inProgress',
   finished: 'Finished',
   finishedLower: 'finished',
+  /** Back to searching after an acceptance: the driver left the ride. */
+  waiting: 'waiting',
+  cancel: 'Cancel',
+  /** Not the server's: the request layer's word for a refusal for good (403: not ours, or no longer known). */
+  refused: 'refused',
 } as const;
 
 /** Status texts of the start-up request ("data"."status"). */
@@ -68,6 +73,11 @@ export interface RideFacts {
    * the ride now is still taken.
    */
   readonly searchExpired: boolean;
+  /**
+   * The app holds the ride's own fare, ends, type and payment. A restored ride lacks
+   * them until the server's record is read: until then it only polls and tells no driver.
+   */
+  readonly isOrderKnown: boolean;
 }
 
 export const initialRideFacts: RideFacts = {
@@ -77,6 +87,7 @@ export const initialRideFacts: RideFacts = {
   isBeginHandled: false,
   isFinishHandled: false,
   searchExpired: false,
+  isOrderKnown: true,
 };
 
 export type RideEvent =
@@ -88,6 +99,8 @@ export type RideEvent =
   | { kind: 'tick' }
   /** The answer of that run's status poll; null when the poll failed. */
   | { kind: 'poll'; status: string | null }
+  /** The restored ride's record was read: fare, ends, type and payment are the server's. */
+  | { kind: 'orderRestored' }
   /** The begin status of the begin poll or of the wait at the pick-up. */
   | { kind: 'beginStatus'; status: string | null }
   /** The search step found the search past its time limit. */
@@ -151,6 +164,12 @@ export type RideEffect =
   /** Notices: the fare stays as it was / the ride was not cancelled. */
   | 'noticeFareRefused'
   | 'noticeCancelFailed'
+  /** Read the restored ride's record from the server; it answers with `orderRestored`. */
+  | 'loadRideRecord'
+  /** The poll found the driver gone (the ride back to "waiting"): told as his push tells it. */
+  | 'noticeDriverLeft'
+  /** The ride ended on the server (cancelled there, or refused as not or no longer ours): said, and its route cleared. */
+  | 'rideEnded'
   /** Clear the page stack to a new map page. */
   | 'toMapPage';
 
@@ -215,7 +234,13 @@ function finish(facts: RideFacts): RideStepResult {
   return to(facts, { state: RideState.finished });
 }
 
+/** A restored ride's run reads its record first, before that run's own work. */
 function onTick(facts: RideFacts): RideStepResult {
+  const r = tickWork(facts);
+  return facts.isOrderKnown || !isRideOpen(facts.state) ? r : { facts: r.facts, effects: ['loadRideRecord', ...r.effects] };
+}
+
+function tickWork(facts: RideFacts): RideStepResult {
   switch (facts.state) {
     case RideState.noRide:
       return stay(facts, ['carSearch']);
@@ -239,23 +264,59 @@ function onTick(facts: RideFacts): RideStepResult {
   }
 }
 
+/** Two steps as one: the second from the facts the first left, their effects in order. */
+function then(first: RideStepResult, next: (f: RideFacts) => RideStepResult): RideStepResult {
+  const second = next(first.facts);
+  return { facts: second.facts, effects: [...first.effects, ...second.effects] };
+}
+
+/** The ride is over on the server without this passenger's cancel: said once, and the map starts afresh. */
+function ended(facts: RideFacts): RideStepResult {
+  if (!isRideOpen(facts.state)) return stay(facts);
+  return to(facts, { state: RideState.cancelled, searchExpired: false }, ['rideEnded', 'stopRideTimers', 'stopMasterTimer', 'toMapPage']);
+}
+
+/** The driver left (the server's ride is "waiting" again): the search starts over as after his push. */
+function driverLeft(facts: RideFacts): RideStepResult {
+  const r = reSearch(facts);
+  return { facts: r.facts, effects: [...r.effects, 'noticeDriverLeft'] };
+}
+
+function reSearch(facts: RideFacts): RideStepResult {
+  // A trip under way is not searched again; before it, the next driver is taken as the first was.
+  if (facts.state !== RideState.driverApplied && facts.state !== RideState.driverArrived) return stay(facts);
+  return to(facts, { ...freshGuards, state: RideState.searching, searchExpired: false }, [
+    'stopRideTimers',
+    'forgetDriver',
+    'restartSearchClock',
+    'reSearchDrivers',
+  ]);
+}
+
 function onPoll(facts: RideFacts, status: string | null): RideStepResult {
   const s = status ?? '';
+  if (s === PollStatus.cancel || s === PollStatus.refused) return ended(facts);
   // A poll that lost the race with a push acts on the state it finds now.
   switch (facts.state) {
     case RideState.searching: {
+      // Steps missed between two polls are taken in their order, the acceptance first.
       if (ACCEPT_TEXTS.has(s)) return accept(facts);
-      return stay(facts, facts.searchExpired ? [] : ['searchStep']);
+      if (s === PollStatus.arrived) return then(accept(facts), (f) => to(f, { state: RideState.driverArrived }));
+      if (BEGIN_TEXTS.has(s)) return then(accept(facts), begin);
+      if (FINISHED_TEXTS.has(s)) return then(accept(facts), finish);
+      return stay(facts, facts.searchExpired || !facts.isOrderKnown ? [] : ['searchStep']);
     }
     case RideState.driverApplied:
       if (s === PollStatus.arrived) return to(facts, { state: RideState.driverArrived });
       if (BEGIN_TEXTS.has(s)) return begin(facts);
       // Steps missed while the connection was lost: the ride ended meanwhile.
       if (FINISHED_TEXTS.has(s)) return finish(facts);
+      if (s === PollStatus.waiting) return driverLeft(facts);
       return stay(facts, ['fetchDriverPosition']);
     case RideState.driverArrived:
       if (BEGIN_TEXTS.has(s)) return begin(facts);
       if (FINISHED_TEXTS.has(s)) return finish(facts);
+      if (s === PollStatus.waiting) return driverLeft(facts);
       return stay(facts);
     case RideState.inProgress: {
       if (FINISHED_TEXTS.has(s)) return finish(facts);
@@ -272,15 +333,15 @@ export function rideStep(facts: RideFacts, event: RideEvent): RideStepResult {
   switch (event.kind) {
     case 'startStatus': {
       const state = stateAtStart(event.status, event.needsReview);
-      // A restored search has no start of its own: it searches as a new order does.
+      // A restored search has no start of its own: once its record is read it searches as a new order does.
       const effects: RideEffect[] = state === RideState.searching ? ['forgetToldDrivers', 'restartSearchClock'] : [];
-      return to(facts, { ...freshGuards, state, searchExpired: false, isFinishHandled: false }, effects);
+      return to(facts, { ...freshGuards, state, searchExpired: false, isFinishHandled: false, isOrderKnown: !isRideOpen(state) }, effects);
     }
     case 'orderPlaced':
     case 'fareRaised':
       if (event.kind === 'orderPlaced' && facts.state !== RideState.noRide) return stay(facts);
       if (event.kind === 'fareRaised' && facts.state !== RideState.searching) return stay(facts);
-      return to(facts, { ...freshGuards, state: RideState.searching, searchExpired: false }, [
+      return to(facts, { ...freshGuards, state: RideState.searching, searchExpired: false, isOrderKnown: true }, [
         'forgetToldDrivers',
         'restartSearchClock',
         'startMasterTimer',
@@ -289,6 +350,10 @@ export function rideStep(facts: RideFacts, event: RideEvent): RideStepResult {
       return onTick(facts);
     case 'poll':
       return onPoll(facts, event.status);
+    case 'orderRestored':
+      // The search clock starts with the record: the time before it told no driver.
+      if (facts.isOrderKnown || !isRideOpen(facts.state)) return stay(facts);
+      return to(facts, { isOrderKnown: true }, ['restartSearchClock']);
     case 'beginStatus':
       return event.status === PollStatus.begin ? begin(facts) : stay(facts);
     case 'searchTimedOut':
@@ -307,14 +372,7 @@ export function rideStep(facts: RideFacts, event: RideEvent): RideStepResult {
       return to(facts, { state: RideState.finished, isFinishHandled: true }, effects);
     }
     case 'reSearch':
-      // A trip under way is not searched again; before it, the next driver is taken as the first was.
-      if (facts.state !== RideState.driverApplied && facts.state !== RideState.driverArrived) return stay(facts);
-      return to(facts, { ...freshGuards, state: RideState.searching, searchExpired: false }, [
-        'stopRideTimers',
-        'forgetDriver',
-        'restartSearchClock',
-        'reSearchDrivers',
-      ]);
+      return reSearch(facts);
     case 'fareRaiseRefused':
       return facts.state === RideState.searching ? to(facts, { searchExpired: true }, ['noticeFareRefused', 'openFareDialog']) : stay(facts);
     case 'cancelConfirmed':

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
+import { formatSyrianPhone, formatSyrianPhoneNumber, mss } from './trip_sharing';
+import { shareTripMessage } from './trip_share_message';
 
 describe('Syrian phone forms', () => {
   it.each([

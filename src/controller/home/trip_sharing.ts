@@ -1,6 +1,5 @@
-// Trip sharing's pure parts: the Syrian phone forms, the message around the
-// tracking link (the server makes the link: its secret never reaches the app), and
-// the m:ss form of the ride's countdowns.
+// Trip sharing's pure parts: the Syrian phone forms and the m:ss form of the ride's
+// countdowns. The message around the tracking link is ./trip_share_message.
 
 /**
  * The SOS phone in the "963" form. Blanks and "+" go first, so a number stored as
@@ -24,22 +23,6 @@ export function formatSyrianPhone(phone: string): string {
   if (p.startsWith('09')) return `963${p.slice(1)}`;
   if (p.startsWith('9') && p.length === 9) return `963${p}`;
   return p;
-}
-
-export interface SharedTrip {
-  readonly link: string;
-  /** The driver's full name. */
-  readonly driverName: string;
-  readonly model: string;
-  readonly licensePlate: string;
-}
-
-/** The message around the tracking link: Arabic for "ar" (and no language stored), English otherwise. */
-export function shareTripMessage(lang: string | null | undefined, t: SharedTrip): string {
-  if ((lang ?? 'ar') === 'ar') {
-    return `مرحباً، تابع رحلتي مباشرة على تطبيق Marvoda 🚗\n\nيمكنك تتبع مسار الرحلة من هنا:\n${t.link}\n\nالسائق: ${t.driverName}\nالسيارة: ${t.model} - ${t.licensePlate}\nشكراً لاستخدامك Marvoda!\n`;
-  }
-  return `Hello, follow my trip live on Marvoda 🚗\n\nTrack my ride here:\n${t.link}\n\nDriver: ${t.driverName}\nCar: ${t.model} - ${t.licensePlate}\nThank you for using Marvoda!\n`;
 }
 
 /** Seconds as m:ss: minutes unpadded, two-digit seconds; never below 0:00. */

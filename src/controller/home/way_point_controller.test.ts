@@ -91,4 +91,19 @@ describe('the stops editor', () => {
     wp.onStopTextChanged(1, 'Mezzeh');
     expect(search).toHaveBeenCalledWith(1);
   });
+
+  it('in stop mode the bottom panel\'s flip opens the sheet at once, also after "Choose from Map" closed it by its height', async () => {
+    const { c, wp } = await editor();
+    wp.openEditor();
+    wp.addStops();
+    expect([c.isWayPointMode, c.wayPointSheetHeight > 0]).toEqual([true, true]);
+    wp.chooseFromMap(1);
+    expect(c.wayPointSheetHeight).toBe(0);
+    const heights: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      c.changeMainBottomMenuMap();
+      heights.push(c.wayPointSheetHeight > 0);
+    }
+    expect(heights).toEqual([true, false, true]);
+  });
 });

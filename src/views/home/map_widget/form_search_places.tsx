@@ -13,11 +13,12 @@ import { ClearIcon, HeartIcon, MyLocationIcon, PlaceIcon, SearchIcon } from './m
 import { QuickActions } from './quick_actions_panel';
 import { _handleAddToFavorites, _handlePlaceSelection, placeSubtitle, placeTitle } from './place_selection';
 
-const SearchField = observer(function SearchField({ c }: { c: MapPassengerController }): ReactElement {
+// `another` comes as a prop: the memoised field re-renders only on a prop or an observable change.
+const SearchField = observer(function SearchField({ c, another }: { c: MapPassengerController; another: boolean }): ReactElement {
   const field = c.placeDestinationController;
   // A pending search leaves with the field (the panel collapsing, for one).
   useEffect(() => () => c.cancelDestinationSearchPause(), [c]);
-  const mapTip = c.isAnotherOrder ? tr('Pick destination on map') : tr('Pick on map');
+  const mapTip = another ? tr('Pick destination on map') : tr('Pick on map');
   return (
     <div className="search-row">
       <div className="search-field">
@@ -122,7 +123,7 @@ export function formSearchPlacesDestenation(): ReactElement {
   }
   return (
     <div className="destination-form">
-      <SearchField c={c} />
+      <SearchField c={c} another={c.isAnotherOrder} />
       <QuickActions c={c} addWork={addWork} addHome={addHome} />
       <SearchResults c={c} />
     </div>

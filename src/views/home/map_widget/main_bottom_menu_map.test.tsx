@@ -189,10 +189,12 @@ describe('the destination search', () => {
   it('ordering for someone else: the pick-up field searches at once and sets the pick-up; the destination then routes from it', async () => {
     const { c } = await panel();
     await expand();
+    expect(button('Pick on map')).toBeTruthy();
     await click(button('Order for someone else'));
     await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'I want to order for someone else' }));
     expect([c.isAnotherOrder, nav.overlays.length]).toEqual([true, 0]);
     expect(button('Order for myself')).toBeTruthy();
+    expect([button('Pick destination on map').title, screen.queryByRole('button', { name: 'Pick on map' })]).toEqual(['Pick destination on map', null]);
     const start = screen.getByRole('searchbox', { name: 'Search for a starting point' });
     await type(start, 'Ba');
     await type(start, 'Bab');

@@ -62,7 +62,7 @@ function pricedTrip(): MapPassengerController {
   c.durationToAdd = 754;
   c.durationToRide = 754;
   c.distance = 4.2;
-  c.totalPassenger = 12500;
+  c.totalPassenger = 20000;
   c.carsResponse = { status: 'success', message: [{ driver_id: 'd1', token: 'tok-d1', latitude: '33.514', longitude: '36.277' }] };
   return c;
 }

@@ -58,7 +58,9 @@ function OrderCard({ c, order }: { c: VipOrderController; order: VipOrder }): Re
         {c.isExpired ? <MyElevatedButton title={tr('Send to Driver Again')} kolor={AppColor.greenColor} onPressed={() => void c.sendAgain(order)} /> : <Countdown c={c} />}
       </div>
       {isBegin && !c.isBegun(order) ? (
-        <MyElevatedButton title={`${tr('Click here to begin your trip\n\nGood luck, ')}${firstWord(box.read(BoxName.name))}`} kolor={AppColor.greenColor} onPressed={() => void c.begin(order)} />
+        <div className="vip-begin">
+          <MyElevatedButton title={`${tr('Click here to begin your trip\n\nGood luck, ')}${firstWord(box.read(BoxName.name))}`} kolor={AppColor.greenColor} onPressed={() => void c.begin(order)} />
+        </div>
       ) : null}
     </div>
   );
