@@ -1,10 +1,10 @@
 // The booking controller of the home map page: places, positions, the route, the
-// nearby cars, the fares and every panel switch of the page. Its pure concerns
-// live beside it (geometry, polyline decoding, fares, car markers, queries, link
-// parsing, reply decoders); this class holds the state and runs the requests.
+// nearby cars, the fares and every panel switch of the page. Its fields are in
+// booking_state.ts; its work is in the modules beside it, one per concern (booking_*.ts),
+// and each action here is one line into its module. The pure helpers live beside it too
+// (geometry, polyline decoding, fares, car markers, queries, link parsing, reply decoders).
 import { createElement } from 'react';
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { Controller } from '@/platform/controller';
+import { reaction } from 'mobx';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
@@ -13,11 +13,7 @@ import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { screenHeight } from '@/platform/screen';
 import { preloadImage } from '@/platform/images';
-import { deviceLocation, type DeviceLocation } from '@/platform/location';
-import { FormKey } from '@/platform/form_key';
-import { TextEditingController } from '@/platform/text_editing';
-import type { LatLng, MapControllerApi, MapMarker, MapPolygon, MapPolyline, MarkerIcon } from '@/platform/map_types';
-import type { SqlRow } from '@/platform/sqlite';
+import type { LatLng, MapControllerApi, MapMarker, MarkerIcon } from '@/platform/map_types';
 import { AppLink } from '@/constant/links';
 import { AK } from '@/constant/api_key';
 import { AppColor } from '@/constant/colors';
@@ -42,452 +38,54 @@ import { DbSql } from '@/models/db_sql';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
 import { DrawingRouteSheet, FirstPromoDialog } from './booking_dialogs';
-import {
-  decodeCars,
-  decodeDirections,
-  decodeGeocode,
-  decodeNearbySearch,
-  decodePassengerRate,
-  decodePlaces,
-  decodePrices,
-  decodePromo,
-  decodePromoFirst,
-  decodeRoute,
-  type RouteReply,
-} from './booking_replies';
+import { decodeCars, decodeDirections, decodeGeocode, decodeNearbySearch, decodePassengerRate, decodePlaces, decodePrices, decodePromo, decodePromoFirst, decodeRoute, type RouteReply } from './booking_replies';
 import { carsForm, directionsQuery, nearbySearchQuery, placeSearchForm, reverseGeocodeQuery, routeQuery, withQuery } from './booking_queries';
-import {
-  ANIMATION_STEPS,
-  ANIMATION_TICK_MS,
-  animationFrame,
-  carMarker,
-  droppedCarMarkers,
-  fakeCarMarkerId,
-  makeFakeCar,
-  movesEnough,
-  readCars,
-  worthAnimating,
-  type CarIconKind,
-} from './car_markers';
-import { DEFAULT_PRICES, applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
+import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, carMarker, droppedCarMarkers, fakeCarMarkerId, makeFakeCar, movesEnough, readCars, worthAnimating, type CarIconKind } from './car_markers';
+import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
-import {
-  PollStatus,
-  RideState,
-  hasDriver,
-  initialRideFacts,
-  isRideOpen,
-  rideStateText,
-  rideStep,
-  stateAtStart,
-  type RideEffect,
-  type RideEvent,
-  type RideFacts,
-} from './ride_state';
-import { MasterTimer, RideTimers, type RideTimer } from './ride_timers';
-import {
-  RESEARCH_ROUNDS,
-  RESEARCH_ROUND_PAUSE_MS,
-  RESEARCH_ROUND_RADIUS_M,
-  RESEARCH_TRIES,
-  RESEARCH_TRY_PAUSE_MS,
-  SEARCH_RADII_M,
-  driversToTell,
-  raisedFare,
-  reSearchEstimate,
-  reSearchRadius,
-  searchSeconds,
-  searchStep,
-  type CarRecord,
-} from './ride_search';
+import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, rideStep, stateAtStart, type RideEffect, type RideEvent } from './ride_state';
+import { MasterTimer, RideTimers } from './ride_timers';
+import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, searchSeconds, searchStep, type CarRecord } from './ride_search';
 import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
-import {
-  decodeBeginStatus,
-  decodeDriverData,
-  decodeDriverPosition,
-  decodeRideCreated,
-  decodeRideStatus,
-  decodeStartAppStatus,
-  decodeTrackingLink,
-  decodeUpdateAccepted,
-  waitingRideId,
-  type DriverPosition,
-} from './ride_replies';
+import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeRideCreated, decodeRideStatus, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted, waitingRideId } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
+import { DESTINATION_SEARCH_PAUSE_MS, DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, NO_RIDE_SEARCHES, NO_RIDE_SEARCH_GAP_MS, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
+import { BookingState, type BookingActions } from './booking_state';
 
 export { RideState } from './ride_state';
+export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
+export type { PaymentChoice, RatePageArguments, StopResult, FakeCar, MapPassengerDeps } from './booking_common';
 
-/** Time limits of the plain requests: the route, and each end's place name. */
-export const ROUTE_TIME_LIMIT_MS = 20_000;
-export const GEOCODE_TIME_LIMIT_MS = 8_000;
-/** Typing pause before a destination search. */
-export const DESTINATION_SEARCH_PAUSE_MS = 500;
-/** Turns the routing server's travel time into the expected ride time. */
-const RIDE_TIME_FACTOR = 1.5348;
-
-const ROUTE_POLYLINE_ID = 'route';
-const START_MARKER_ID = 'start';
-const END_MARKER_ID = 'end';
-const DEFAULT_LOCATION: LatLng = { latitude: 32.0, longitude: 34.0 };
-const MAP_CENTRE: LatLng = { latitude: 33.513807, longitude: 36.276528 };
-const NO_RIDE_SEARCHES = 3;
-const NO_RIDE_SEARCH_GAP_MS = 5000;
-
-/** Nearby-cars link of each car type; anything else (such as "yet") asks for every car. */
-function carsLinkFor(carType: string): string {
-  switch (carType) {
-    case 'Lady':
-      return AppLink.getFemalDriverLocationByPassenger;
-    case 'Comfort':
-      return AppLink.getCarsLocationByPassengerComfort;
-    case 'Speed':
-      return AppLink.getCarsLocationByPassengerSpeed;
-    case 'Scooter':
-      return AppLink.getCarsLocationByPassengerDelivery;
-    case 'Vorev Ozo':
-      return AppLink.getCarsLocationByPassengerVorevOzo;
-    case 'Electric':
-      return AppLink.getCarsLocationByPassengerElectric;
-    case 'Pink Bike':
-      return AppLink.getCarsLocationByPassengerPinkBike;
-    case 'Van':
-      return AppLink.getCarsLocationByPassengerVan;
-    default:
-      return AppLink.getCarsLocationByPassenger;
-  }
-}
-
-/** A stored value's text form ("null" when absent), as the servers expect ids and flags. */
-function boxText(key: string): string {
-  const v = box.read(key);
-  return v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-/** An abort signal that fires after `ms` as a time-out; fake timers drive it in tests. */
-function timeLimit(ms: number): { signal: AbortSignal; cancel: () => void } {
-  const ac = new AbortController();
-  const t = setTimeout(() => ac.abort(new DOMException('time limit reached', 'TimeoutError')), ms);
-  return { signal: ac.signal, cancel: () => clearTimeout(t) };
-}
-
-class RouteFailure extends Error {
-  override readonly name = 'RouteFailure';
-}
-
-const DRIVER_MARKER_PREFIX = 'driver_marker_';
-const DRIVER_TRACK_ID = 'driver_track_line';
-/** Above this the trip warns of speeding, in km/h. */
-export const SPEED_LIMIT_KMH = 100;
-
-/** "hh:mm" on a 12-hour clock without a day-period mark. */
-function twelveHourText(d: Date): string {
-  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${String(h).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
-/** A map link to a position. */
-function mapLink(p: LatLng): string {
-  return `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
-}
-
-/** The trip's payment choice, as the payment controller holds it. */
-export interface PaymentChoice {
-  readonly walletChecked: boolean;
-}
-
-/** What the rating page is opened with. */
-export interface RatePageArguments {
-  readonly driverId: string;
-  readonly rideId: string;
-  readonly price: string;
-  readonly driverName?: string;
-}
-
-export interface StopResult {
-  [key: string]: unknown;
-}
-
-export interface FakeCar {
-  id: string;
-  latitude: number;
-  longitude: number;
-  heading: number;
-  gender: 'Male';
-}
-
-export interface MapPassengerDeps {
-  /** Uniform in [0, 1): places the generated car. */
-  random?: () => number;
-}
-
-export class MapPassengerController extends Controller implements PushRideTarget {
-  // ---- text fields and form keys ----
-  readonly placeDestinationController = new TextEditingController();
-  readonly placeStartController = new TextEditingController();
-  readonly wayPoint0Controller = new TextEditingController();
-  readonly wayPoint1Controller = new TextEditingController();
-  readonly wayPoint2Controller = new TextEditingController();
-  readonly wayPoint3Controller = new TextEditingController();
-  readonly wayPoint4Controller = new TextEditingController();
-  readonly sosPhoneController = new TextEditingController();
-  readonly whatsAppLinkController = new TextEditingController();
-  readonly messageController = new TextEditingController();
-  readonly promoCodeController = new TextEditingController();
-  readonly formKey = new FormKey();
-  readonly promoFormKey = new FormKey();
-  readonly messageFormKey = new FormKey();
-
-  // ---- places, search and stops ----
-  placesDestination: PlaceRecord[] = [];
-  placesStart: PlaceRecord[] = [];
-  placesListHeight = 150;
-  hintTextDestinationPoint: string;
-  startPointName: string;
-  recentPlaces: SqlRow[] = [];
-  wayPointControllers: TextEditingController[] = [];
-  wayPointPlaces: StopResult[][] = [];
-  wayPointNames: string[] = [];
-  wayPointCoordinates: string[] = [];
-  wayPointHint: string;
-  wayPointRoutePoints: LatLng[][] = [];
-  currentWayPointIndex = 0;
-  activeWayPointCoordinates: string[] = [];
-
-  // ---- positions ----
-  passengerLocation: LatLng = DEFAULT_LOCATION;
-  newMyLocation: LatLng = MAP_CENTRE;
-  newStartPointLocation: LatLng = MAP_CENTRE;
-  myDestination: LatLng | null = null;
-  startLocation: LatLng | null = null;
-  endLocation: LatLng | null = null;
-  passengerSpeed = 0;
-  readonly location: DeviceLocation;
-  sharedLinkLatitude = 0;
-  sharedLinkLongitude = 0;
-
-  // ---- route ----
-  routeSteps: unknown[] = [];
-  routePoints: LatLng[] = [];
-  distance = 0;
-  durationToRide = 0;
-  /** `durationToRide` as a time span, in seconds; null until a route or fare sets it. */
-  durationToAdd: number | null = null;
-  tripHours = 0;
-  tripMinutes = 0;
-  startNameAddress = '';
-  endNameAddress = '';
-  isDrawingRoute = false;
-
-  // ---- map view and markers ----
-  isLoading = true;
-  markers: MapMarker[] = [];
-  polyLines: MapPolyline[] = [];
-  polygons: MapPolygon[] = [];
-  mapController: MapControllerApi | null = null;
-  isSatelliteMap = false;
-  isTrafficShown = false;
-  /** Null shows the map's default marker until the image has loaded. */
-  startIcon: MarkerIcon | null = null;
-  endIcon: MarkerIcon | null = null;
-  carIcon: MarkerIcon | null = null;
-  motoIcon: MarkerIcon | null = null;
-  ladyIcon: MarkerIcon | null = null;
-  carsResponse: Record<string, unknown> | null = null;
-  fakeCars: FakeCar[] = [];
-  readonly markerAnimationTimers = new Map<string, ReturnType<typeof setInterval>>();
-  /** Ids of the car markers the last car fetch placed (never the route's or the driver's). */
-  private carMarkerIds = new Set<string>();
-
-  // ---- prices and fares ----
-  kazan = DEFAULT_PRICES.kazan;
-  speedPrice = DEFAULT_PRICES.speedPrice;
-  comfortPrice = DEFAULT_PRICES.comfortPrice;
-  familyPrice = DEFAULT_PRICES.familyPrice;
-  deliveryPrice = DEFAULT_PRICES.deliveryPrice;
-  naturePrice = DEFAULT_PRICES.naturePrice;
-  heavyPrice = DEFAULT_PRICES.heavyPrice;
-  latePrice = DEFAULT_PRICES.latePrice;
-  totalPassenger = 0;
-  totalPassengerComfort = 0;
-  totalPassengerScooter = 0;
-  totalPassengerVan = 0;
-  totalDriver = 0;
-  totalPassengerSpeed = 0;
-  totalPassengerVorevOzo = 0;
-  totalPassengerElectric = 0;
-  totalPassengerLady = 0;
-  totalPassengerDuzizUvu = 0;
-  totalPassengerDuzizUvuComfort = 0;
-  totalPassengerDuzizUvuVorevOzo = 0;
-  /** The wallet debt the fares carry (added at pricing, kept once by a promo). */
-  fareDebt = 0;
-  selectedCarIndex = -1;
-  isPromoApplied = false;
-  passengerRate = 5.0;
-
-  // ---- panels and sheets ----
-  isMainBottomMenuCollapsed = true;
-  mainBottomMenuHeight: number;
-  isDrawerOpen = false;
-  drawerWidth = 0;
-  isPickerShown = false;
-  isPickupConfirmMode = false;
-  isSettingWork = false;
-  isSettingHome = false;
-  isAnotherOrder = false;
-  isWhatsAppOrder = false;
-  isBottomSheetShown = false;
-  isCashConfirmPageShown = false;
-  isPaymentMethodPageShown = false;
-  paymentMethodPageHeight: number;
-  isCancelRidePageShown = false;
-  selectedReasonIndex = -1;
-  isWayPointMode = false;
-  isWayPointSheetShown = false;
-  isWayPointStopsSheetShown = false;
-  wayPointSheetHeight = 0;
-  reSearchMode = false;
-  isStartAppRideLoaded = false;
-
-  // ---- ride and driver search ----
-  rideState: RideState = RideState.noRide;
-  rideStatus = 'wait';
-  rideId = 'yet';
+export class MapPassengerController extends BookingState implements PushRideTarget, BookingActions {
   /** Runs the ride's states by the period table; closed with the controller. */
   readonly masterTimer: MasterTimer;
-  /** Start of the current driver search (ms since the epoch); null while none runs. */
-  searchStartTime: number | null = null;
-  searchPhase = 0;
-  readonly searchRadii: readonly number[] = SEARCH_RADII_M;
-  readonly notifiedDriverIds = new Set<string>();
-  searchStatusText = '';
-  _noRideSearchCount = 0;
-  noRideSearchCap = NO_RIDE_SEARCHES;
-  nextNoRideSearchTime: number | null = null;
-  isNoRideCapLogged = false;
-  rideStatusFromStartApp: Readonly<Record<string, unknown>> = {};
-  isRideFromStartApp = false;
-  /**
-   * The order button's action is off from the first tap until the order has ended
-   * (a ride exists, or the attempt failed): the payment sheet reads it.
-   */
-  isOrderPlacing = false;
-
-  // ---- driver and approach ----
-  driverId = '';
-  driverToken = '';
-  driverName = '';
-  driverPhone = '';
-  driverRate = '';
-  colorHex = '';
-  model = '';
-  make = '';
-  licensePlate = '';
-  /** The assigned driver's full name (the name the sharing and SOS texts show). */
-  passengerName = '';
-  driverLocationResponse: DriverPosition | null = null;
-  driverPositions: LatLng[] = [];
-  driverEtaSeconds = 0;
-  driverDistanceText = '';
-  uiCountdown = 25;
-  uiCountdownTimer: RideTimer | null = null;
-  driverArrivingTotal = 0;
-  driverApproachRemaining = 60;
-  driverArrivingText = '';
-  isDriverApproachCountdownOn = true;
-  isDriverApproachTickerStarted = false;
-  driverWaitRemaining = 60;
-  driverWaitProgress = 0;
-  driverWaitingText = '';
-
-  // ---- ride in progress ----
-  isRideBegin = false;
-  rideProgress = 0;
-  rideRemainingSeconds = 60;
-  rideRemainingText = '';
-  arrivalTimeText: string | null = null;
-  isBeginPollStarted = false;
-  vipRideStatus = 'wait';
-  vipDateTime: Date = new Date();
-  /** Every loop and countdown of the current ride; stopped when the ride ends or the controller closes. */
-  rideTimers = new RideTimers();
-  /** The payment choice of the trip, set by the payment controller when it is made. */
-  paymentChoice: PaymentChoice | null = null;
-  private facts: RideFacts = initialRideFacts;
-  private closeFareDialog: (() => void) | null = null;
-  private isSpeedingDialogOpen = false;
-  /** The speed fell to the limit since the last warning: the next rise may warn again. */
-  private isSpeedingRearmed = true;
-  private stopPositionWatch: (() => void) | null = null;
-  /** A ride post got no answer: the server may hold the ride; ask before posting again. */
-  private isOrderUnconfirmed = false;
-  private isCancelling = false;
-  /** The connection-lost notice was shown for the outage going on. */
-  private isConnectionLostTold = false;
 
   get isAppliedHandled(): boolean {
     return this.facts.isAppliedHandled;
   }
+
   get isArrivedHandled(): boolean {
     return this.facts.isArrivedHandled;
   }
+
   get isBeginHandled(): boolean {
     return this.facts.isBeginHandled;
   }
 
-  readonly deepLinkController: DeepLinkController;
-
-  /** Settles when the start sequence has run (tests and the page may wait for it). */
-  started: Promise<void> = Promise.resolve();
-  /** Settles with the first device fix; a link that opened the app waits for it. */
-  private readonly firstPosition: Promise<void>;
-  private resolveFirstPosition: () => void = () => {};
-  private readonly random: () => number;
-  private deepLinkDisposer: IReactionDisposer | null = null;
-  private destinationSearchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Each route run takes the next number; only the latest one draws and prices. */
-  private routeRun = 0;
-  /** Route requests still running, superseded ones included. */
-  private directionRunsActive = 0;
-  /** Closes the drawing sheet of the route being drawn, when a newer route takes over. */
-  private closeDrawingSheet: (() => void) | null = null;
-  private destinationSearchRun = 0;
-  private startSearchRun = 0;
-
   constructor(deps: MapPassengerDeps = {}) {
-    super();
-    this.location = deviceLocation;
-    this.random = deps.random ?? Math.random;
-    const h = screenHeight();
-    this.mainBottomMenuHeight = 0.2 * h;
-    this.paymentMethodPageHeight = 0.6 * h;
-    this.hintTextDestinationPoint = tr('Select your destination');
-    this.startPointName = tr('Current Location');
-    this.wayPointHint = tr('Search for waypoint');
-    this.firstPosition = new Promise((resolve) => (this.resolveFirstPosition = resolve));
+    super(deps);
     pushRide.set(this);
     this.masterTimer = new MasterTimer(
       (state) => this._handleRideState(state),
       () => this.rideState,
     );
-    if (!registry.isRegistered(FirebaseMessagesController)) registry.put(new FirebaseMessagesController());
-    this.deepLinkController = registry.isRegistered(DeepLinkController) ? registry.find(DeepLinkController) : registry.put(new DeepLinkController());
-    makeObservable(this, { rideState: observable, polygons: observable.shallow, vipDateTime: observable, setRideState: action, setVipDateTime: action });
   }
-
-  setRideState(s: RideState): void {
-    this.rideState = s;
-  }
-
-  // =====================================================================
-  // Start and close
-  // =====================================================================
 
   override onInit(): void {
     super.onInit();
@@ -593,8 +191,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.update();
   }
 
-  // ---- marker icons ----
-
   private loadIcon(asset: string, width: number, height: number, keep: (icon: MarkerIcon) => void): Promise<void> {
     return preloadImage(asset).then(() => {
       if (this.isClosed) return;
@@ -607,6 +203,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     void this.addCustomStartIcon();
     void this.addCustomEndIcon();
   }
+
   addCustomStartIcon = () => this.loadIcon('assets/images/A.png', 30, 30, (i) => (this.startIcon = i));
   addCustomEndIcon = () => this.loadIcon('assets/images/b.png', 30, 30, (i) => (this.endIcon = i));
   addCustomCarIcon = () => this.loadIcon('assets/images/car.png', 30, 35, (i) => (this.carIcon = i));
@@ -642,10 +239,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     if (this.isClosed) return;
     void this._checkInitialRideStatus().catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
-
-  // =====================================================================
-  // Ride state machine and master timer
-  // =====================================================================
 
   _startMasterTimer(): void {
     this.masterTimer.start();
@@ -753,24 +346,17 @@ export class MapPassengerController extends Controller implements PushRideTarget
     if (isRideOpen(this.facts.state)) this.rideTimers = new RideTimers();
   }
 
-  private closeSpeedingDialog: (() => void) | null = null;
-
   private noRideWork(): void {
     const now = Date.now();
     if (this._noRideSearchCount < NO_RIDE_SEARCHES && (this.nextNoRideSearchTime === null || this.nextNoRideSearchTime <= now)) {
       this._noRideSearchCount++;
       Log.print(`_noRideSearchCount: ${this._noRideSearchCount}`);
       this.nextNoRideSearchTime = now + NO_RIDE_SEARCH_GAP_MS;
-      void this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), 3000);
+      void this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 3000);
     } else if (this._noRideSearchCount >= NO_RIDE_SEARCHES && !this.isNoRideCapLogged) {
       this.isNoRideCapLogged = true;
       Log.print(`[noRide] search capped at ${this.noRideSearchCap} attempts`);
     }
-  }
-
-  private boxCarType(): string {
-    const v = box.read(BoxName.carType);
-    return typeof v === 'string' ? v : 'yet';
   }
 
   /**
@@ -863,10 +449,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     await this.rideEvent({ kind: 'noReviewAsked' });
   }
 
-  // =====================================================================
-  // Order placement
-  // =====================================================================
-
   /** "Confirm & Find a Ride": one order, one ride. */
   async startSearchingForDriver(): Promise<void> {
     if (this.isOrderPlacing || this.rideState !== RideState.noRide || this.isClosed) return;
@@ -892,9 +474,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
       this.update();
     }
   }
-
-  /** False after the no-cars dialog: that failure has its own dialog, not the notice. */
-  private orderFailedNotice = true;
 
   private rideOrder(): RideOrder {
     if (this.durationToAdd === null) throw new Error('no trip duration');
@@ -992,13 +571,9 @@ export class MapPassengerController extends Controller implements PushRideTarget
     });
   }
 
-  // =====================================================================
-  // Driver search and notification
-  // =====================================================================
-
   async _findAndNotifyNearestDrivers(radius: number): Promise<void> {
     Log.print(`[Notify Logic] Finding drivers within ${radius} meters...`);
-    await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), radius);
+    await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), radius);
     if (this.isClosed || !isRideOpen(this.rideState)) return;
     const cars = this.carsResponse?.message;
     if (!this.carsResponse || cars === undefined || cars === null) return Log.print('[Notify Logic] No drivers found or API failure.');
@@ -1094,7 +669,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async updateConfirmRideForAllDriverAvailable(): Promise<void> {
     const timers = this.rideTimers;
     for (let i = 0; i < RESEARCH_TRIES; i++) {
-      await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), reSearchRadius(i));
+      await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), reSearchRadius(i));
       if (timers.isStopped || this.isClosed) return;
       if (this.carsResponse?.message !== undefined && this.carsResponse.message !== null) {
         await this.notifyAvailableDrivers();
@@ -1110,7 +685,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     try {
       for (let round = 0; round < RESEARCH_ROUNDS; round++) {
         if (!(await timers.sleep(RESEARCH_ROUND_PAUSE_MS))) return;
-        await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), RESEARCH_ROUND_RADIUS_M);
+        await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), RESEARCH_ROUND_RADIUS_M);
         if (timers.isStopped || this.rideState !== RideState.searching) return;
         const cars = this.carsResponse?.message;
         if (!Array.isArray(cars)) continue;
@@ -1158,10 +733,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.update();
   }
 
-  // =====================================================================
-  // Driver approach and arrival
-  // =====================================================================
-
   /** The acceptance, by push (with the driver and ride of its list) or by the poll. */
   async processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> {
     if (this.rideState !== RideState.searching) {
@@ -1201,7 +772,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async rideAppliedFromDriver(_unused: boolean): Promise<void> {
     await this.getUpdatedRideForDriverApply(this.rideId);
     if (this.isClosed) return;
-    const carType = this.boxCarType();
+    const carType = boxCarType();
     this.notify(tr('Accepted Ride'), `${this.driverName} ${tr('accepted your order at price')} ${this.totalPassenger.toFixed(1)} ${tr('with type')} ${carType}`, 'ding');
     if (carType === 'Speed' || carType === 'Vorev Ozo') this.notify(tr('The captain is responsible for the route.'), tr('This price is fixed even if the route changes for the driver.'), 'ding');
     else if (carType === 'Comfort' || carType === 'Lady') this.notify(tr('Attention'), tr('The price may increase if the route changes.'), 'ding');
@@ -1364,10 +935,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
       }),
     );
   }
-
-  // =====================================================================
-  // Ride in progress and trip end
-  // =====================================================================
 
   /** A begin reported by push or by a begin poll; acts only while a driver is on the way or waiting. */
   processRideBegin(): void {
@@ -1543,10 +1110,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.update();
   }
 
-  // =====================================================================
-  // Cancellation and restore at start
-  // =====================================================================
-
   /** The passenger's cancel: the ride counts as cancelled only when the rides server says so. */
   async cancelRide(): Promise<void> {
     if (this.isCancelling) return;
@@ -1627,10 +1190,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     }
   }
 
-  // =====================================================================
-  // Trip sharing
-  // =====================================================================
-
   /** The tracking link (made by the server, which holds its secret) to the SOS phone. */
   async shareTripWithFamily(): Promise<void> {
     const stored = box.read(BoxName.sosPhonePassenger);
@@ -1706,10 +1265,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
       `${tr(' If you need to reach me, please contact the driver directly at')}\n\n ${this.driverPhone}.`;
     await launchCommunication('whatsapp', formatSyrianPhone(phone), message);
   };
-
-  // =====================================================================
-  // Panel switches
-  // =====================================================================
 
   changeMainBottomMenuMap(): void {
     if (this.isWayPointMode) {
@@ -1794,10 +1349,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.selectedReasonIndex = index;
     this.update();
   }
-
-  // =====================================================================
-  // Place search
-  // =====================================================================
 
   /** The destination field's typing pause: only the last change within 500 ms searches. */
   onDestinationSearchChanged(text: string): void {
@@ -1962,10 +1513,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.update();
   }
 
-  // =====================================================================
-  // Route
-  // =====================================================================
-
   /** Opens the drawing sheet; gives the function that closes exactly that sheet. */
   showDrawingBottomSheet(): () => void {
     const element = createElement(DrawingRouteSheet);
@@ -2004,7 +1551,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.closeDrawingSheet = closeSheet;
     this.uiCountdown = 25;
     try {
-      await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), 5000);
+      await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 5000);
       if (!latest()) return;
       const dest = parseLatLngText(destination);
       if (!dest) throw new RouteFailure(`Failed to get directions: the destination ${destination} is not a position`);
@@ -2047,8 +1594,8 @@ export class MapPassengerController extends Controller implements PushRideTarget
       this.isDrawingRoute = false;
       this.newStartPointLocation = first;
       const bounds = boundsOf(points);
-      if (bounds) this.animate({ kind: 'newLatLngBounds', bounds, padding: 130 });
-      this.setDuration(this.durationToRide);
+      if (bounds) animate(this, { kind: 'newLatLngBounds', bounds, padding: 130 });
+      setDuration(this, this.durationToRide);
       this.markers = [];
       this.carMarkerIds.clear();
       this.update();
@@ -2109,12 +1656,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     notices.error(tr('Something went wrong. Please try again.'));
   }
 
-  private setDuration(seconds: number): void {
-    this.durationToAdd = seconds;
-    this.tripHours = Math.floor(seconds / 3600);
-    this.tripMinutes = Math.floor((seconds % 3600) / 60);
-  }
-
   /** The end marker's snippet: distance and ride duration. */
   endSnippet(): string {
     const duration =
@@ -2122,12 +1663,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
         ? `${tr('Your Ride Duration is ')} ${this.tripMinutes} ${tr('m')}`
         : `${tr('Your Ride Duration is ')}${this.tripHours} ${tr('H and')} ${this.tripMinutes} ${tr('m')}`;
     return `${this.distance} ${tr('KM')}  ⌛ ${duration}`;
-  }
-
-  private animate(update: Parameters<MapControllerApi['animateCamera']>[0]): Promise<void> {
-    const mc = this.mapController;
-    if (!mc) return Promise.resolve();
-    return mc.animateCamera(update).catch((e: unknown) => Log.print(`camera: ${errorText(e)}`));
   }
 
   /** The place name of a position; "Unknown Location" for every failure, a silent server included. */
@@ -2208,7 +1743,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
    */
   async getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> {
     this.isWayPointMode = false;
-    await this.getCarsLocationByPassengerAndReloadMarker(this.boxCarType(), 7000);
+    await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 7000);
     this.update();
     try {
       const lang = boxText(BoxName.lang);
@@ -2240,13 +1775,13 @@ export class MapPassengerController extends Controller implements PushRideTarget
   async updateCameraForDistanceAfterGetMap(): Promise<void> {
     const a = parseLatLngText(this.activeWayPointCoordinates[0] ?? '');
     const b = parseLatLngText(this.activeWayPointCoordinates[this.activeWayPointCoordinates.length - 1] ?? '');
-    if (a && b) await this.animate({ kind: 'newLatLngBounds', bounds: stopsBounds(a, b), padding: 180 });
+    if (a && b) await animate(this, { kind: 'newLatLngBounds', bounds: stopsBounds(a, b), padding: 180 });
     this.update();
   }
 
   async _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> {
     const bounds = boundsOf([a, b]);
-    if (bounds) await this.animate({ kind: 'newLatLngBounds', bounds, padding: 100 });
+    if (bounds) await animate(this, { kind: 'newLatLngBounds', bounds, padding: 100 });
   }
 
   calculateBounds(latitude: number, longitude: number, radiusMetres: number) {
@@ -2259,10 +1794,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     for (let i = 0; i < this.wayPointRoutePoints.length; i++) this.wayPointRoutePoints[i] = [];
     this.update();
   }
-
-  // =====================================================================
-  // Nearby cars and markers
-  // =====================================================================
 
   private iconFor(kind: CarIconKind): MarkerIcon | null {
     return kind === 'moto' ? this.motoIcon : kind === 'lady' ? this.ladyIcon : this.carIcon;
@@ -2363,13 +1894,9 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   onMapCreated(mapController: MapControllerApi): void {
     this.mapController = mapController;
-    void this.animate({ kind: 'newLatLng', target: this.passengerLocation });
+    void animate(this, { kind: 'newLatLng', target: this.passengerLocation });
     this.update();
   }
-
-  // =====================================================================
-  // Fares and promo codes
-  // =====================================================================
 
   get prices(): PriceParams {
     const { kazan, speedPrice, comfortPrice, familyPrice, deliveryPrice, naturePrice, heavyPrice, latePrice } = this;
@@ -2389,7 +1916,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
 
   /** Computes every fare of the route on the map; the sheet shows them. */
   async bottomSheet(): Promise<void> {
-    this.setDuration(this.durationToRide);
+    setDuration(this, this.durationToRide);
     const fares = computeFares({
       distanceKm: this.distance,
       durationSeconds: this.durationToRide,
@@ -2479,10 +2006,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.update();
   }
 
-  // =====================================================================
-  // Shared map links and deep links
-  // =====================================================================
-
   /** Reads a link's coordinates into the shared-link fields; false when it holds none. */
   handleWhatsAppLink(text: string): boolean {
     const r = extractFromLink(text);
@@ -2507,7 +2030,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
       return;
     }
     this.myDestination = latLng(this.sharedLinkLatitude, this.sharedLinkLongitude);
-    await this.animate({ kind: 'newLatLng', target: this.passengerLocation });
+    await animate(this, { kind: 'newLatLng', target: this.passengerLocation });
     this.changeMainBottomMenuMap();
     this.isPickupConfirmMode = true;
     this.isPickerShown = true;
@@ -2539,12 +2062,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
     await this.showBottomSheet1();
   }
 
-  // =====================================================================
-  // VIP trips (the flow itself is vip_flow.ts)
-  // =====================================================================
-
-  /** The VIP flow, loaded with the first VIP call (few trips are VIP). */
-  vip: VipFlow | null = null;
   private vipLoad: Promise<VipFlow> | null = null;
 
   vipFlow(): Promise<VipFlow> {
@@ -2554,40 +2071,48 @@ export class MapPassengerController extends Controller implements PushRideTarget
   get driversForRozirovo(): VipDriver[] {
     return this.vip?.driversForRozirovo ?? [];
   }
+
   get vipElapsedSeconds(): number {
     return this.vip?.vipElapsedSeconds ?? 0;
   }
+
   get vipElapsedText(): string {
     return this.vip?.vipElapsedText ?? '';
   }
+
   /** During a VIP trip, its driver: his finish push is for this trip. */
   get vipDriverId(): string | undefined {
     return this.vipRideStatus === 'Begin' && this.driverId !== '' ? this.driverId : undefined;
   }
-  setVipDateTime(d: Date): void {
-    this.vipDateTime = d;
-  }
+
   async rozirovoOption(): Promise<void> {
     return (await this.vipFlow()).rozirovoOption();
   }
+
   async selectDriverAndCarForRozirovoTrip(): Promise<void> {
     return (await this.vipFlow()).selectDriverAndCarForRozirovoTrip();
   }
+
   updateDateTime(d: Date): void {
     this.setVipDateTime(d);
   }
+
   async saveTripData(driver: VipDriver, time: Date): Promise<void> {
     return (await this.vipFlow()).saveTripData(driver, time);
   }
+
   async begiVIPTripFromPassenger(): Promise<void> {
     return (await this.vipFlow()).begiVIPTripFromPassenger();
   }
+
   async rideIsBeginPassengerTimerVIP(): Promise<void> {
     return (await this.vipFlow()).rideIsBeginPassengerTimerVIP();
   }
+
   sendToDriverAgain(order: VipOrder): void {
     void this.vipFlow().then((f) => f.sendToDriverAgain(order));
   }
+
   async cancelVip(tripId: string): Promise<boolean> {
     return (await this.vipFlow()).cancelVip(tripId);
   }
