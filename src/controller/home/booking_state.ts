@@ -212,8 +212,6 @@ export abstract class BookingState extends Controller {
   /** A ride post got no answer: the server may hold the ride; ask before posting again. */
   isOrderUnconfirmed = false;
   isCancelling = false;
-  /** The connection-lost notice was shown for the outage going on. */
-  isConnectionLostTold = false;
   readonly deepLinkController: DeepLinkController;
   /** Settles when the start sequence has run (tests and the page may wait for it). */
   started: Promise<void> = Promise.resolve();
@@ -265,7 +263,23 @@ export abstract class BookingState extends Controller {
 /** What the modules call on the booking controller besides the state: its actions and the master timer. */
 export interface BookingActions {
   readonly masterTimer: MasterTimer;
-
+  _checkLastRideForReview(): Promise<void>;
+  _executeBeginRideLogic(): Promise<void>;
+  _findAndNotifyNearestDrivers(radius: number): Promise<void>;
+  _showIncreaseFeeDialog(): void;
+  _startMasterTimer(): void;
+  driverArrivePassengerDialoge(): void;
+  forgetDriver(): void;
+  getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
+  getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
+  getRideStatus(rideId: string): Promise<string>;
+  rideAppliedFromDriver(_unused: boolean): Promise<void>;
+  setRideState(s: RideState): void;
+  startTimerDriverWaitPassenger5Minute(): Promise<void>;
+  stopAllTimers(): void;
+  takeAcceptance(): Promise<void>;
+  tripFinishedFromDriver(): void;
+  updateConfirmRideForAllDriverAvailable(): Promise<void>;
 }
 
 /** The booking controller as its modules see it. */

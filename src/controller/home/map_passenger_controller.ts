@@ -45,18 +45,19 @@ import { applyPromo, computeFares, lowestPriceReached, type Fares, type PricePar
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
-import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, rideStep, stateAtStart, type RideEffect, type RideEvent } from './ride_state';
-import { MasterTimer, RideTimers } from './ride_timers';
-import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, searchSeconds, searchStep, type CarRecord } from './ride_search';
+import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
+import { MasterTimer } from './ride_timers';
+import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
 import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
-import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeRideCreated, decodeRideStatus, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted, waitingRideId } from './ride_replies';
+import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeRideCreated, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted, waitingRideId } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DESTINATION_SEARCH_PAUSE_MS, DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, NO_RIDE_SEARCHES, NO_RIDE_SEARCH_GAP_MS, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
+import { DESTINATION_SEARCH_PAUSE_MS, DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
+import { BookingRideRun } from './booking_ride_run';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -77,6 +78,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   get isBeginHandled(): boolean {
     return this.facts.isBeginHandled;
   }
+
+  /** The concerns; each holds its own state and is handed the fields it reads. */
+  readonly rideRun = new BookingRideRun(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -240,188 +244,11 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._checkInitialRideStatus().catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
 
-  _startMasterTimer(): void {
-    this.masterTimer.start();
-  }
-
-  stopAllTimers(): void {
-    this.masterTimer.stop();
-  }
-
-  /** One run of the machine for `state` (the master timer re-arms itself after it). */
-  async _handleRideState(state: RideState): Promise<void> {
-    Log.print(`Handling state: ${rideStateText(state)}`);
-    if (state !== this.facts.state) return;
-    await this.rideEvent({ kind: 'tick' });
-  }
-
-  /** Feeds one event through the ride's step and carries out its effects, in order. */
-  private async rideEvent(event: RideEvent): Promise<void> {
-    if (this.isClosed) return;
-    const { facts, effects } = rideStep(this.facts, event);
-    this.facts = facts;
-    if (this.rideState !== facts.state) {
-      this.setRideState(facts.state);
-      this.update();
-    }
-    for (const effect of effects) {
-      if (this.isClosed) return;
-      await this.rideEffect(effect);
-    }
-  }
-
-  private async rideEffect(effect: RideEffect): Promise<void> {
-    switch (effect) {
-      case 'carSearch':
-        return this.noRideWork();
-      case 'stopMasterTimer':
-        return this.stopAllTimers();
-      case 'startMasterTimer':
-        return this._startMasterTimer();
-      case 'stopRideTimers':
-        return this.stopRideTimers();
-      case 'reviewCheck':
-        void this._checkLastRideForReview();
-        return;
-      case 'poll':
-        return this.pollRideStatus();
-      case 'searchStep':
-        return this.searchStepNow();
-      case 'restartSearchClock':
-        this.searchStartTime = Date.now();
-        this.searchPhase = 0;
-        return;
-      case 'forgetToldDrivers':
-        this.notifiedDriverIds.clear();
-        return;
-      case 'openFareDialog':
-        return this._showIncreaseFeeDialog();
-      case 'closeFareDialog':
-        this.closeFareDialog?.();
-        this.closeFareDialog = null;
-        return;
-      case 'acceptRide':
-        return this.takeAcceptance();
-      case 'startApproach':
-        Log.print('[handleRideState] Execution driverApplied logic.');
-        void this.rideAppliedFromDriver(true);
-        return;
-      case 'fetchDriverPosition':
-        void this.getDriverCarsLocationToPassengerAfterApplied();
-        return;
-      case 'startArrivalWait':
-        void this.startTimerDriverWaitPassenger5Minute();
-        this.driverArrivePassengerDialoge();
-        return;
-      case 'executeBegin':
-        return this._executeBeginRideLogic();
-      case 'finishTrip':
-        return this.tripFinishedFromDriver();
-      case 'forgetDriver':
-        return this.forgetDriver();
-      case 'reSearchDrivers':
-        void this.updateConfirmRideForAllDriverAvailable();
-        return;
-      case 'noticeFareRefused':
-        notices.error(tr('The fare could not be changed. Please try again.'));
-        return;
-      case 'noticeCancelFailed':
-        notices.error(tr('The ride could not be cancelled. Please try again.'));
-        return;
-      case 'toMapPage':
-        void nav.offAllNamed(PageName.mapPagePassenger);
-        return;
-    }
-  }
-
-  /** The ride's loops and countdowns stop; a ride that goes on takes a new group for what it starts next. */
-  private stopRideTimers(): void {
-    this.rideTimers.stopAll();
-    this.uiCountdownTimer = null;
-    this.isBeginPollStarted = false;
-    this.isDriverApproachTickerStarted = false;
-    this.stopPositionWatch?.();
-    this.stopPositionWatch = null;
-    this.closeSpeedingDialog?.();
-    if (isRideOpen(this.facts.state)) this.rideTimers = new RideTimers();
-  }
-
-  private noRideWork(): void {
-    const now = Date.now();
-    if (this._noRideSearchCount < NO_RIDE_SEARCHES && (this.nextNoRideSearchTime === null || this.nextNoRideSearchTime <= now)) {
-      this._noRideSearchCount++;
-      Log.print(`_noRideSearchCount: ${this._noRideSearchCount}`);
-      this.nextNoRideSearchTime = now + NO_RIDE_SEARCH_GAP_MS;
-      void this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 3000);
-    } else if (this._noRideSearchCount >= NO_RIDE_SEARCHES && !this.isNoRideCapLogged) {
-      this.isNoRideCapLogged = true;
-      Log.print(`[noRide] search capped at ${this.noRideSearchCap} attempts`);
-    }
-  }
-
-  /**
-   * The rides server's status of the current ride (the text under "data"). Fails on
-   * a reply that gives none; a lost connection is told once per outage.
-   */
-  async getRideStatus(rideId: string): Promise<string> {
-    let reply: unknown;
-    try {
-      reply = await new CRUD().get(AppLink.getRideStatus, { id: rideId });
-    } catch (e) {
-      this.connectionLost();
-      throw e;
-    }
-    const status = decodeRideStatus(reply);
-    if (status === null) throw new Error(`no ride status in ${String(reply).slice(0, 40)}`);
-    this.isConnectionLostTold = false;
-    return status;
-  }
-
-  private connectionLost(): void {
-    if (this.isConnectionLostTold || this.isClosed) return;
-    this.isConnectionLostTold = true;
-    notices.error(tr('Connection lost. Your ride goes on; we will catch up when you are back online.'));
-  }
-
-  private pollPrefix(): string {
-    switch (this.facts.state) {
-      case RideState.searching:
-        return 'Error polling getRideStatus: ';
-      case RideState.driverApplied:
-      case RideState.driverArrived:
-        return 'Error polling for Arrived/Begin status: ';
-      default:
-        return 'Error polling for Finished status: ';
-    }
-  }
-
-  private async pollRideStatus(): Promise<void> {
-    let status: string | null = null;
-    const prefix = this.pollPrefix();
-    try {
-      status = await this.getRideStatus(this.rideId);
-    } catch (e) {
-      Log.print(`${prefix}${errorText(e)}`);
-    }
-    await this.rideEvent({ kind: 'poll', status });
-  }
-
-  /** The timed part of a searching run: radius phases, the window's text and the time limit. */
-  private searchStepNow(): void {
-    if (this.searchStartTime === null) this.searchStartTime = Date.now();
-    const step = searchStep(searchSeconds(this.searchStartTime, Date.now()), this.searchPhase);
-    if (step.kind === 'timedOut') {
-      void this.rideEvent({ kind: 'searchTimedOut' });
-      return;
-    }
-    if (step.notify) {
-      this.searchPhase = step.phase;
-      Log.print(`[Search Logic] Scanning for drivers. Phase: ${step.phase}, Radius: ${step.radius}`);
-      void this._findAndNotifyNearestDrivers(step.radius);
-    }
-    this.searchStatusText = tr(step.statusText);
-    this.update();
-  }
+  _startMasterTimer(): void { return this.rideRun._startMasterTimer(); }
+  stopAllTimers(): void { return this.rideRun.stopAllTimers(); }
+  _handleRideState(state: RideState): Promise<void> { return this.rideRun._handleRideState(state); }
+  rideEvent(event: RideEvent): Promise<void> { return this.rideRun.rideEvent(event); }
+  getRideStatus(rideId: string): Promise<string> { return this.rideRun.getRideStatus(rideId); }
 
   /** The start-up check: the first state from the server, and one run for it. */
   async _checkInitialRideStatus(): Promise<void> {
@@ -719,7 +546,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     await this.rideEvent({ kind: 'reSearch' });
   }
 
-  private forgetDriver(): void {
+  forgetDriver(): void {
     this.driverId = '';
     this.driverToken = '';
     this.driverName = '';
@@ -743,7 +570,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     await this.rideEvent({ kind: 'pushAccepted' });
   }
 
-  private async takeAcceptance(): Promise<void> {
+  async takeAcceptance(): Promise<void> {
     await this.getUpdatedRideForDriverApply(this.rideId);
     this.rideStatus = 'Apply';
     this.update();
