@@ -220,15 +220,12 @@ export abstract class BookingState extends Controller {
   resolveFirstPosition: () => void = () => {};
   readonly random: () => number;
   deepLinkDisposer: IReactionDisposer | null = null;
-  destinationSearchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Each route run takes the next number; only the latest one draws and prices. */
   routeRun = 0;
   /** Route requests still running, superseded ones included. */
   directionRunsActive = 0;
   /** Closes the drawing sheet of the route being drawn, when a newer route takes over. */
   closeDrawingSheet: (() => void) | null = null;
-  destinationSearchRun = 0;
-  startSearchRun = 0;
   closeSpeedingDialog: (() => void) | null = null;
   /** False after the no-cars dialog: that failure has its own dialog, not the notice. */
   orderFailedNotice = true;
@@ -268,13 +265,23 @@ export interface BookingActions {
   _findAndNotifyNearestDrivers(radius: number): Promise<void>;
   _showIncreaseFeeDialog(): void;
   _startMasterTimer(): void;
+  changeHeightPlaces(): void;
+  changeIsWhatsAppOrder(): void;
+  changeMainBottomMenuMap(): void;
+  clearPlacesDestination(): void;
+  clearPlacesStart(): void;
   driverArrivePassengerDialoge(): void;
   forgetDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
+  getDirectionMap(origin: string, destination: string): Promise<void>;
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
+  getPlaces(): Promise<void>;
+  getPlacesStart(): Promise<void>;
   getRideStatus(rideId: string): Promise<string>;
+  handleWhatsAppLink(text: string): boolean;
   rideAppliedFromDriver(_unused: boolean): Promise<void>;
   setRideState(s: RideState): void;
+  showBottomSheet1(): Promise<void>;
   startTimerDriverWaitPassenger5Minute(): Promise<void>;
   stopAllTimers(): void;
   takeAcceptance(): Promise<void>;

@@ -4,7 +4,6 @@
 // and each action here is one line into its module. The pure helpers live beside it too
 // (geometry, polyline decoding, fares, car markers, queries, link parsing, reply decoders).
 import { createElement } from 'react';
-import { reaction } from 'mobx';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
@@ -34,17 +33,16 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
-import { DbSql } from '@/models/db_sql';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
 import { DrawingRouteSheet, FirstPromoDialog } from './booking_dialogs';
-import { decodeCars, decodeDirections, decodeGeocode, decodeNearbySearch, decodePassengerRate, decodePlaces, decodePrices, decodePromo, decodePromoFirst, decodeRoute, type RouteReply } from './booking_replies';
-import { carsForm, directionsQuery, nearbySearchQuery, placeSearchForm, reverseGeocodeQuery, routeQuery, withQuery } from './booking_queries';
+import { decodeCars, decodeDirections, decodeGeocode, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst, decodeRoute, type RouteReply } from './booking_replies';
+import { carsForm, directionsQuery, nearbySearchQuery, reverseGeocodeQuery, routeQuery, withQuery } from './booking_queries';
 import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, carMarker, droppedCarMarkers, fakeCarMarkerId, makeFakeCar, movesEnough, readCars, worthAnimating, type CarIconKind } from './car_markers';
 import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
-import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, stopSearchLanguage, type PlaceRecord } from './place_search';
+import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
-import { boundsOf, calculateBounds, latLng, numberOf, parseLatLngText, searchBox, stopsBounds } from './route_geometry';
+import { boundsOf, calculateBounds, numberOf, parseLatLngText, stopsBounds } from './route_geometry';
 import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
@@ -52,12 +50,12 @@ import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePa
 import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeRideCreated, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted, waitingRideId } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
-import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DESTINATION_SEARCH_PAUSE_MS, DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
+import { BookingPlaces } from './booking_places';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -81,6 +79,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
 
   /** The concerns; each holds its own state and is handed the fields it reads. */
   readonly rideRun = new BookingRideRun(this);
+  readonly placeSearch = new BookingPlaces(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -126,8 +125,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.markerAnimationTimers.clear();
     this.mapController?.dispose();
     // Ours to stop as well: the typing pause and the deep-link listener.
-    if (this.destinationSearchTimer !== null) clearTimeout(this.destinationSearchTimer);
-    this.destinationSearchTimer = null;
+    this.cancelDestinationSearchPause();
     this.deepLinkDisposer?.();
     this.deepLinkDisposer = null;
     Log.print('--- Cleanup complete. ---');
@@ -180,11 +178,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     }
   }
 
-  async getFavioratePlaces(): Promise<void> {
-    this.recentPlaces = await DbSql.instance.getCustomQuery();
-    // The strip reads the list when the panel rebuilds; the database may answer after every other start step.
-    if (!this.isClosed) this.update();
-  }
+  getFavioratePlaces(): Promise<void> { return this.placeSearch.getFavioratePlaces(); }
 
   readyWayPoints(): void {
     this.wayPointRoutePoints = [[], [], [], [], []];
@@ -1177,90 +1171,11 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update();
   }
 
-  /** The destination field's typing pause: only the last change within 500 ms searches. */
-  onDestinationSearchChanged(text: string): void {
-    if (this.destinationSearchTimer !== null) clearTimeout(this.destinationSearchTimer);
-    this.destinationSearchTimer = setTimeout(() => {
-      this.destinationSearchTimer = null;
-      if (text.length >= MIN_QUERY_LENGTH) {
-        void this.getPlaces();
-        this.changeHeightPlaces();
-      } else if (text.length === 0) {
-        this.clearPlacesDestination();
-        this.changeHeightPlaces();
-      }
-    }, DESTINATION_SEARCH_PAUSE_MS);
-  }
-
-  /** The field left the screen: its pending search goes with it. */
-  cancelDestinationSearchPause(): void {
-    if (this.destinationSearchTimer !== null) clearTimeout(this.destinationSearchTimer);
-    this.destinationSearchTimer = null;
-  }
-
-  /** The pick-up field searches on every change from the third character, without a pause. */
-  onStartSearchChanged(text: string): void {
-    if (text.length >= MIN_QUERY_LENGTH) void this.getPlacesStart();
-    else if (text.length === 0) this.clearPlacesStart();
-  }
-
-  async getPlaces(): Promise<void> {
-    const query = this.placeDestinationController.text.trim();
-    const run = ++this.destinationSearchRun;
-    if (query.length < MIN_QUERY_LENGTH) {
-      this.placesDestination = [];
-      this.update();
-      return;
-    }
-    const found = await this.searchPlaces(query, DESTINATION_RADIUS_KM);
-    // A slower, older search never overwrites the results of a newer one.
-    if (found && run === this.destinationSearchRun && !this.isClosed) {
-      this.placesDestination = found;
-      Log.print(`Updated places: ${JSON.stringify(found)}`);
-      this.update();
-    }
-  }
-
-  async getPlacesStart(): Promise<void> {
-    const query = this.placeStartController.text.trim();
-    const run = ++this.startSearchRun;
-    if (query.length < MIN_QUERY_LENGTH) {
-      this.placesStart = [];
-      this.update();
-      return;
-    }
-    const found = await this.searchPlaces(query, START_RADIUS_KM);
-    if (found && run === this.startSearchRun && !this.isClosed) {
-      this.placesStart = found;
-      Log.print(`Updated places: ${JSON.stringify(found)}`);
-      this.update();
-    }
-  }
-
-  /** The ranked results, or null when the search failed (the shown results stay). */
-  private async searchPlaces(query: string, radiusKm: number): Promise<PlaceRecord[] | null> {
-    try {
-      const from = this.passengerLocation;
-      const result = await new CRUD().post(AppLink.getPlacesSyria, placeSearchForm(query, searchBox(from, radiusKm)));
-      const reply = decodePlaces(result);
-      switch (reply.kind) {
-        case 'list':
-          return rankPlaces(reply.places, from, query);
-        case 'serverError':
-          Log.print(`Server Error: ${String(reply.message)}`);
-          return null;
-        case 'unexpectedMap':
-          Log.print('Unexpected Map shape from server');
-          return null;
-        case 'unexpectedShape':
-          Log.print('Unexpected response shape from server');
-          return null;
-      }
-    } catch (e) {
-      Log.print(`Exception in getPlaces: ${errorText(e)}`);
-      return null;
-    }
-  }
+  onDestinationSearchChanged(text: string): void { return this.placeSearch.onDestinationSearchChanged(text); }
+  cancelDestinationSearchPause(): void { return this.placeSearch.cancelDestinationSearchPause(); }
+  onStartSearchChanged(text: string): void { return this.placeSearch.onStartSearchChanged(text); }
+  getPlaces(): Promise<void> { return this.placeSearch.getPlaces(); }
+  getPlacesStart(): Promise<void> { return this.placeSearch.getPlacesStart(); }
 
   async getPlacesListsWayPoint(index: number): Promise<void> {
     const field = this.wayPointControllers[index];
@@ -1280,23 +1195,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     }
   }
 
-  convertHintTextDestinationNewPlaces(index: number): void {
-    if (this.placesDestination.length === 0) {
-      this.hintTextDestinationPoint = tr('Search for your destination');
-    } else {
-      const record = this.placesDestination[index] ?? {};
-      const displayName = record['displayName'];
-      const text = displayName !== null && typeof displayName === 'object' ? (displayName as Record<string, unknown>)['text'] : undefined;
-      const address = record['formattedAddress'];
-      this.hintTextDestinationPoint = typeof text === 'string' ? text : typeof address === 'string' ? address : 'Unknown Place';
-      const loc = record['location'];
-      if (loc !== null && typeof loc === 'object') {
-        const { latitude, longitude } = loc as Record<string, unknown>;
-        if (typeof latitude === 'number' && typeof longitude === 'number') this.newMyLocation = latLng(latitude, longitude);
-      }
-    }
-    this.update();
-  }
+  convertHintTextDestinationNewPlaces(index: number): void { return this.placeSearch.convertHintTextDestinationNewPlaces(index); }
 
   convertHintTextPlaces(index: number, record: StopResult): void {
     const geometry = record['geometry'] as Record<string, unknown> | undefined;
@@ -1309,16 +1208,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     nav.back();
   }
 
-  clearPlacesDestination(): void {
-    this.placesDestination = [];
-    this.hintTextDestinationPoint = tr('Search for your destination');
-    this.update();
-  }
-
-  clearPlacesStart(): void {
-    this.placesStart = [];
-    this.update();
-  }
+  clearPlacesDestination(): void { return this.placeSearch.clearPlacesDestination(); }
+  clearPlacesStart(): void { return this.placeSearch.clearPlacesStart(); }
 
   clearPlaces(index: number): void {
     this.wayPointPlaces[index] = [];
@@ -1833,62 +1724,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update();
   }
 
-  /** Reads a link's coordinates into the shared-link fields; false when it holds none. */
-  handleWhatsAppLink(text: string): boolean {
-    const r = extractFromLink(text);
-    if (!r.ok) {
-      Log.print(`Error parsing location link: ${r.reason}`);
-      Log.print('Failed to extract coordinates from the link');
-      return false;
-    }
-    this.sharedLinkLatitude = r.value.latitude;
-    this.sharedLinkLongitude = r.value.longitude;
-    Log.print(`Extracted coordinates: Lat: ${r.value.latitude}, Long: ${r.value.longitude}`);
-    return true;
-  }
-
-  async goToWhatappLocation(): Promise<void> {
-    if (!this.formKey.validate()) return;
-    this.changeIsWhatsAppOrder();
-    nav.back();
-    // A link without coordinates stops here instead of routing to the last (or no) shared place.
-    if (!this.handleWhatsAppLink(this.whatsAppLinkController.text)) {
-      notices.error(tr('Failed to get location'));
-      return;
-    }
-    this.myDestination = latLng(this.sharedLinkLatitude, this.sharedLinkLongitude);
-    await animate(this, { kind: 'newLatLng', target: this.passengerLocation });
-    this.changeMainBottomMenuMap();
-    this.isPickupConfirmMode = true;
-    this.isPickerShown = true;
-    this.update();
-  }
-
-  _listenForDeepLink(): void {
-    this.deepLinkDisposer?.();
-    // Takes a position already waiting (the link that opened the app) as well as later ones.
-    this.deepLinkDisposer = reaction(
-      () => this.deepLinkController.deepLinkLocation,
-      (position) => {
-        if (!position) return;
-        Log.print(`MapPassengerController detected deep link LatLng: ${latLngText(position)}`);
-        // Reset at once, so the same link is not routed twice.
-        this.deepLinkController.setDeepLinkLocation(null);
-        void this.routeToDeepLink(latLng(position.latitude, position.longitude));
-      },
-      { fireImmediately: true },
-    );
-  }
-
-  /** Routes from the passenger once the first position is known, and prices the sheet as a long press does. */
-  private async routeToDeepLink(destination: LatLng): Promise<void> {
-    await this.firstPosition;
-    if (this.isClosed) return;
-    this.myDestination = destination;
-    await this.getDirectionMap(latLngText(this.passengerLocation), latLngText(destination));
-    await this.showBottomSheet1();
-  }
-
+  handleWhatsAppLink(text: string): boolean { return this.placeSearch.handleWhatsAppLink(text); }
+  goToWhatappLocation(): Promise<void> { return this.placeSearch.goToWhatappLocation(); }
+  _listenForDeepLink(): void { return this.placeSearch._listenForDeepLink(); }
   private vipLoad: Promise<VipFlow> | null = null;
 
   vipFlow(): Promise<VipFlow> {
