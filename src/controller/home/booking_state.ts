@@ -222,8 +222,6 @@ export abstract class BookingState extends Controller {
   deepLinkDisposer: IReactionDisposer | null = null;
   /** Each route run takes the next number; only the latest one draws and prices. */
   routeRun = 0;
-  /** Route requests still running, superseded ones included. */
-  directionRunsActive = 0;
   /** Closes the drawing sheet of the route being drawn, when a newer route takes over. */
   closeDrawingSheet: (() => void) | null = null;
   closeSpeedingDialog: (() => void) | null = null;
@@ -265,23 +263,29 @@ export interface BookingActions {
   _findAndNotifyNearestDrivers(radius: number): Promise<void>;
   _showIncreaseFeeDialog(): void;
   _startMasterTimer(): void;
+  bottomSheet(): Promise<void>;
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;
   changeMainBottomMenuMap(): void;
   clearPlacesDestination(): void;
   clearPlacesStart(): void;
+  clearPolyline(): void;
   driverArrivePassengerDialoge(): void;
+  endSnippet(): string;
   forgetDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
   getPlaces(): Promise<void>;
   getPlacesStart(): Promise<void>;
+  getReverseGeocoding(position: LatLng): Promise<string>;
   getRideStatus(rideId: string): Promise<string>;
   handleWhatsAppLink(text: string): boolean;
+  readonly hasRoute: boolean;
   rideAppliedFromDriver(_unused: boolean): Promise<void>;
   setRideState(s: RideState): void;
   showBottomSheet1(): Promise<void>;
+  showDrawingBottomSheet(): () => void;
   startTimerDriverWaitPassenger5Minute(): Promise<void>;
   stopAllTimers(): void;
   takeAcceptance(): Promise<void>;

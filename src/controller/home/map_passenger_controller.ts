@@ -7,7 +7,6 @@ import { createElement } from 'react';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
-import { http } from '@/platform/http';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { screenHeight } from '@/platform/screen';
@@ -24,7 +23,6 @@ import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { textFormError } from '@/views/common/my_text_form';
-import { Env } from '@/env/env';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
@@ -35,14 +33,14 @@ import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
-import { DrawingRouteSheet, FirstPromoDialog } from './booking_dialogs';
-import { decodeCars, decodeDirections, decodeGeocode, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst, decodeRoute, type RouteReply } from './booking_replies';
-import { carsForm, directionsQuery, nearbySearchQuery, reverseGeocodeQuery, routeQuery, withQuery } from './booking_queries';
+import { FirstPromoDialog } from './booking_dialogs';
+import { decodeCars, decodeDirections, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst } from './booking_replies';
+import { carsForm, directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
 import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, carMarker, droppedCarMarkers, fakeCarMarkerId, makeFakeCar, movesEnough, readCars, worthAnimating, type CarIconKind } from './car_markers';
 import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
-import { boundsOf, calculateBounds, numberOf, parseLatLngText, stopsBounds } from './route_geometry';
+import { calculateBounds, numberOf, parseLatLngText, stopsBounds } from './route_geometry';
 import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
@@ -52,10 +50,11 @@ import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } fro
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, GEOCODE_TIME_LIMIT_MS, type MapPassengerDeps, RIDE_TIME_FACTOR, ROUTE_POLYLINE_ID, ROUTE_TIME_LIMIT_MS, type RatePageArguments, RouteFailure, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, timeLimit, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, twelveHourText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
+import { BookingRoute } from './booking_route';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -80,6 +79,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   /** The concerns; each holds its own state and is handed the fields it reads. */
   readonly rideRun = new BookingRideRun(this);
   readonly placeSearch = new BookingPlaces(this);
+  readonly routing = new BookingRoute(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -1231,20 +1231,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update();
   }
 
-  /** Opens the drawing sheet; gives the function that closes exactly that sheet. */
-  showDrawingBottomSheet(): () => void {
-    const element = createElement(DrawingRouteSheet);
-    void nav.bottomSheet(element, { isDismissible: false });
-    return () => {
-      const entry = nav.overlays.find((o) => o.element === element);
-      if (entry) nav.dismissOverlay(entry.key);
-    };
-  }
-
-  /** A route is present once its points are drawn. */
-  get hasRoute(): boolean {
-    return this.routePoints.length > 0;
-  }
+  showDrawingBottomSheet(): () => void { return this.routing.showDrawingBottomSheet(); }
+  get hasRoute(): boolean { return this.routing.hasRoute; }
 
   /** True while a nearby-cars reply with at least one car is held. */
   get hasNearbyCars(): boolean {
@@ -1252,167 +1240,10 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     return Array.isArray(m) && m.length > 0;
   }
 
-  /**
-   * The route from origin to destination ("lat,lng" each): fetched, decoded off the
-   * main thread, both ends named, drawn, framed and priced. When routes overlap only
-   * the latest one draws and prices; a failed one closes its sheet with a notice.
-   */
-  async getDirectionMap(origin: string, destination: string): Promise<void> {
-    const run = ++this.routeRun;
-    const latest = () => run === this.routeRun && !this.isClosed;
-    this.directionRunsActive++;
-    this.isLoading = true;
-    this.isDrawingRoute = true;
-    this.update();
-    this.closeDrawingSheet?.();
-    const closeSheet = this.showDrawingBottomSheet();
-    this.closeDrawingSheet = closeSheet;
-    this.uiCountdown = 25;
-    try {
-      await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 5000);
-      if (!latest()) return;
-      const dest = parseLatLngText(destination);
-      if (!dest) throw new RouteFailure(`Failed to get directions: the destination ${destination} is not a position`);
-      this.myDestination = dest;
-      this.isLoading = false;
-      this.update();
-
-      const reply = await this.fetchRoute(origin, destination);
-      if (!latest()) return;
-      await box.remove(BoxName.tripData);
-      await box.write(BoxName.tripData, []);
-      this.durationToRide = Math.trunc(reply.durationSeconds * RIDE_TIME_FACTOR);
-      this.distance = reply.distanceMetres / 1000;
-      this.routeSteps = reply.steps;
-
-      let points: LatLng[];
-      try {
-        points = await decodePolylineIsolate(reply.polyline);
-      } catch (e) {
-        throw new RouteFailure(`Failed to get directions: ${errorText(e)}`);
-      }
-      if (!latest()) return;
-      this.routePoints = [...points];
-      await box.write(BoxName.tripData, reply.raw as never);
-      const first = points[0];
-      const last = points[points.length - 1];
-      if (!first || !last) throw new RouteFailure('Polyline is empty!');
-
-      try {
-        const [startName, endName] = await Promise.all([this.getReverseGeocoding(first), this.getReverseGeocoding(last)]);
-        this.startNameAddress = startName;
-        this.endNameAddress = endName;
-      } catch (e) {
-        this.startNameAddress = this.endNameAddress = tr('Unknown Location');
-        Log.print(`Error in parallel reverse geocoding: ${errorText(e)}`);
-      }
-      if (!latest()) return;
-
-      closeSheet();
-      this.isDrawingRoute = false;
-      this.newStartPointLocation = first;
-      const bounds = boundsOf(points);
-      if (bounds) animate(this, { kind: 'newLatLngBounds', bounds, padding: 130 });
-      setDuration(this, this.durationToRide);
-      this.markers = [];
-      this.carMarkerIds.clear();
-      this.update();
-      this.markers = [
-        { id: START_MARKER_ID, position: this.newStartPointLocation, icon: this.startIcon, anchor: [0.5, 1], infoWindow: { title: this.startNameAddress, snippet: '' } },
-        { id: END_MARKER_ID, position: last, icon: this.endIcon, anchor: [0.5, 1], infoWindow: { title: this.endNameAddress, snippet: this.endSnippet() } },
-      ];
-      this.polyLines = [{ id: ROUTE_POLYLINE_ID, points: this.routePoints, color: AppColor.primaryColor, width: 6 }];
-      this.reSearchMode = false;
-      this.update();
-
-      // Priced before the sheet shows, so no card offers the fares of another route (or none).
-      await this.bottomSheet();
-      if (!latest()) return;
-      this.isBottomSheetShown = true;
-      this.update();
-    } catch (e) {
-      if (latest()) this.routeFailed(e);
-    } finally {
-      closeSheet();
-      // Overtaken by a route through stops, nothing else would clear the busy flags.
-      if (--this.directionRunsActive === 0 && this.isDrawingRoute && !this.isClosed) {
-        this.isDrawingRoute = false;
-        this.isLoading = false;
-        this.update();
-      }
-    }
-  }
-
-  private async fetchRoute(origin: string, destination: string): Promise<RouteReply> {
-    const uri = withQuery(AppLink.routingRoute, routeQuery(origin, destination));
-    Log.print(`uri: ${uri}`);
-    const limit = timeLimit(ROUTE_TIME_LIMIT_MS);
-    let res;
-    try {
-      res = await http.get(uri, { headers: { 'X-API-KEY': Env.mapKeyOsm }, signal: limit.signal });
-    } catch (e) {
-      throw new RouteFailure(`Failed to get directions: ${errorText(e)}`);
-    } finally {
-      limit.cancel();
-    }
-    if (res.status !== 200) throw new RouteFailure(`Error from API: ${res.status}`);
-    try {
-      return decodeRoute(res.body);
-    } catch (e) {
-      throw new RouteFailure(errorText(e));
-    }
-  }
-
-  /** A route that cannot be drawn: nothing of it stays, the passenger is told. */
-  private routeFailed(e: unknown): void {
-    Log.print(errorText(e));
-    this.isLoading = false;
-    this.isDrawingRoute = false;
-    this.isBottomSheetShown = false;
-    this.routeSteps = [];
-    this.clearPolyline();
-    notices.error(tr('Something went wrong. Please try again.'));
-  }
-
-  /** The end marker's snippet: distance and ride duration. */
-  endSnippet(): string {
-    const duration =
-      this.tripHours === 0
-        ? `${tr('Your Ride Duration is ')} ${this.tripMinutes} ${tr('m')}`
-        : `${tr('Your Ride Duration is ')}${this.tripHours} ${tr('H and')} ${this.tripMinutes} ${tr('m')}`;
-    return `${this.distance} ${tr('KM')}  ⌛ ${duration}`;
-  }
-
-  /** The place name of a position; "Unknown Location" for every failure, a silent server included. */
-  async getReverseGeocoding(position: LatLng): Promise<string> {
-    const unknown = tr('Unknown Location');
-    const limit = timeLimit(GEOCODE_TIME_LIMIT_MS);
-    try {
-      const res = await http.get(withQuery(AppLink.reverseGeocode, reverseGeocodeQuery(position)), { signal: limit.signal });
-      if (res.status !== 200) {
-        Log.print(`[ERROR] HTTP ${res.status}: ${res.body}`);
-        return unknown;
-      }
-      const decoded = decodeGeocode(res.body);
-      if (decoded.ok) return decoded.name;
-      if (decoded.log) Log.print(decoded.log);
-      return unknown;
-    } catch (e) {
-      Log.print(`Error in Reverse Geocoding: ${errorText(e)}`);
-      return unknown;
-    } finally {
-      limit.cancel();
-    }
-  }
-
-  /** Waits for the fares, then shows the car-type sheet; only for a route on the map, and not while another is drawn. */
-  async showBottomSheet1(): Promise<void> {
-    if (this.isDrawingRoute || !this.hasRoute) return;
-    await this.bottomSheet();
-    if (this.isDrawingRoute || !this.hasRoute) return;
-    this.isBottomSheetShown = true;
-    this.update();
-  }
+  getDirectionMap(origin: string, destination: string): Promise<void> { return this.routing.getDirectionMap(origin, destination); }
+  endSnippet(): string { return this.routing.endSnippet(); }
+  getReverseGeocoding(position: LatLng): Promise<string> { return this.routing.getReverseGeocoding(position); }
+  showBottomSheet1(): Promise<void> { return this.routing.showBottomSheet1(); }
 
   /** The route through the set stops, leg by leg through the maps directions service. */
   async getMapPointsForAllMethods(): Promise<void> {
@@ -1497,21 +1328,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update();
   }
 
-  async _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> {
-    const bounds = boundsOf([a, b]);
-    if (bounds) await animate(this, { kind: 'newLatLngBounds', bounds, padding: 100 });
-  }
-
-  calculateBounds(latitude: number, longitude: number, radiusMetres: number) {
-    return calculateBounds(latitude, longitude, radiusMetres);
-  }
-
-  clearPolyline(): void {
-    this.polyLines = [];
-    this.routePoints = [];
-    for (let i = 0; i < this.wayPointRoutePoints.length; i++) this.wayPointRoutePoints[i] = [];
-    this.update();
-  }
+  _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> { return this.routing._fitCameraToPoints(a, b); }
+  calculateBounds(latitude: number, longitude: number, radiusMetres: number) { return this.routing.calculateBounds(latitude, longitude, radiusMetres); }
+  clearPolyline(): void { return this.routing.clearPolyline(); }
 
   private iconFor(kind: CarIconKind): MarkerIcon | null {
     return kind === 'moto' ? this.motoIcon : kind === 'lady' ? this.ladyIcon : this.carIcon;
