@@ -258,11 +258,16 @@ export abstract class BookingState extends Controller {
 /** What the modules call on the booking controller besides the state: its actions and the master timer. */
 export interface BookingActions {
   readonly masterTimer: MasterTimer;
+  _addFakeCarMarkers(center: LatLng): void;
   _checkLastRideForReview(): Promise<void>;
   _executeBeginRideLogic(): Promise<void>;
   _findAndNotifyNearestDrivers(radius: number): Promise<void>;
   _showIncreaseFeeDialog(): void;
+  _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void;
   _startMasterTimer(): void;
+  _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void;
+  addCustomEndIcon(): Promise<void>;
+  addCustomStartIcon(): Promise<void>;
   bottomSheet(): Promise<void>;
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;

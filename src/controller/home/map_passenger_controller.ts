@@ -10,7 +10,6 @@ import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { screenHeight } from '@/platform/screen';
-import { preloadImage } from '@/platform/images';
 import type { LatLng, MapControllerApi, MapMarker, MarkerIcon } from '@/platform/map_types';
 import { AppLink } from '@/constant/links';
 import { AK } from '@/constant/api_key';
@@ -34,13 +33,13 @@ import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
 import { FirstPromoDialog } from './booking_dialogs';
-import { decodeCars, decodeDirections, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst } from './booking_replies';
-import { carsForm, directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
-import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, carMarker, droppedCarMarkers, fakeCarMarkerId, makeFakeCar, movesEnough, readCars, worthAnimating, type CarIconKind } from './car_markers';
+import { decodeDirections, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst } from './booking_replies';
+import { directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
+import { carMarker } from './car_markers';
 import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
-import { calculateBounds, numberOf, parseLatLngText, stopsBounds } from './route_geometry';
+import { numberOf, parseLatLngText, stopsBounds } from './route_geometry';
 import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
@@ -50,11 +49,12 @@ import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } fro
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, carsLinkFor, mapLink, setDuration, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, mapLink, setDuration, twelveHourText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
 import { BookingRoute } from './booking_route';
+import { BookingCars } from './booking_cars';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -80,6 +80,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly rideRun = new BookingRideRun(this);
   readonly placeSearch = new BookingPlaces(this);
   readonly routing = new BookingRoute(this);
+  readonly nearbyCars = new BookingCars(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -189,26 +190,14 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update();
   }
 
-  private loadIcon(asset: string, width: number, height: number, keep: (icon: MarkerIcon) => void): Promise<void> {
-    return preloadImage(asset).then(() => {
-      if (this.isClosed) return;
-      keep({ asset, width, height });
-      this.update();
-    });
-  }
-
-  _initMinimalIcons(): void {
-    void this.addCustomStartIcon();
-    void this.addCustomEndIcon();
-  }
-
-  addCustomStartIcon = () => this.loadIcon('assets/images/A.png', 30, 30, (i) => (this.startIcon = i));
-  addCustomEndIcon = () => this.loadIcon('assets/images/b.png', 30, 30, (i) => (this.endIcon = i));
-  addCustomCarIcon = () => this.loadIcon('assets/images/car.png', 30, 35, (i) => (this.carIcon = i));
-  addCustomMotoIcon = () => this.loadIcon('assets/images/moto1.png', 30, 30, (i) => (this.motoIcon = i));
-  addCustomLadyIcon = () => this.loadIcon('assets/images/lady1.png', 30, 30, (i) => (this.ladyIcon = i));
-  addCustomStepIcon = () => this.loadIcon('assets/images/brand.png', 30, 30, () => {});
-  addCustomPicker = () => this.loadIcon('assets/images/picker.png', 30, 30, () => {});
+  _initMinimalIcons(): void { return this.nearbyCars._initMinimalIcons(); }
+  addCustomStartIcon = () => this.nearbyCars.addCustomStartIcon();
+  addCustomEndIcon = () => this.nearbyCars.addCustomEndIcon();
+  addCustomCarIcon = () => this.nearbyCars.addCustomCarIcon();
+  addCustomMotoIcon = () => this.nearbyCars.addCustomMotoIcon();
+  addCustomLadyIcon = () => this.nearbyCars.addCustomLadyIcon();
+  addCustomStepIcon = () => this.nearbyCars.addCustomStepIcon();
+  addCustomPicker = () => this.nearbyCars.addCustomPicker();
 
   /** Starts the optional tasks one after another; each runs on its own, a failure ends only itself. */
   async _stageNiceToHave(): Promise<void> {
@@ -705,10 +694,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.markers = this.markers.filter((m) => keep.has(m.id));
   }
 
-  clearMarkersExceptStartEnd(): void {
-    this.markers = this.markers.filter((m) => m.id === START_MARKER_ID || m.id === END_MARKER_ID);
-    this.update();
-  }
+  clearMarkersExceptStartEnd(): void { return this.nearbyCars.clearMarkersExceptStartEnd(); }
 
   /** The five-minute wait at the pick-up, with its begin poll every 6 s. */
   async startTimerDriverWaitPassenger5Minute(): Promise<void> {
@@ -1233,13 +1219,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
 
   showDrawingBottomSheet(): () => void { return this.routing.showDrawingBottomSheet(); }
   get hasRoute(): boolean { return this.routing.hasRoute; }
-
-  /** True while a nearby-cars reply with at least one car is held. */
-  get hasNearbyCars(): boolean {
-    const m = this.carsResponse?.['message'];
-    return Array.isArray(m) && m.length > 0;
-  }
-
+  get hasNearbyCars(): boolean { return this.nearbyCars.hasNearbyCars; }
   getDirectionMap(origin: string, destination: string): Promise<void> { return this.routing.getDirectionMap(origin, destination); }
   endSnippet(): string { return this.routing.endSnippet(); }
   getReverseGeocoding(position: LatLng): Promise<string> { return this.routing.getReverseGeocoding(position); }
@@ -1331,109 +1311,11 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> { return this.routing._fitCameraToPoints(a, b); }
   calculateBounds(latitude: number, longitude: number, radiusMetres: number) { return this.routing.calculateBounds(latitude, longitude, radiusMetres); }
   clearPolyline(): void { return this.routing.clearPolyline(); }
-
-  private iconFor(kind: CarIconKind): MarkerIcon | null {
-    return kind === 'moto' ? this.motoIcon : kind === 'lady' ? this.ladyIcon : this.carIcon;
-  }
-
-  async getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
-    const b = calculateBounds(this.passengerLocation.latitude, this.passengerLocation.longitude, radiusMetres);
-    let result: unknown;
-    try {
-      result = await new CRUD().get(carsLinkFor(carType), carsForm(b));
-    } catch (e) {
-      Log.print(`nearby cars: ${errorText(e)}`);
-      result = 'failure';
-    }
-    if (this.isClosed) return false;
-    const reply = decodeCars(result);
-    if (reply.kind === 'failure') {
-      this.update();
-      return false;
-    }
-    this.carsResponse = reply.reply;
-    if (reply.kind === 'empty') {
-      Log.print('No cars available or message is null');
-      this.removeCarMarkers([...this.carMarkerIds]);
-      this.carMarkerIds.clear();
-      this.update();
-      return false;
-    }
-    Log.print('carsOrder is in of bounds for message array');
-    const { cars, complete } = readCars(reply.message);
-    for (const car of cars) {
-      this._updateOrCreateMarker(car.id, car.position, this.iconFor(car.icon), car.heading);
-      this.carMarkerIds.add(car.id);
-    }
-    if (!complete) {
-      this.update();
-      return false;
-    }
-    const replyIds = new Set(cars.map((c) => c.id));
-    this.removeCarMarkers(droppedCarMarkers(this.carMarkerIds, replyIds));
-    this.carMarkerIds = replyIds;
-    this._addFakeCarMarkers(this.passengerLocation);
-    this.update();
-    return true;
-  }
-
-  private removeCarMarkers(ids: readonly string[]): void {
-    if (ids.length === 0) return;
-    const gone = new Set(ids);
-    for (const id of gone) {
-      const t = this.markerAnimationTimers.get(id);
-      if (t !== undefined) clearInterval(t);
-      this.markerAnimationTimers.delete(id);
-    }
-    this.markers = this.markers.filter((m) => !gone.has(m.id));
-  }
-
-  _addFakeCarMarkers(center: LatLng): void {
-    if (this.fakeCars.length === 0) this.fakeCars.push(makeFakeCar(center, this.random));
-    for (const car of this.fakeCars) {
-      this._updateOrCreateMarker(fakeCarMarkerId(car.id), { latitude: car.latitude, longitude: car.longitude }, this.iconFor('car'), car.heading);
-    }
-  }
-
-  _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void {
-    const existing = this.markers.find((m) => m.id === id);
-    if (!existing) {
-      this.markers = [...this.markers, carMarker(id, position, heading, icon)];
-      return;
-    }
-    if (movesEnough(existing.position, position)) this._smoothlyUpdateMarker(existing, position, icon, heading);
-  }
-
-  _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void {
-    if (!worthAnimating(marker.position, position)) return;
-    const id = marker.id;
-    const running = this.markerAnimationTimers.get(id);
-    if (running !== undefined) clearInterval(running);
-    let step = 0;
-    const fromRotation = marker.rotation ?? 0;
-    const timer = setInterval(() => {
-      step++;
-      const frame = animationFrame(marker.position, fromRotation, position, heading, step);
-      const i = this.markers.findIndex((m) => m.id === id);
-      if (i >= 0) {
-        const next = [...this.markers];
-        next[i] = { ...marker, position: frame.position, rotation: frame.rotation, icon };
-        this.markers = next;
-      }
-      this.update();
-      if (step >= ANIMATION_STEPS) {
-        clearInterval(timer);
-        this.markerAnimationTimers.delete(id);
-      }
-    }, ANIMATION_TICK_MS);
-    this.markerAnimationTimers.set(id, timer);
-  }
-
-  onMapCreated(mapController: MapControllerApi): void {
-    this.mapController = mapController;
-    void animate(this, { kind: 'newLatLng', target: this.passengerLocation });
-    this.update();
-  }
+  getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> { return this.nearbyCars.getCarsLocationByPassengerAndReloadMarker(carType, radiusMetres); }
+  _addFakeCarMarkers(center: LatLng): void { return this.nearbyCars._addFakeCarMarkers(center); }
+  _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._updateOrCreateMarker(id, position, icon, heading); }
+  _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._smoothlyUpdateMarker(marker, position, icon, heading); }
+  onMapCreated(mapController: MapControllerApi): void { return this.nearbyCars.onMapCreated(mapController); }
 
   get prices(): PriceParams {
     const { kazan, speedPrice, comfortPrice, familyPrice, deliveryPrice, naturePrice, heavyPrice, latePrice } = this;
