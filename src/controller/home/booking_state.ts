@@ -12,7 +12,7 @@ import type { LatLng, MapControllerApi, MapMarker, MapPolygon, MapPolyline, Mark
 import type { SqlRow } from '@/platform/sqlite';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
-import { DEFAULT_PRICES } from './fares';
+import { DEFAULT_PRICES, type Fares, type PriceParams } from './fares';
 import type { PlaceRecord } from './place_search';
 import { RideState, initialRideFacts, type RideFacts } from './ride_state';
 import { MasterTimer, RideTimers, type RideTimer } from './ride_timers';
@@ -277,6 +277,7 @@ export interface BookingActions {
   clearPolyline(): void;
   driverArrivePassengerDialoge(): void;
   endSnippet(): string;
+  readonly fares: Fares;
   forgetDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
@@ -287,6 +288,7 @@ export interface BookingActions {
   getRideStatus(rideId: string): Promise<string>;
   handleWhatsAppLink(text: string): boolean;
   readonly hasRoute: boolean;
+  readonly prices: PriceParams;
   rideAppliedFromDriver(_unused: boolean): Promise<void>;
   setRideState(s: RideState): void;
   showBottomSheet1(): Promise<void>;
@@ -296,6 +298,7 @@ export interface BookingActions {
   takeAcceptance(): Promise<void>;
   tripFinishedFromDriver(): void;
   updateConfirmRideForAllDriverAvailable(): Promise<void>;
+  walletBalance(): number;
 }
 
 /** The booking controller as its modules see it. */

@@ -3,7 +3,6 @@
 // booking_state.ts; its work is in the modules beside it, one per concern (booking_*.ts),
 // and each action here is one line into its module. The pure helpers live beside it too
 // (geometry, polyline decoding, fares, car markers, queries, link parsing, reply decoders).
-import { createElement } from 'react';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
@@ -32,14 +31,13 @@ import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
-import { FirstPromoDialog } from './booking_dialogs';
-import { decodeDirections, decodeNearbySearch, decodePassengerRate, decodePrices, decodePromo, decodePromoFirst } from './booking_replies';
+import { decodeDirections, decodeNearbySearch } from './booking_replies';
 import { directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
 import { carMarker } from './car_markers';
-import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
+import type { Fares, PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
-import { numberOf, parseLatLngText, stopsBounds } from './route_geometry';
+import { parseLatLngText, stopsBounds } from './route_geometry';
 import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
@@ -49,12 +47,13 @@ import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } fro
 import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, mapLink, setDuration, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, mapLink, twelveHourText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
 import { BookingRoute } from './booking_route';
 import { BookingCars } from './booking_cars';
+import { BookingFares } from './booking_fares';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -81,6 +80,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly placeSearch = new BookingPlaces(this);
   readonly routing = new BookingRoute(this);
   readonly nearbyCars = new BookingCars(this);
+  readonly fareDesk = new BookingFares(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -158,27 +158,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.resolveFirstPosition();
   }
 
-  async firstTimeRunToGetCoupon(): Promise<void> {
-    if (boxText(BoxName.isFirstTime) !== '0' || boxText(BoxName.isInstall) !== '1' || boxText(BoxName.isGiftToken) !== '0') return;
-    let result: unknown = 'failure';
-    try {
-      result = await new CRUD().get(AppLink.getPromoFirst, { passengerID: boxText(BoxName.pasengerID) });
-    } finally {
-      await box.write(BoxName.isFirstTime, '1');
-    }
-    const promo = decodePromoFirst(result);
-    if (promo && !this.isClosed) void nav.dialog(createElement(FirstPromoDialog, { promo }));
-  }
-
-  async getPassengerRate(): Promise<void> {
-    try {
-      this.passengerRate = decodePassengerRate(await new CRUD().get(AppLink.getPassengerRate, { passenger_id: boxText(BoxName.pasengerID) }));
-    } catch (e) {
-      this.passengerRate = 5.0;
-      Log.print(`passenger rate: ${errorText(e)}`);
-    }
-  }
-
+  firstTimeRunToGetCoupon(): Promise<void> { return this.fareDesk.firstTimeRunToGetCoupon(); }
+  getPassengerRate(): Promise<void> { return this.fareDesk.getPassengerRate(); }
   getFavioratePlaces(): Promise<void> { return this.placeSearch.getFavioratePlaces(); }
 
   readyWayPoints(): void {
@@ -1316,115 +1297,13 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._updateOrCreateMarker(id, position, icon, heading); }
   _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._smoothlyUpdateMarker(marker, position, icon, heading); }
   onMapCreated(mapController: MapControllerApi): void { return this.nearbyCars.onMapCreated(mapController); }
-
-  get prices(): PriceParams {
-    const { kazan, speedPrice, comfortPrice, familyPrice, deliveryPrice, naturePrice, heavyPrice, latePrice } = this;
-    return { kazan, speedPrice, comfortPrice, familyPrice, deliveryPrice, naturePrice, heavyPrice, latePrice };
-  }
-
-  async getKazanPercent(): Promise<void> {
-    const result = await new CRUD().get(AppLink.getKazanPercent, { country: boxText(BoxName.countryCode) });
-    const prices = decodePrices(result);
-    if (prices) Object.assign(this, prices);
-  }
-
-  /** The wallet balance in the box; 0 when missing or not a number. */
-  walletBalance(): number {
-    return numberOf(box.read(BoxName.passengerWalletTotal)) ?? 0;
-  }
-
-  /** Computes every fare of the route on the map; the sheet shows them. */
-  async bottomSheet(): Promise<void> {
-    setDuration(this, this.durationToRide);
-    const fares = computeFares({
-      distanceKm: this.distance,
-      durationSeconds: this.durationToRide,
-      hour: new Date().getHours(),
-      startName: this.startNameAddress,
-      endName: this.endNameAddress,
-      destination: this.myDestination,
-      pickup: this.newMyLocation,
-      walletBalance: this.walletBalance(),
-      prices: this.prices,
-    });
-    this.storeFares(fares);
-    this.update();
-  }
-
-  private storeFares(f: Fares): void {
-    this.totalPassengerSpeed = f.speed;
-    this.totalPassengerVorevOzo = f.vorevOzo;
-    this.totalPassengerComfort = f.comfort;
-    this.totalPassengerElectric = f.electric;
-    this.totalPassengerLady = f.lady;
-    this.totalPassengerScooter = f.scooter;
-    this.totalPassengerVan = f.van;
-    this.totalPassengerDuzizUvu = f.duzizUvu;
-    this.totalPassengerDuzizUvuComfort = f.duzizUvuComfort;
-    this.totalPassengerDuzizUvuVorevOzo = f.duzizUvuVorevOzo;
-    this.totalPassenger = f.total;
-    this.fareDebt = f.debt;
-  }
-
-  /** The fares as they stand now. */
-  get fares(): Fares {
-    return {
-      speed: this.totalPassengerSpeed,
-      vorevOzo: this.totalPassengerVorevOzo,
-      comfort: this.totalPassengerComfort,
-      electric: this.totalPassengerElectric,
-      lady: this.totalPassengerLady,
-      scooter: this.totalPassengerScooter,
-      van: this.totalPassengerVan,
-      duzizUvu: this.totalPassengerDuzizUvu,
-      duzizUvuComfort: this.totalPassengerDuzizUvuComfort,
-      duzizUvuVorevOzo: this.totalPassengerDuzizUvuVorevOzo,
-      total: this.totalPassenger,
-      debt: this.fareDebt,
-    };
-  }
-
-  private promoEnded(): void {
-    new MyDialog().getDialog(tr('Promo Ended'), tr('The promotion period has ended.'), () => nav.back());
-  }
-
-  /**
-   * Checks the typed code and lowers the fares once per controller. `onAccepted`
-   * runs after a code is accepted (the sheet's confetti).
-   */
-  async applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> {
-    if (this.isPromoApplied) {
-      new MyDialog().getDialog(tr('Promo Already Used'), tr('You have already used this promo code.'), () => nav.back());
-      return;
-    }
-    if (!this.promoFormKey.validate()) return;
-    try {
-      // Checked before asking: a code the server takes would be spent for nothing.
-      if (lowestPriceReached(this.fares)) {
-        notices.titled(tr('Lowest Price Achieved'), tr('Cannot apply further discounts.'));
-        return;
-      }
-      const promo = decodePromo(await new CRUD().get(AppLink.getPassengersPromo, { promo_code: this.promoCodeController.text }));
-      if (promo.kind === 'refused') {
-        this.promoEnded();
-        return;
-      }
-      notices.success(tr('Promo Code Accepted'));
-      this.storeFares({ ...applyPromo(this.fares, promo.percent), total: this.totalPassenger });
-      this.totalDriver = this.totalDriver - (this.totalDriver * promo.percent) / 100;
-      this.isPromoApplied = true;
-      this.update();
-      onAccepted?.();
-    } catch (e) {
-      notices.titled(tr('Error'), errorText(e));
-    }
-  }
-
-  selectCarFromList(index: number): void {
-    this.selectedCarIndex = index;
-    this.update();
-  }
-
+  get prices(): PriceParams { return this.fareDesk.prices; }
+  getKazanPercent(): Promise<void> { return this.fareDesk.getKazanPercent(); }
+  walletBalance(): number { return this.fareDesk.walletBalance(); }
+  bottomSheet(): Promise<void> { return this.fareDesk.bottomSheet(); }
+  get fares(): Fares { return this.fareDesk.fares; }
+  applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> { return this.fareDesk.applyPromoCodeToPassenger(onAccepted); }
+  selectCarFromList(index: number): void { return this.fareDesk.selectCarFromList(index); }
   handleWhatsAppLink(text: string): boolean { return this.placeSearch.handleWhatsAppLink(text); }
   goToWhatappLocation(): Promise<void> { return this.placeSearch.goToWhatappLocation(); }
   _listenForDeepLink(): void { return this.placeSearch._listenForDeepLink(); }
