@@ -14,9 +14,9 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { DEFAULT_PRICES, type Fares, type PriceParams } from './fares';
 import type { PlaceRecord } from './place_search';
-import { RideState, initialRideFacts, type RideFacts } from './ride_state';
+import { RideState, initialRideFacts, type RideEvent, type RideFacts } from './ride_state';
 import { MasterTimer, RideTimers, type RideTimer } from './ride_timers';
-import { SEARCH_RADII_M } from './ride_search';
+import { SEARCH_RADII_M, type CarRecord } from './ride_search';
 import type { DriverPosition } from './ride_replies';
 import type { VipFlow } from './vip_flow';
 import { DEFAULT_LOCATION, type FakeCar, MAP_CENTRE, type MapPassengerDeps, NO_RIDE_SEARCHES, type PaymentChoice, type StopResult } from './booking_common';
@@ -209,8 +209,6 @@ export abstract class BookingState extends Controller {
   /** The speed fell to the limit since the last warning: the next rise may warn again. */
   isSpeedingRearmed = true;
   stopPositionWatch: (() => void) | null = null;
-  /** A ride post got no answer: the server may hold the ride; ask before posting again. */
-  isOrderUnconfirmed = false;
   isCancelling = false;
   readonly deepLinkController: DeepLinkController;
   /** Settles when the start sequence has run (tests and the page may wait for it). */
@@ -225,8 +223,6 @@ export abstract class BookingState extends Controller {
   /** Closes the drawing sheet of the route being drawn, when a newer route takes over. */
   closeDrawingSheet: (() => void) | null = null;
   closeSpeedingDialog: (() => void) | null = null;
-  /** False after the no-cars dialog: that failure has its own dialog, not the notice. */
-  orderFailedNotice = true;
   /** The VIP flow, loaded with the first VIP call (few trips are VIP). */
   vip: VipFlow | null = null;
 
@@ -259,22 +255,28 @@ export abstract class BookingState extends Controller {
 export interface BookingActions {
   readonly masterTimer: MasterTimer;
   _addFakeCarMarkers(center: LatLng): void;
+  _addRideToWaitingTable(): Promise<void>;
   _checkLastRideForReview(): Promise<void>;
   _executeBeginRideLogic(): Promise<void>;
   _findAndNotifyNearestDrivers(radius: number): Promise<void>;
   _showIncreaseFeeDialog(): void;
+  _showNoDriversDialog(): void;
   _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void;
   _startMasterTimer(): void;
   _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void;
   addCustomEndIcon(): Promise<void>;
   addCustomStartIcon(): Promise<void>;
   bottomSheet(): Promise<void>;
+  cancelRide(): Promise<void>;
+  changeCancelRidePageShow(): void;
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;
   changeMainBottomMenuMap(): void;
   clearPlacesDestination(): void;
   clearPlacesStart(): void;
   clearPolyline(): void;
+  constructNotificationBody(car: CarRecord): string[];
+  constructRidePayload(): Record<string, string> | null;
   driverArrivePassengerDialoge(): void;
   endSnippet(): string;
   readonly fares: Fares;
@@ -286,13 +288,19 @@ export interface BookingActions {
   getPlacesStart(): Promise<void>;
   getReverseGeocoding(position: LatLng): Promise<string>;
   getRideStatus(rideId: string): Promise<string>;
+  getRideStatusFromStartApp(): Promise<void>;
   handleWhatsAppLink(text: string): boolean;
   readonly hasRoute: boolean;
+  increasePriceAndRestartSearch(newFare: number): Promise<void>;
+  notifyAvailableDrivers(): Promise<void>;
+  postRideDetailsToServer(): Promise<boolean>;
   readonly prices: PriceParams;
   rideAppliedFromDriver(_unused: boolean): Promise<void>;
+  rideEvent(event: RideEvent): Promise<void>;
   setRideState(s: RideState): void;
   showBottomSheet1(): Promise<void>;
   showDrawingBottomSheet(): () => void;
+  showNoDriversDialog(): void;
   startTimerDriverWaitPassenger5Minute(): Promise<void>;
   stopAllTimers(): void;
   takeAcceptance(): Promise<void>;

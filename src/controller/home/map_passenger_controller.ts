@@ -16,7 +16,7 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { doubleText, latLngText } from '@/constant/number_text';
 import { PageName } from '@/page_names';
-import { FAILURE, NO_INTERNET, isMap } from '@/controller/functions/replies';
+import { FAILURE, isMap } from '@/controller/functions/replies';
 import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { NotificationController } from '@/controller/firebase/local_notification';
@@ -29,7 +29,6 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
-import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
 import { decodeDirections, decodeNearbySearch } from './booking_replies';
 import { directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
@@ -38,13 +37,13 @@ import type { Fares, PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { parseLatLngText, stopsBounds } from './route_geometry';
-import { PollStatus, RideState, hasDriver, isRideOpen, rideStateText, stateAtStart, type RideEvent } from './ride_state';
+import { PollStatus, RideState, hasDriver, rideStateText, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
-import { RESEARCH_ROUNDS, RESEARCH_ROUND_PAUSE_MS, RESEARCH_ROUND_RADIUS_M, RESEARCH_TRIES, RESEARCH_TRY_PAUSE_MS, driversToTell, raisedFare, reSearchEstimate, reSearchRadius, type CarRecord } from './ride_search';
-import { cancelRequests, fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRidePayload, type CancelTarget, type RideOrder } from './order_payload';
-import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeRideCreated, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted, waitingRideId } from './ride_replies';
+import type { CarRecord } from './ride_search';
+import { cancelRequests, type CancelTarget } from './order_payload';
+import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
-import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
+import { driverArrivedDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
 import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, mapLink, twelveHourText } from './booking_common';
@@ -54,6 +53,7 @@ import { BookingPlaces } from './booking_places';
 import { BookingRoute } from './booking_route';
 import { BookingCars } from './booking_cars';
 import { BookingFares } from './booking_fares';
+import { BookingOrder } from './booking_order';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -81,6 +81,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly routing = new BookingRoute(this);
   readonly nearbyCars = new BookingCars(this);
   readonly fareDesk = new BookingFares(this);
+  readonly ordering = new BookingOrder(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -240,275 +241,19 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     await this.rideEvent({ kind: 'noReviewAsked' });
   }
 
-  /** "Confirm & Find a Ride": one order, one ride. */
-  async startSearchingForDriver(): Promise<void> {
-    if (this.isOrderPlacing || this.rideState !== RideState.noRide || this.isClosed) return;
-    this.isOrderPlacing = true;
-    this.update();
-    try {
-      const placed = await this.postRideDetailsToServer();
-      if (!placed || this.isClosed) {
-        if (!this.isClosed && placed === false && this.orderFailedNotice) {
-          // The payment sheet has slid away: it comes back with the notice.
-          this.isCashConfirmPageShown = true;
-          notices.error(tr('Your order could not be placed. Please try again.'));
-        }
-        return;
-      }
-      await this._addRideToWaitingTable();
-      Log.print('[startSearchingForDriver] Starting fresh search sequence.');
-      await this.rideEvent({ kind: 'orderPlaced' });
-      await this._findAndNotifyNearestDrivers(this.searchRadii[0]!);
-    } finally {
-      this.isOrderPlacing = false;
-      this.orderFailedNotice = true;
-      this.update();
-    }
-  }
-
-  private rideOrder(): RideOrder {
-    if (this.durationToAdd === null) throw new Error('no trip duration');
-    const cars = Array.isArray(this.carsResponse?.message) ? (this.carsResponse.message as unknown[]).filter(isMap) : [];
-    return {
-      startLocation: this.startLocation!,
-      endLocation: this.endLocation!,
-      now: new Date(),
-      durationSeconds: this.durationToAdd,
-      fare: this.totalPassenger,
-      passengerId: boxText(BoxName.pasengerID),
-      firstDriverId: firstCarDriver(cars),
-      carType: boxText(BoxName.carType),
-      distanceKm: this.distance,
-      walletChecked: this.paymentChoice?.walletChecked ?? false,
-      passengerRate: this.passengerRate,
-    };
-  }
-
-  /** The ride payload; null (after the no-cars dialog) when no nearby car is known. */
-  constructRidePayload(): Record<string, string> | null {
-    try {
-      const cars = this.carsResponse?.message;
-      if (!Array.isArray(cars) || cars.length === 0) {
-        this._showNoDriversDialog();
-        return null;
-      }
-      return ridePayload(this.rideOrder());
-    } catch (e) {
-      Log.print(`Error in constructRidePayload: ${errorText(e)}`);
-      this._showNoDriversDialog();
-      return null;
-    }
-  }
-
-  /** Posts the ride once; true when the rides server answered "success" with a ride id (or holds our waiting ride). */
-  async postRideDetailsToServer(): Promise<boolean> {
-    this.startLocation = this.routePoints[0] ?? null;
-    this.endLocation = this.routePoints[this.routePoints.length - 1] ?? null;
-    if (!this.startLocation || !this.endLocation) {
-      this._showNoDriversDialog();
-      return false;
-    }
-    // A post whose answer was lost may have made the ride: take it rather than order twice.
-    if (this.isOrderUnconfirmed && (await this.adoptWaitingRide())) return true;
-    const payload = this.constructRidePayload();
-    Log.print(`constructRidePayload: ${payload ? Object.keys(payload).join(',') : 'none'}`);
-    if (!payload) return false;
-    let reply: unknown;
-    try {
-      reply = await new CRUD().post(AppLink.addRides, payload, { retry: false });
-    } catch (e) {
-      Log.print(`Error posting ride details: ${errorText(e)}`);
-      reply = FAILURE;
-    }
-    const id = decodeRideCreated(reply);
-    if (id !== null) {
-      this.isOrderUnconfirmed = false;
-      this.rideId = id;
-      new CRUD().post(AppLink.addRidesApi, payload).catch(() => undefined);
-      return true;
-    }
-    Log.print(`ride not created: ${typeof reply === 'string' ? reply : 'refused'}`);
-    if (reply === FAILURE || reply === NO_INTERNET) {
-      this.isOrderUnconfirmed = true;
-      return this.adoptWaitingRide();
-    }
-    return false;
-  }
-
-  /** The passenger's ride still waiting for a driver on the server, taken as this order's ride. */
-  private async adoptWaitingRide(): Promise<boolean> {
-    await this.getRideStatusFromStartApp();
-    const id = waitingRideId(decodeStartAppStatus(this.rideStatusFromStartApp));
-    if (id === null) return false;
-    this.isOrderUnconfirmed = false;
-    this.rideId = id;
-    return true;
-  }
-
-  async _addRideToWaitingTable(): Promise<void> {
-    try {
-      await new CRUD().post(AppLink.addWaitingRide, waitingRidePayload(this.rideOrder(), this.rideId));
-      Log.print(`[WaitingTable] Ride ${this.rideId} added to waiting_ride table.`);
-    } catch (e) {
-      Log.print(`Error adding ride to waiting_ride table: ${errorText(e)}`);
-    }
-  }
-
-  _showNoDriversDialog(): void {
-    this.orderFailedNotice = false;
-    new MyDialog().getDialog(tr('Sorry'), tr('No cars are available at the moment. Please try again later.'), () => {
-      nav.back();
-      void this.cancelRide();
-    });
-  }
-
-  async _findAndNotifyNearestDrivers(radius: number): Promise<void> {
-    Log.print(`[Notify Logic] Finding drivers within ${radius} meters...`);
-    await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), radius);
-    if (this.isClosed || !isRideOpen(this.rideState)) return;
-    const cars = this.carsResponse?.message;
-    if (!this.carsResponse || cars === undefined || cars === null) return Log.print('[Notify Logic] No drivers found or API failure.');
-    if (!Array.isArray(cars)) return Log.print('[Notify Logic] Drivers data is not a list.');
-    let count = 0;
-    for (const d of driversToTell(cars.filter(isMap), this.notifiedDriverIds)) {
-      try {
-        const list = this.constructNotificationBody(d.car);
-        Log.print(`[Notify Logic] Sending New Order to Driver ID: ${d.driverId}`);
-        void NotificationService.sendNotification({ target: d.token, title: 'Order', body: this.endNameAddress, category: 'Order', tone: 'tone1', driverList: list });
-        count++;
-      } catch (e) {
-        Log.print(`[Notify Logic] Error sending to driver ${d.driverId}: ${errorText(e)}`);
-      }
-    }
-    Log.print(`[Notify Logic] Cycle finished. Sent to ${count} NEW drivers.`);
-  }
-
-  constructNotificationBody(car: CarRecord): string[] {
-    return orderDriverList(
-      {
-        startLocation: this.startLocation ?? this.passengerLocation,
-        endLocation: this.endLocation ?? this.passengerLocation,
-        fare: this.totalPassenger,
-        driverShare: this.totalDriver,
-        durationToRide: this.durationToRide,
-        distanceKm: this.distance,
-        rideId: this.rideId,
-        isRideBegin: this.isRideBegin,
-        driverEtaSeconds: this.driverEtaSeconds,
-        driverDistanceText: this.driverDistanceText,
-        walletChecked: this.paymentChoice?.walletChecked ?? false,
-        stopLabelCount: this.wayPointCoordinates.filter((c) => c !== '').length,
-        wayPointCoordinates: this.wayPointCoordinates,
-        startNameAddress: this.startNameAddress,
-        endNameAddress: this.endNameAddress,
-        kazan: this.kazan,
-        passengerRate: this.passengerRate,
-        box: {
-          pasengerID: box.read(BoxName.pasengerID),
-          name: box.read(BoxName.name),
-          tokenFCM: box.read(BoxName.tokenFCM),
-          phone: box.read(BoxName.phone),
-          passengerWalletTotal: box.read(BoxName.passengerWalletTotal) ?? '0',
-          email: box.read(BoxName.email),
-          carType: box.read(BoxName.carType),
-        },
-      },
-      car,
-    );
-  }
-
-  _showIncreaseFeeDialog(): void {
-    this.closeFareDialog?.();
-    this.closeFareDialog = openRideDialog(
-      increaseFeeDialog(
-        () => {
-          this.closeFareDialog?.();
-          this.closeFareDialog = null;
-          this.changeCancelRidePageShow();
-        },
-        () => {
-          this.closeFareDialog?.();
-          this.closeFareDialog = null;
-          void this.increasePriceAndRestartSearch(raisedFare(this.totalPassenger));
-        },
-      ),
-    );
-  }
-
-  /** The raised fare counts only when the rides server took it; a refusal keeps the old one. */
-  async increasePriceAndRestartSearch(newFare: number): Promise<void> {
-    if (this.rideState !== RideState.searching) return;
-    const body = fareUpdateBody(this.rideId, newFare);
-    let reply: unknown = FAILURE;
-    try {
-      reply = await new CRUD().post(AppLink.updateRides, body);
-    } catch (e) {
-      Log.print(`fare raise: ${errorText(e)}`);
-    }
-    if (!decodeUpdateAccepted(reply)) {
-      await this.rideEvent({ kind: 'fareRaiseRefused' });
-      return;
-    }
-    this.totalPassenger = newFare;
-    this.update();
-    new CRUD().post(AppLink.updateRidesApi, body).catch(() => undefined);
-    Log.print('[increasePrice] Price changed. Clearing notified list to resend.');
-    await this.rideEvent({ kind: 'fareRaised' });
-  }
-
-  /** The re-search after a driver cancelled: car requests until some answer, then the notification rounds. */
-  async updateConfirmRideForAllDriverAvailable(): Promise<void> {
-    const timers = this.rideTimers;
-    for (let i = 0; i < RESEARCH_TRIES; i++) {
-      await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), reSearchRadius(i));
-      if (timers.isStopped || this.isClosed) return;
-      if (this.carsResponse?.message !== undefined && this.carsResponse.message !== null) {
-        await this.notifyAvailableDrivers();
-        return;
-      }
-      if (!(await timers.sleep(RESEARCH_TRY_PAUSE_MS))) return;
-    }
-    this.showNoDriversDialog();
-  }
-
-  async notifyAvailableDrivers(): Promise<void> {
-    const timers = this.rideTimers;
-    try {
-      for (let round = 0; round < RESEARCH_ROUNDS; round++) {
-        if (!(await timers.sleep(RESEARCH_ROUND_PAUSE_MS))) return;
-        await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), RESEARCH_ROUND_RADIUS_M);
-        if (timers.isStopped || this.rideState !== RideState.searching) return;
-        const cars = this.carsResponse?.message;
-        if (!Array.isArray(cars)) continue;
-        for (const d of driversToTell(cars.filter(isMap), this.notifiedDriverIds)) {
-          const estimate = reSearchEstimate(this.passengerLocation, d.car);
-          this.driverEtaSeconds = estimate.etaSeconds;
-          this.driverDistanceText = estimate.distanceText;
-          const list = this.constructNotificationBody(d.car);
-          void NotificationService.sendNotification({ target: d.token, title: tr('Order'), body: this.endNameAddress, category: 'Order', tone: 'tone1', driverList: list });
-        }
-      }
-    } catch (e) {
-      Log.print(`re-search: ${errorText(e)}`);
-    }
-  }
-
-  showNoDriversDialog(): void {
-    const close = openRideDialog(
-      noDriverFoundDialog(() => {
-        close();
-        void nav.offAllNamed(PageName.mapPagePassenger);
-      }),
-    );
-  }
-
-  /** After "Cancel Trip from driver" and the passenger's "Ok": the next driver is taken as the first was. */
-  async reSearchAfterCanceledFromDriver(): Promise<void> {
-    this.rideStatus = 'wait';
-    this.reSearchMode = true;
-    this.update();
-    await this.rideEvent({ kind: 'reSearch' });
-  }
+  startSearchingForDriver(): Promise<void> { return this.ordering.startSearchingForDriver(); }
+  constructRidePayload(): Record<string, string> | null { return this.ordering.constructRidePayload(); }
+  postRideDetailsToServer(): Promise<boolean> { return this.ordering.postRideDetailsToServer(); }
+  _addRideToWaitingTable(): Promise<void> { return this.ordering._addRideToWaitingTable(); }
+  _showNoDriversDialog(): void { return this.ordering._showNoDriversDialog(); }
+  _findAndNotifyNearestDrivers(radius: number): Promise<void> { return this.ordering._findAndNotifyNearestDrivers(radius); }
+  constructNotificationBody(car: CarRecord): string[] { return this.ordering.constructNotificationBody(car); }
+  _showIncreaseFeeDialog(): void { return this.ordering._showIncreaseFeeDialog(); }
+  increasePriceAndRestartSearch(newFare: number): Promise<void> { return this.ordering.increasePriceAndRestartSearch(newFare); }
+  updateConfirmRideForAllDriverAvailable(): Promise<void> { return this.ordering.updateConfirmRideForAllDriverAvailable(); }
+  notifyAvailableDrivers(): Promise<void> { return this.ordering.notifyAvailableDrivers(); }
+  showNoDriversDialog(): void { return this.ordering.showNoDriversDialog(); }
+  reSearchAfterCanceledFromDriver(): Promise<void> { return this.ordering.reSearchAfterCanceledFromDriver(); }
 
   forgetDriver(): void {
     this.driverId = '';
