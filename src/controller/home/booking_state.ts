@@ -205,9 +205,6 @@ export abstract class BookingState extends Controller {
   paymentChoice: PaymentChoice | null = null;
   facts: RideFacts = initialRideFacts;
   closeFareDialog: (() => void) | null = null;
-  isSpeedingDialogOpen = false;
-  /** The speed fell to the limit since the last warning: the next rise may warn again. */
-  isSpeedingRearmed = true;
   stopPositionWatch: (() => void) | null = null;
   isCancelling = false;
   readonly deepLinkController: DeepLinkController;
@@ -259,6 +256,7 @@ export interface BookingActions {
   _checkLastRideForReview(): Promise<void>;
   _executeBeginRideLogic(): Promise<void>;
   _findAndNotifyNearestDrivers(radius: number): Promise<void>;
+  _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void>;
   _showIncreaseFeeDialog(): void;
   _showNoDriversDialog(): void;
   _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void;
@@ -272,15 +270,19 @@ export interface BookingActions {
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;
   changeMainBottomMenuMap(): void;
+  clearMarkersExceptStartEnd(): void;
+  clearMarkersExceptStartEndAndDriver(): void;
   clearPlacesDestination(): void;
   clearPlacesStart(): void;
   clearPolyline(): void;
   constructNotificationBody(car: CarRecord): string[];
   constructRidePayload(): Record<string, string> | null;
+  readonly currentDriverMarkerId: string;
   driverArrivePassengerDialoge(): void;
   endSnippet(): string;
   readonly fares: Fares;
   forgetDriver(): void;
+  getBeginRideFromDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
@@ -289,23 +291,34 @@ export interface BookingActions {
   getReverseGeocoding(position: LatLng): Promise<string>;
   getRideStatus(rideId: string): Promise<string>;
   getRideStatusFromStartApp(): Promise<void>;
+  getUpdatedRideForDriverApply(rideId: string): Promise<void>;
   handleWhatsAppLink(text: string): boolean;
   readonly hasRoute: boolean;
   increasePriceAndRestartSearch(newFare: number): Promise<void>;
   notifyAvailableDrivers(): Promise<void>;
   postRideDetailsToServer(): Promise<boolean>;
   readonly prices: PriceParams;
+  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void;
   rideAppliedFromDriver(_unused: boolean): Promise<void>;
   rideEvent(event: RideEvent): Promise<void>;
+  rideIsBeginPassengerTimer(): Promise<void>;
+  runEvery30SecondsUntilConditionMet(): Promise<void>;
+  runWhenRideIsBegin(): Promise<void>;
+  sendSosMessage(): Promise<void>;
   setRideState(s: RideState): void;
   showBottomSheet1(): Promise<void>;
   showDrawingBottomSheet(): () => void;
   showNoDriversDialog(): void;
   startTimerDriverWaitPassenger5Minute(): Promise<void>;
+  startTimerFromDriverToPassengerAfterApplied(): void;
+  startUiCountdown(): void;
   stopAllTimers(): void;
+  stopTimerFromDriverToPassengerAfterApplied(): void;
   takeAcceptance(): Promise<void>;
+  timerEnded(): void;
   tripFinishedFromDriver(): void;
   updateConfirmRideForAllDriverAvailable(): Promise<void>;
+  uploadPassengerLocation(): Promise<void>;
   walletBalance(): number;
 }
 

@@ -14,12 +14,10 @@ import { AppLink } from '@/constant/links';
 import { AK } from '@/constant/api_key';
 import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
-import { doubleText, latLngText } from '@/constant/number_text';
 import { PageName } from '@/page_names';
 import { FAILURE, isMap } from '@/controller/functions/replies';
 import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
-import { NotificationController } from '@/controller/firebase/local_notification';
 import { textFormError } from '@/views/common/my_text_form';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
@@ -32,21 +30,20 @@ import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { Log } from '@/log';
 import { decodeDirections, decodeNearbySearch } from './booking_replies';
 import { directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
-import { carMarker } from './car_markers';
 import type { Fares, PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { parseLatLngText, stopsBounds } from './route_geometry';
-import { PollStatus, RideState, hasDriver, rideStateText, stateAtStart, type RideEvent } from './ride_state';
+import { RideState, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import type { CarRecord } from './ride_search';
 import { cancelRequests, type CancelTarget } from './order_payload';
-import { decodeBeginStatus, decodeDriverData, decodeDriverPosition, decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted } from './ride_replies';
-import { formatSyrianPhone, formatSyrianPhoneNumber, mss, shareTripMessage } from './trip_sharing';
-import { driverArrivedDialog, openRideDialog, sosPhoneDialog, speedingDialog } from './ride_dialogs';
+import { decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted } from './ride_replies';
+import { formatSyrianPhone, formatSyrianPhoneNumber, shareTripMessage } from './trip_sharing';
+import { openRideDialog, sosPhoneDialog } from './ride_dialogs';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, SPEED_LIMIT_KMH, START_MARKER_ID, type StopResult, animate, boxCarType, boxText, mapLink, twelveHourText } from './booking_common';
+import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, type StopResult, animate, boxCarType, boxText, mapLink } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
@@ -54,6 +51,7 @@ import { BookingRoute } from './booking_route';
 import { BookingCars } from './booking_cars';
 import { BookingFares } from './booking_fares';
 import { BookingOrder } from './booking_order';
+import { BookingTrip } from './booking_trip';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -82,6 +80,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly nearbyCars = new BookingCars(this);
   readonly fareDesk = new BookingFares(this);
   readonly ordering = new BookingOrder(this);
+  readonly trip = new BookingTrip(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -254,385 +253,33 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   notifyAvailableDrivers(): Promise<void> { return this.ordering.notifyAvailableDrivers(); }
   showNoDriversDialog(): void { return this.ordering.showNoDriversDialog(); }
   reSearchAfterCanceledFromDriver(): Promise<void> { return this.ordering.reSearchAfterCanceledFromDriver(); }
-
-  forgetDriver(): void {
-    this.driverId = '';
-    this.driverToken = '';
-    this.driverName = '';
-    this.driverPhone = '';
-    this.driverRate = '';
-    this.passengerName = '';
-    this.driverLocationResponse = null;
-    this.driverPositions = [];
-    this.markers = this.markers.filter((m) => !m.id.startsWith(DRIVER_MARKER_PREFIX));
-    this.polyLines = this.polyLines.filter((p) => p.id !== DRIVER_TRACK_ID);
-    this.update();
-  }
-
-  /** The acceptance, by push (with the driver and ride of its list) or by the poll. */
-  async processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> {
-    if (this.rideState !== RideState.searching) {
-      Log.print('processRideAcceptance: the ride is not searching');
-      return;
-    }
-    if (opts.driverIdFromFCM) this.driverId = opts.driverIdFromFCM;
-    await this.rideEvent({ kind: 'pushAccepted' });
-  }
-
-  async takeAcceptance(): Promise<void> {
-    await this.getUpdatedRideForDriverApply(this.rideId);
-    this.rideStatus = 'Apply';
-    this.update();
-    this.notify(tr('Accepted Ride'), tr('Driver Accepted the Ride for You'), 'ding');
-  }
-
-  private notify(title: string, body: string, sound: string): void {
-    if (!registry.isRegistered(NotificationController)) return;
-    void registry.find(NotificationController).showNotification(title, body, sound).catch(() => undefined);
-  }
-
-  async getUpdatedRideForDriverApply(rideId: string): Promise<void> {
-    if (rideId === 'yet' || rideId === '') return;
-    try {
-      const reply = await new CRUD().get(AppLink.getRideOrderID, { passengerID: boxText(BoxName.pasengerID) });
-      if (reply === FAILURE) return;
-      const d = decodeDriverData(reply);
-      if (!d) return Log.print('Warning: Ride data not found or invalid (data is false/null)');
-      Object.assign(this, d);
-      this.update();
-    } catch (e) {
-      Log.print(`Error in getUpdatedRideForDriverApply: ${errorText(e)}`);
-    }
-  }
-
-  async rideAppliedFromDriver(_unused: boolean): Promise<void> {
-    await this.getUpdatedRideForDriverApply(this.rideId);
-    if (this.isClosed) return;
-    const carType = boxCarType();
-    this.notify(tr('Accepted Ride'), `${this.driverName} ${tr('accepted your order at price')} ${this.totalPassenger.toFixed(1)} ${tr('with type')} ${carType}`, 'ding');
-    if (carType === 'Speed' || carType === 'Vorev Ozo') this.notify(tr('The captain is responsible for the route.'), tr('This price is fixed even if the route changes for the driver.'), 'ding');
-    else if (carType === 'Comfort' || carType === 'Lady') this.notify(tr('Attention'), tr('The price may increase if the route changes.'), 'ding');
-    this.rideStatus = 'Apply';
-    this.reSearchMode = false;
-    this.update();
-    this.startTimerFromDriverToPassengerAfterApplied();
-    await this.getDriverCarsLocationToPassengerAfterApplied();
-    const last = this.driverPositions[this.driverPositions.length - 1];
-    if (last) await this._fitCameraToPoints(last, this.passengerLocation);
-    this.startUiCountdown();
-  }
-
-  startUiCountdown(): void {
-    this.uiCountdownTimer?.cancel();
-    this.uiCountdown = 9;
-    const timer = this.rideTimers.interval((ticks) => {
-      this.uiCountdown = 9 - ticks;
-      if (this.uiCountdown <= 0) {
-        timer.cancel();
-        this.reSearchMode = false;
-        this.driverArrivingTotal += this.driverEtaSeconds;
-        this.timerEnded();
-      }
-      this.update();
-    }, 1000);
-    this.uiCountdownTimer = timer;
-  }
-
-  timerEnded(): void {
-    void this.runEvery30SecondsUntilConditionMet();
-    this.isCancelRidePageShown = false;
-    this.update();
-  }
-
-  async runEvery30SecondsUntilConditionMet(): Promise<void> {
-    const timers = this.rideTimers;
-    const n = Math.ceil(this.driverEtaSeconds / 5);
-    for (let i = 0; i < n; i++) {
-      if (!(await timers.sleep(5000))) return;
-      if (this.isRideBegin || this.rideStatus === 'Apply') await this.getDriverCarsLocationToPassengerAfterApplied();
-    }
-  }
-
-  startTimerFromDriverToPassengerAfterApplied(): void {
-    if (this.isDriverApproachTickerStarted) return;
-    this.isDriverApproachTickerStarted = true;
-    let elapsed = 0;
-    void this.getDriverCarsLocationToPassengerAfterApplied();
-    const timer = this.rideTimers.interval(() => {
-      if (elapsed > this.driverArrivingTotal || !this.isDriverApproachCountdownOn) {
-        timer.cancel();
-        this.isDriverApproachTickerStarted = false;
-        return;
-      }
-      elapsed++;
-      this.driverApproachRemaining = Math.max(0, this.driverArrivingTotal - elapsed);
-      this.driverArrivingText = mss(this.driverApproachRemaining);
-      if (elapsed % 4 === 0) {
-        this.getBeginRideFromDriver();
-        void this.uploadPassengerLocation();
-        void this.getDriverCarsLocationToPassengerAfterApplied();
-      } else this.update();
-    }, 1000);
-  }
-
-  stopTimerFromDriverToPassengerAfterApplied(): void {
-    this.isDriverApproachCountdownOn = false;
-    this.update();
-  }
-
-  get currentDriverMarkerId(): string {
-    return `${DRIVER_MARKER_PREFIX}${this.driverId}`;
-  }
-
-  async getDriverCarsLocationToPassengerAfterApplied(): Promise<void> {
-    if (this.driverId === '' || this.rideTimers.isStopped) return;
-    try {
-      const reply = await new CRUD().get(AppLink.getDriverCarsLocationToPassengerAfterApplied, { driver_id: this.driverId });
-      const position = reply === FAILURE ? null : decodeDriverPosition(reply);
-      if (position && !this.isClosed && hasDriver(this.rideState)) {
-        this.driverLocationResponse = position;
-        this.driverPositions = [...this.driverPositions, position.position];
-        this.clearMarkersExceptStartEndAndDriver();
-        this.reloadMarkerDriverCarsLocationToPassengerAfterApplied();
-      }
-    } catch (e) {
-      Log.print(`driver position: ${errorText(e)}`);
-    }
-    this.update();
-  }
-
-  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void {
-    const p = this.driverLocationResponse;
-    if (!p) return;
-    const icon = p.model.includes('دراجة') || p.make.includes('دراجة') ? this.motoIcon : p.gender === 'Female' ? this.ladyIcon : this.carIcon;
-    const id = this.currentDriverMarkerId;
-    const existing = this.markers.find((m) => m.id === id);
-    if (existing) {
-      this._smoothlyUpdateMarker(existing, p.position, icon, p.heading);
-      return;
-    }
-    this.markers = [...this.markers, { ...carMarker(id, p.position, p.heading, icon), anchor: [0.5, 0.5], infoWindow: { title: this.driverName } }];
-    this.update();
-  }
-
-  clearMarkersExceptStartEndAndDriver(): void {
-    const keep = new Set([START_MARKER_ID, END_MARKER_ID, this.currentDriverMarkerId]);
-    this.markers = this.markers.filter((m) => keep.has(m.id));
-  }
-
+  forgetDriver(): void { return this.trip.forgetDriver(); }
+  processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> { return this.trip.processRideAcceptance(opts); }
+  takeAcceptance(): Promise<void> { return this.trip.takeAcceptance(); }
+  getUpdatedRideForDriverApply(rideId: string): Promise<void> { return this.trip.getUpdatedRideForDriverApply(rideId); }
+  rideAppliedFromDriver(_unused: boolean): Promise<void> { return this.trip.rideAppliedFromDriver(_unused); }
+  startUiCountdown(): void { return this.trip.startUiCountdown(); }
+  timerEnded(): void { return this.trip.timerEnded(); }
+  runEvery30SecondsUntilConditionMet(): Promise<void> { return this.trip.runEvery30SecondsUntilConditionMet(); }
+  startTimerFromDriverToPassengerAfterApplied(): void { return this.trip.startTimerFromDriverToPassengerAfterApplied(); }
+  stopTimerFromDriverToPassengerAfterApplied(): void { return this.trip.stopTimerFromDriverToPassengerAfterApplied(); }
+  get currentDriverMarkerId(): string { return this.trip.currentDriverMarkerId; }
+  getDriverCarsLocationToPassengerAfterApplied(): Promise<void> { return this.trip.getDriverCarsLocationToPassengerAfterApplied(); }
+  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void { return this.trip.reloadMarkerDriverCarsLocationToPassengerAfterApplied(); }
+  clearMarkersExceptStartEndAndDriver(): void { return this.trip.clearMarkersExceptStartEndAndDriver(); }
   clearMarkersExceptStartEnd(): void { return this.nearbyCars.clearMarkersExceptStartEnd(); }
-
-  /** The five-minute wait at the pick-up, with its begin poll every 6 s. */
-  async startTimerDriverWaitPassenger5Minute(): Promise<void> {
-    this.stopTimerFromDriverToPassengerAfterApplied();
-    this.isDriverApproachTickerStarted = false;
-    this.driverArrivingTotal = 0;
-    this.update();
-    const timers = this.rideTimers;
-    for (let i = 0; i <= 300; i++) {
-      if (this.rideState !== RideState.driverArrived) return Log.print('wait at the pick-up: the ride moved on');
-      if (i > 0 && i % 6 === 0) {
-        const status = await this.beginStatus();
-        if (status === PollStatus.begin) {
-          Log.print('wait at the pick-up: the trip began');
-          await this.rideEvent({ kind: 'beginStatus', status });
-          return;
-        }
-      }
-      this.driverWaitProgress = i / 300;
-      this.driverWaitRemaining = 300 - i;
-      this.driverWaitingText = mss(300 - i);
-      this.update();
-      if (!(await timers.sleep(1000))) return;
-    }
-    Log.print('wait at the pick-up: five minutes passed');
-  }
-
-  private async beginStatus(): Promise<string | null> {
-    try {
-      const reply = await new CRUD().get(AppLink.getRideStatusBegin, { ride_id: this.rideId });
-      return reply === FAILURE ? null : decodeBeginStatus(reply);
-    } catch (e) {
-      Log.print(`begin status: ${errorText(e)}`);
-      return null;
-    }
-  }
-
-  driverArrivePassengerDialoge(): void {
-    const close = openRideDialog(
-      driverArrivedDialog(() => {
-        void NotificationService.sendNotification({ target: this.driverToken, title: tr('Hi ,I will go now'), body: tr('I will go now'), category: 'Hi ,I will go now', tone: 'ding', driverList: [] });
-        close();
-        this.uiCountdown = 0;
-        this.update();
-      }),
-    );
-  }
-
-  /** A begin reported by push or by a begin poll; acts only while a driver is on the way or waiting. */
-  processRideBegin(): void {
-    if (this.rideState !== RideState.driverApplied && this.rideState !== RideState.driverArrived) {
-      Log.print(`processRideBegin ignored in ${rideStateText(this.rideState)}`);
-      return;
-    }
-    Log.print('processRideBegin: the trip runs');
-    void this.rideEvent({ kind: 'pushBegin' });
-  }
-
-  /** "Hi ,I Arrive your site". */
-  driverArrivedFromPush(): void {
-    void this.rideEvent({ kind: 'pushArrived' });
-  }
-
-  /** "Driver Finish Trip" for the current ride. */
-  finishTripFromPush(): void {
-    if (this.vipRideStatus === 'Begin' && this.vip) return this.vip.finish();
-    void this.rideEvent({ kind: 'pushFinished' });
-  }
-
-  /** The 2 s begin poll, once: the begin it sees moves the ride as the others do. */
-  getBeginRideFromDriver(): void {
-    if (this.isBeginPollStarted) return;
-    this.isBeginPollStarted = true;
-    const timer = this.rideTimers.interval(() => {
-      void this.beginStatus().then((status) => {
-        if (status !== PollStatus.begin || !timer.alive) return;
-        timer.cancel();
-        this.isBeginPollStarted = false;
-        void this.rideEvent({ kind: 'beginStatus', status });
-      });
-    }, 2000);
-  }
-
-  async uploadPassengerLocation(): Promise<void> {
-    await new CRUD()
-      .post(AppLink.addpassengerLocation, {
-        passengerId: boxText(BoxName.pasengerID),
-        lat: doubleText(this.passengerLocation.latitude),
-        lng: doubleText(this.passengerLocation.longitude),
-        rideId: this.rideId,
-      })
-      .catch(() => undefined);
-  }
-
-  async _executeBeginRideLogic(): Promise<void> {
-    Log.print('_executeBeginRideLogic');
-    this.driverArrivingTotal = 0;
-    this.uiCountdown = 0;
-    this.driverApproachRemaining = 0;
-    this.driverWaitRemaining = 0;
-    this.isRideBegin = true;
-    this.rideStatus = 'Begin';
-    await box.write(BoxName.passengerWalletTotal, '0');
-    this.update();
-    this.watchPassengerPosition();
-    void this.rideIsBeginPassengerTimer();
-    void this.runWhenRideIsBegin();
-    this.notify(tr('Trip is Begin'), tr('The trip has started! Feel free to contact emergency numbers, share your trip, or activate voice recording for the journey'), 'start');
-  }
-
-  /** The latest fix and speed during the trip, for the speeding check, the SOS texts and the position report. */
-  private watchPassengerPosition(): void {
-    if (this.stopPositionWatch || !this.location.watchPosition) return;
-    this.stopPositionWatch = this.location.watchPosition(
-      (fix) => {
-        if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
-        this.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
-        this.passengerSpeed = fix.speed ?? 0;
-      },
-      (e) => Log.print(`position watch: ${errorText(e)}`),
-    );
-  }
-
-  async rideIsBeginPassengerTimer(): Promise<void> {
-    const timers = this.rideTimers;
-    this.arrivalTimeText = twelveHourText(new Date(Date.now() + this.durationToRide * 1000));
-    await box.write(BoxName.arrivalTime, this.arrivalTimeText);
-    for (let i = 0; i <= this.durationToRide; i++) {
-      if (!(await timers.sleep(1000))) return;
-      this.rideProgress = this.durationToRide > 0 ? i / this.durationToRide : 1;
-      this.rideRemainingSeconds = this.durationToRide - i;
-      if (i === Math.round(this.durationToRide / 4) && this.rideStatus === 'Begin') {
-        this.notify(tr('Record Your Trip'), tr('You can call or record audio during this trip.'), 'tone1');
-      }
-      this.checkSpeed();
-      this.rideRemainingText = mss(this.rideRemainingSeconds);
-      this.update();
-    }
-  }
-
-  /** One warning per rise above the limit: a new one only after the speed came back down to it. */
-  private checkSpeed(): void {
-    const kmh = this.passengerSpeed * 3.6;
-    if (kmh <= SPEED_LIMIT_KMH) {
-      this.isSpeedingRearmed = true;
-      return;
-    }
-    if (!this.isSpeedingRearmed || this.isSpeedingDialogOpen) return;
-    this.isSpeedingRearmed = false;
-    this.notify(tr('Warning: Speeding detected!'), tr('You can call or record audio of this trip'), 'tone1');
-    this.isSpeedingDialogOpen = true;
-    const close = openRideDialog(
-      speedingDialog(
-        () => {
-          close();
-          void this.sendSosMessage();
-        },
-        () => close(),
-      ),
-      () => {
-        this.isSpeedingDialogOpen = false;
-        this.closeSpeedingDialog = null;
-      },
-    );
-    this.closeSpeedingDialog = close;
-  }
-
-  /** The SOS message to the stored SOS phone, with the latest position. */
-  async sendSosMessage(): Promise<void> {
-    const phone = box.read(BoxName.sosPhonePassenger);
-    if (typeof phone !== 'string' || phone.trim() === '') return;
-    const here = this.passengerLocation;
-    const dest = this.myDestination;
-    const text =
-      `${tr('**Emergency SOS from Passenger:**')}\n` +
-      `* ${tr('Origin')}: ${latLngText(here)}\n` +
-      `* ${tr('Destination')}: ${dest ? latLngText(dest) : ''}\n` +
-      `* ${tr('Driver Name')}: ${this.passengerName}\n` +
-      `* ${tr('Driver Car Plate')}: ${this.licensePlate}\n\n` +
-      `* ${tr('Driver phone')}:${this.driverPhone}\n\n` +
-      `${tr('Current Location')}:${mapLink(here)} \n` +
-      tr('Please help! Contact me as soon as possible.');
-    await launchCommunication('whatsapp', formatSyrianPhone(phone), text);
-  }
-
-  async runWhenRideIsBegin(): Promise<void> {
-    const timers = this.rideTimers;
-    const n = Math.ceil(this.durationToRide / 6);
-    this.clearMarkersExceptStartEnd();
-    for (let i = 0; i < n; i++) {
-      if (!(await timers.sleep(4000))) return;
-      await this.getDriverCarsLocationToPassengerAfterApplied();
-    }
-  }
-
-  tripFinishedFromDriver(): void {
-    Log.print('tripFinishedFromDriver');
-    this.isRideBegin = false;
-    this.vipRideStatus = 'Finished';
-    this.rideStatus = 'Finished';
-    void box.write(BoxName.arrivalTime, '');
-    this.rideRemainingSeconds = 0;
-    this.update();
-    if (box.read(BoxName.parentTripSelected) === true) {
-      const parent = box.read(BoxName.tokenParent);
-      if (typeof parent === 'string' && parent !== '') {
-        void NotificationService.sendNotification({ target: parent, title: tr('Finish Monitor'), body: tr('Finish Monitor'), category: 'Finish Monitor', tone: 'tone1' });
-      }
-      void box.write(BoxName.parentTripSelected, false);
-      void box.remove(BoxName.tokenParent);
-    }
-  }
+  startTimerDriverWaitPassenger5Minute(): Promise<void> { return this.trip.startTimerDriverWaitPassenger5Minute(); }
+  driverArrivePassengerDialoge(): void { return this.trip.driverArrivePassengerDialoge(); }
+  processRideBegin(): void { return this.trip.processRideBegin(); }
+  driverArrivedFromPush(): void { return this.trip.driverArrivedFromPush(); }
+  finishTripFromPush(): void { return this.trip.finishTripFromPush(); }
+  getBeginRideFromDriver(): void { return this.trip.getBeginRideFromDriver(); }
+  uploadPassengerLocation(): Promise<void> { return this.trip.uploadPassengerLocation(); }
+  _executeBeginRideLogic(): Promise<void> { return this.trip._executeBeginRideLogic(); }
+  rideIsBeginPassengerTimer(): Promise<void> { return this.trip.rideIsBeginPassengerTimer(); }
+  sendSosMessage(): Promise<void> { return this.trip.sendSosMessage(); }
+  runWhenRideIsBegin(): Promise<void> { return this.trip.runWhenRideIsBegin(); }
+  tripFinishedFromDriver(): void { return this.trip.tripFinishedFromDriver(); }
 
   restCounter(): void {
     this.clearPlacesDestination();
