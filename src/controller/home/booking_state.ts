@@ -282,6 +282,7 @@ export interface BookingActions {
   endSnippet(): string;
   readonly fares: Fares;
   forgetDriver(): void;
+  generateTrackingLink(rideId: string, _driverId: string): Promise<string | null>;
   getBeginRideFromDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
@@ -306,6 +307,7 @@ export interface BookingActions {
   runWhenRideIsBegin(): Promise<void>;
   sendSosMessage(): Promise<void>;
   setRideState(s: RideState): void;
+  shareTripWithFamily(): Promise<void>;
   showBottomSheet1(): Promise<void>;
   showDrawingBottomSheet(): () => void;
   showNoDriversDialog(): void;

@@ -16,9 +16,7 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { PageName } from '@/page_names';
 import { FAILURE, isMap } from '@/controller/functions/replies';
-import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
-import { textFormError } from '@/views/common/my_text_form';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
@@ -38,12 +36,10 @@ import { RideState, stateAtStart, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import type { CarRecord } from './ride_search';
 import { cancelRequests, type CancelTarget } from './order_payload';
-import { decodeStartAppStatus, decodeTrackingLink, decodeUpdateAccepted } from './ride_replies';
-import { formatSyrianPhone, formatSyrianPhoneNumber, shareTripMessage } from './trip_sharing';
-import { openRideDialog, sosPhoneDialog } from './ride_dialogs';
+import { decodeStartAppStatus, decodeUpdateAccepted } from './ride_replies';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, type StopResult, animate, boxCarType, boxText, mapLink } from './booking_common';
+import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, type StopResult, animate, boxCarType, boxText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
@@ -52,6 +48,7 @@ import { BookingCars } from './booking_cars';
 import { BookingFares } from './booking_fares';
 import { BookingOrder } from './booking_order';
 import { BookingTrip } from './booking_trip';
+import { BookingSharing } from './booking_sharing';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -81,6 +78,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly fareDesk = new BookingFares(this);
   readonly ordering = new BookingOrder(this);
   readonly trip = new BookingTrip(this);
+  readonly sharing = new BookingSharing(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -370,81 +368,11 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     }
   }
 
-  /** The tracking link (made by the server, which holds its secret) to the SOS phone. */
-  async shareTripWithFamily(): Promise<void> {
-    const stored = box.read(BoxName.sosPhonePassenger);
-    if (typeof stored !== 'string' || stored.trim() === '') {
-      this.openSosPhoneDialog();
-      return;
-    }
-    if (this.rideId === 'yet' || this.driverId === '') {
-      notices.titled(tr('Alert'), tr('Wait for the trip to start first'));
-      return;
-    }
-    const link = await this.generateTrackingLink(this.rideId, this.driverId);
-    if (link === null) {
-      notices.titled(tr('Alert'), tr('Wait for the trip to start first'));
-      return;
-    }
-    const phone = formatSyrianPhoneNumber(stored);
-    const message = shareTripMessage(typeof box.read(BoxName.lang) === 'string' ? box.read<string>(BoxName.lang) : null, {
-      link,
-      driverName: this.passengerName,
-      model: this.model,
-      licensePlate: this.licensePlate,
-    });
-    Log.print('Sending WhatsApp to the SOS phone');
-    await launchCommunication('whatsapp', phone, tr(message));
-    await box.write(BoxName.parentTripSelected, true);
-    this.update();
-  }
-
-  /** The tracking link of the ride from the API server; null when it gives none. */
-  async generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> {
-    try {
-      return decodeTrackingLink(await new CRUD().post(AppLink.getTrackingLink, { rideId: rideId.trim() }));
-    } catch (e) {
-      Log.print(`tracking link: ${errorText(e)}`);
-      return null;
-    }
-  }
-
-  formatSyrianPhoneNumber(phone: string): string {
-    return formatSyrianPhoneNumber(phone);
-  }
-
-  formatSyrianPhone(phone: string): string {
-    return formatSyrianPhone(phone);
-  }
-
-  private openSosPhoneDialog(): void {
-    const close = openRideDialog(
-      sosPhoneDialog(this.sosPhoneController, () => {
-        if (textFormError(this.sosPhoneController.text, tr('insert sos phone'), 'phone') !== '') return;
-        close();
-        void this.saveSosPhone(formatSyrianPhoneNumber(this.sosPhoneController.text));
-      }),
-    );
-  }
-
-  private async saveSosPhone(phone: string): Promise<void> {
-    await new CRUD().post(AppLink.updateprofile, { id: boxText(BoxName.pasengerID), sosPhone: phone }).catch(() => undefined);
-    await box.write(BoxName.sosPhonePassenger, phone);
-    await this.shareTripWithFamily();
-  }
-
-  /** The driver-details message to a phone. */
-  sendWhatsapp = async (phone: string): Promise<void> => {
-    const first = boxText(BoxName.name).split(' ')[0] ?? '';
-    const message =
-      `${tr('Hi! This is')} ${first}.\n` +
-      `${tr(' I am using')} Marvoda${tr(' to ride with')} ${this.passengerName}${tr(' as the driver.')} ${this.passengerName} \n` +
-      `${tr('is driving a ')}${this.model}\n` +
-      `${tr(' with license plate ')}${this.licensePlate}.\n` +
-      `${tr(' I am currently located at ')} ${mapLink(this.passengerLocation)}.\n` +
-      `${tr(' If you need to reach me, please contact the driver directly at')}\n\n ${this.driverPhone}.`;
-    await launchCommunication('whatsapp', formatSyrianPhone(phone), message);
-  };
+  shareTripWithFamily(): Promise<void> { return this.sharing.shareTripWithFamily(); }
+  generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> { return this.sharing.generateTrackingLink(rideId, _driverId); }
+  formatSyrianPhoneNumber(phone: string): string { return this.sharing.formatSyrianPhoneNumber(phone); }
+  formatSyrianPhone(phone: string): string { return this.sharing.formatSyrianPhone(phone); }
+  sendWhatsapp = (phone: string): Promise<void> => this.sharing.sendWhatsapp(phone);
 
   changeMainBottomMenuMap(): void {
     if (this.isWayPointMode) {
