@@ -206,7 +206,6 @@ export abstract class BookingState extends Controller {
   facts: RideFacts = initialRideFacts;
   closeFareDialog: (() => void) | null = null;
   stopPositionWatch: (() => void) | null = null;
-  isCancelling = false;
   readonly deepLinkController: DeepLinkController;
   /** Settles when the start sequence has run (tests and the page may wait for it). */
   started: Promise<void> = Promise.resolve();

@@ -14,9 +14,6 @@ import { AppLink } from '@/constant/links';
 import { AK } from '@/constant/api_key';
 import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
-import { PageName } from '@/page_names';
-import { FAILURE, isMap } from '@/controller/functions/replies';
-import { NotificationService } from '@/controller/firebase/notification_service';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
@@ -32,14 +29,12 @@ import type { Fares, PriceParams } from './fares';
 import { stopSearchLanguage } from './place_search';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { parseLatLngText, stopsBounds } from './route_geometry';
-import { RideState, stateAtStart, type RideEvent } from './ride_state';
+import { RideState, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import type { CarRecord } from './ride_search';
-import { cancelRequests, type CancelTarget } from './order_payload';
-import { decodeStartAppStatus, decodeUpdateAccepted } from './ride_replies';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type RatePageArguments, type StopResult, animate, boxCarType, boxText } from './booking_common';
+import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type StopResult, animate, boxCarType, boxText } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
@@ -49,6 +44,7 @@ import { BookingFares } from './booking_fares';
 import { BookingOrder } from './booking_order';
 import { BookingTrip } from './booking_trip';
 import { BookingSharing } from './booking_sharing';
+import { BookingCancel } from './booking_cancel';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -79,6 +75,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly ordering = new BookingOrder(this);
   readonly trip = new BookingTrip(this);
   readonly sharing = new BookingSharing(this);
+  readonly cancelling = new BookingCancel(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -211,33 +208,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   _handleRideState(state: RideState): Promise<void> { return this.rideRun._handleRideState(state); }
   rideEvent(event: RideEvent): Promise<void> { return this.rideRun.rideEvent(event); }
   getRideStatus(rideId: string): Promise<string> { return this.rideRun.getRideStatus(rideId); }
-
-  /** The start-up check: the first state from the server, and one run for it. */
-  async _checkInitialRideStatus(): Promise<void> {
-    await this.getRideStatusFromStartApp();
-    if (this.isClosed) return;
-    // An order placed meanwhile is the ride; the start-up answer is older than it.
-    if (this.facts.state !== RideState.noRide) return;
-    const s = decodeStartAppStatus(this.rideStatusFromStartApp);
-    if (s.status !== null && stateAtStart(s.status, s.needsReviewAtStart) !== RideState.noRide && s.rideId !== '') this.rideId = s.rideId;
-    await this.rideEvent({ kind: 'startStatus', status: s.status, needsReview: s.needsReviewAtStart });
-    await this.masterTimer.runOnce(this.rideState);
-  }
-
-  /** The review check of `preCheckReview`: the rating page while the server asks for it. */
-  async _checkLastRideForReview(): Promise<void> {
-    const last = decodeStartAppStatus(this.rideStatusFromStartApp);
-    void this.getRideStatusFromStartApp();
-    if (last.needsReviewText) {
-      void nav.toNamed(PageName.rateDriverFromPassenger, {
-        arguments: { driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price } satisfies RatePageArguments,
-      });
-      Log.print(`>>> Showing forced Rating Bottom Sheet for ride: ${this.rideId}`);
-      return;
-    }
-    await this.rideEvent({ kind: 'noReviewAsked' });
-  }
-
+  _checkInitialRideStatus(): Promise<void> { return this.cancelling._checkInitialRideStatus(); }
+  _checkLastRideForReview(): Promise<void> { return this.cancelling._checkLastRideForReview(); }
   startSearchingForDriver(): Promise<void> { return this.ordering.startSearchingForDriver(); }
   constructRidePayload(): Record<string, string> | null { return this.ordering.constructRidePayload(); }
   postRideDetailsToServer(): Promise<boolean> { return this.ordering.postRideDetailsToServer(); }
@@ -278,96 +250,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   sendSosMessage(): Promise<void> { return this.trip.sendSosMessage(); }
   runWhenRideIsBegin(): Promise<void> { return this.trip.runWhenRideIsBegin(); }
   tripFinishedFromDriver(): void { return this.trip.tripFinishedFromDriver(); }
-
-  restCounter(): void {
-    this.clearPlacesDestination();
-    this.clearPolyline();
-    this.routeSteps = [];
-    this.reSearchMode = false;
-    this.driverArrivingTotal = 0;
-    this.update();
-  }
-
-  /** The passenger's cancel: the ride counts as cancelled only when the rides server says so. */
-  async cancelRide(): Promise<void> {
-    if (this.isCancelling) return;
-    this.isCancelling = true;
-    try {
-      if (this.rideId === 'yet') {
-        this.clearRouteAfterCancel();
-        await this.rideEvent({ kind: 'cancelConfirmed' });
-        return;
-      }
-      Log.print('cancelRide: 1');
-      if (this.driverToken !== '') {
-        await NotificationService.sendNotification({ target: this.driverToken, title: tr('Cancel Trip'), body: tr('Cancel Trip'), category: 'Cancel Trip', tone: 'tone1', driverList: [] });
-      }
-      const links: Record<CancelTarget, string> = {
-        ridesUpdate: AppLink.updateRides,
-        apiUpdate: AppLink.updateRidesApi,
-        driverOrder: AppLink.updateDriverOrder,
-        waitingTrip: AppLink.updateWaitingTrip,
-      };
-      const replies = await Promise.all(cancelRequests(this.rideId).map((r) => new CRUD().post(links[r.target], r.body).catch(() => FAILURE)));
-      if (!decodeUpdateAccepted(replies[0])) {
-        await this.rideEvent({ kind: 'cancelRefused' });
-        return;
-      }
-      Log.print('[cancelRide] User cancelled. Setting state and stopping timers.');
-      this.clearRouteAfterCancel();
-      await this.rideEvent({ kind: 'cancelConfirmed' });
-    } finally {
-      this.isCancelling = false;
-    }
-  }
-
-  private clearRouteAfterCancel(): void {
-    this.clearPlacesDestination();
-    this.clearPolyline();
-    this.routeSteps = [];
-    this.isCancelRidePageShown = false;
-  }
-
-  /** The start-up request: which ride the passenger has, and for a ride with a driver its data and route. */
-  async getRideStatusFromStartApp(): Promise<void> {
-    try {
-      const reply = await new CRUD().get(AppLink.getRideStatusFromStartApp, { passenger_id: boxText(BoxName.pasengerID) });
-      Log.print(`rideStatusFromStartApp: ${typeof reply === 'string' ? reply.slice(0, 80) : ''}`);
-      const s = decodeStartAppStatus(reply);
-      this.rideStatusFromStartApp = s.reply;
-      if (s.failed) {
-        this.isRideFromStartApp = false;
-        return;
-      }
-      if (s.status !== 'Begin' && s.status !== 'Apply' && s.status !== 'Applied') return;
-      if (this.isRideFromStartApp) return;
-      this.rideStatus = s.status;
-      this.isRideFromStartApp = true;
-      this.driverId = s.driverId;
-      this.passengerName = s.driverName;
-      this.driverRate = s.rateDriver;
-      this.isStartAppRideLoaded = true;
-      this.update();
-      const trip = box.read(BoxName.tripData);
-      const polyline = isMap(trip) && typeof trip.polyline === 'string' ? trip.polyline : null;
-      this.driverArrivingTotal = 0;
-      this.uiCountdown = 0;
-      this.driverApproachRemaining = 0;
-      this.driverWaitRemaining = 0;
-      this.isRideBegin = true;
-      if (polyline) {
-        const points = await decodePolylineIsolate(polyline);
-        this.routePoints = [...this.routePoints, ...points];
-        this.polyLines = [...this.polyLines, { id: 'begin trip', points: this.routePoints, color: AppColor.blueColor, width: 10 }];
-      }
-      // The driver's data of a ride with a driver, as the acceptance fetches it.
-      await this.getUpdatedRideForDriverApply(s.rideId);
-      this.update();
-    } catch (e) {
-      Log.print(`start-up status: ${errorText(e)}`);
-    }
-  }
-
+  restCounter(): void { return this.cancelling.restCounter(); }
+  cancelRide(): Promise<void> { return this.cancelling.cancelRide(); }
+  getRideStatusFromStartApp(): Promise<void> { return this.cancelling.getRideStatusFromStartApp(); }
   shareTripWithFamily(): Promise<void> { return this.sharing.shareTripWithFamily(); }
   generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> { return this.sharing.generateTrackingLink(rideId, _driverId); }
   formatSyrianPhoneNumber(phone: string): string { return this.sharing.formatSyrianPhoneNumber(phone); }
