@@ -269,6 +269,7 @@ export interface BookingActions {
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;
   changeMainBottomMenuMap(): void;
+  changeWayPointStopsSheet(): void;
   clearMarkersExceptStartEnd(): void;
   clearMarkersExceptStartEndAndDriver(): void;
   clearPlacesDestination(): void;
@@ -286,6 +287,7 @@ export interface BookingActions {
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
+  getMapPoints(origin: string, destination: string, index: number, isCurrent?: () => boolean): Promise<{ startAddress: string; endAddress: string } | null>;
   getPlaces(): Promise<void>;
   getPlacesStart(): Promise<void>;
   getReverseGeocoding(position: LatLng): Promise<string>;
@@ -318,6 +320,7 @@ export interface BookingActions {
   takeAcceptance(): Promise<void>;
   timerEnded(): void;
   tripFinishedFromDriver(): void;
+  updateCameraForDistanceAfterGetMap(): Promise<void>;
   updateConfirmRideForAllDriverAvailable(): Promise<void>;
   uploadPassengerLocation(): Promise<void>;
   walletBalance(): number;

@@ -5,17 +5,10 @@
 // (geometry, polyline decoding, fares, car markers, queries, link parsing, reply decoders).
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
-import { nav } from '@/platform/nav';
-import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { screenHeight } from '@/platform/screen';
 import type { LatLng, MapControllerApi, MapMarker, MarkerIcon } from '@/platform/map_types';
-import { AppLink } from '@/constant/links';
-import { AK } from '@/constant/api_key';
-import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
-import { CRUD } from '@/controller/functions/crud';
-import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
@@ -23,18 +16,13 @@ import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
 import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { Log } from '@/log';
-import { decodeDirections, decodeNearbySearch } from './booking_replies';
-import { directionsQuery, nearbySearchQuery, withQuery } from './booking_queries';
 import type { Fares, PriceParams } from './fares';
-import { stopSearchLanguage } from './place_search';
-import { decodePolylineIsolate } from './polyline_decoder';
-import { parseLatLngText, stopsBounds } from './route_geometry';
 import { RideState, type RideEvent } from './ride_state';
 import { MasterTimer } from './ride_timers';
 import type { CarRecord } from './ride_search';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { type MapPassengerDeps, ROUTE_POLYLINE_ID, type StopResult, animate, boxCarType, boxText } from './booking_common';
+import type { MapPassengerDeps, StopResult } from './booking_common';
 import { BookingState, type BookingActions } from './booking_state';
 import { BookingRideRun } from './booking_ride_run';
 import { BookingPlaces } from './booking_places';
@@ -45,6 +33,7 @@ import { BookingOrder } from './booking_order';
 import { BookingTrip } from './booking_trip';
 import { BookingSharing } from './booking_sharing';
 import { BookingCancel } from './booking_cancel';
+import { BookingStops } from './booking_stops';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -76,6 +65,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly trip = new BookingTrip(this);
   readonly sharing = new BookingSharing(this);
   readonly cancelling = new BookingCancel(this);
+  readonly stops = new BookingStops(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -156,16 +146,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   firstTimeRunToGetCoupon(): Promise<void> { return this.fareDesk.firstTimeRunToGetCoupon(); }
   getPassengerRate(): Promise<void> { return this.fareDesk.getPassengerRate(); }
   getFavioratePlaces(): Promise<void> { return this.placeSearch.getFavioratePlaces(); }
-
-  readyWayPoints(): void {
-    this.wayPointRoutePoints = [[], [], [], [], []];
-    this.wayPointControllers = [this.wayPoint0Controller, this.wayPoint1Controller, this.wayPoint2Controller, this.wayPoint3Controller, this.wayPoint4Controller];
-    this.wayPointPlaces = [[], [], [], [], []];
-    this.wayPointNames = [tr('Current Location'), tr('Add Location 1'), tr('Add Location 2'), tr('Add Location 3'), tr('Add Location 4')];
-    this.wayPointCoordinates = ['', '', '', '', ''];
-    this.update();
-  }
-
+  readyWayPoints(): void { return this.stops.readyWayPoints(); }
   _initMinimalIcons(): void { return this.nearbyCars._initMinimalIcons(); }
   addCustomStartIcon = () => this.nearbyCars.addCustomStartIcon();
   addCustomEndIcon = () => this.nearbyCars.addCustomEndIcon();
@@ -348,45 +329,12 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   onStartSearchChanged(text: string): void { return this.placeSearch.onStartSearchChanged(text); }
   getPlaces(): Promise<void> { return this.placeSearch.getPlaces(); }
   getPlacesStart(): Promise<void> { return this.placeSearch.getPlacesStart(); }
-
-  async getPlacesListsWayPoint(index: number): Promise<void> {
-    const field = this.wayPointControllers[index];
-    if (!field) return;
-    const text = field.text;
-    try {
-      const link = withQuery(AppLink.mapsNearbySearch, nearbySearchQuery(text, this.passengerLocation, stopSearchLanguage(text), AK.mapAPIKEY));
-      const results = decodeNearbySearch(await new CRUD().getGoogleApi(link, {}));
-      if (!results) {
-        Log.print('Error: Invalid response from Google Places API');
-        return;
-      }
-      this.wayPointPlaces[index] = results;
-      this.update();
-    } catch (e) {
-      Log.print(`Error fetching places: ${errorText(e)}`);
-    }
-  }
-
+  getPlacesListsWayPoint(index: number): Promise<void> { return this.stops.getPlacesListsWayPoint(index); }
   convertHintTextDestinationNewPlaces(index: number): void { return this.placeSearch.convertHintTextDestinationNewPlaces(index); }
-
-  convertHintTextPlaces(index: number, record: StopResult): void {
-    const geometry = record['geometry'] as Record<string, unknown> | undefined;
-    const location = (geometry?.['location'] ?? {}) as Record<string, unknown>;
-    this.wayPointNames[index] = String(record['name'] ?? '');
-    this.wayPointCoordinates[index] = `${String(location['lat'])},${String(location['lng'])}`;
-    this.wayPointPlaces[index] = [];
-    this.wayPointControllers[index]?.clear();
-    this.update();
-    nav.back();
-  }
-
+  convertHintTextPlaces(index: number, record: StopResult): void { return this.stops.convertHintTextPlaces(index, record); }
   clearPlacesDestination(): void { return this.placeSearch.clearPlacesDestination(); }
   clearPlacesStart(): void { return this.placeSearch.clearPlacesStart(); }
-
-  clearPlaces(index: number): void {
-    this.wayPointPlaces[index] = [];
-    this.update();
-  }
+  clearPlaces(index: number): void { return this.stops.clearPlaces(index); }
 
   hidePlaces(): void {
     this.placesListHeight = 0;
@@ -410,90 +358,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   endSnippet(): string { return this.routing.endSnippet(); }
   getReverseGeocoding(position: LatLng): Promise<string> { return this.routing.getReverseGeocoding(position); }
   showBottomSheet1(): Promise<void> { return this.routing.showBottomSheet1(); }
-
-  /** The route through the set stops, leg by leg through the maps directions service. */
-  async getMapPointsForAllMethods(): Promise<void> {
-    const run = ++this.routeRun;
-    const latest = () => run === this.routeRun && !this.isClosed;
-    // A route still being fetched is overtaken: its sheet goes and it will draw nothing.
-    this.closeDrawingSheet?.();
-    this.closeDrawingSheet = null;
-    this.isDrawingRoute = false;
-    this.clearPolyline();
-    this.isWayPointMode = false;
-    this.isWayPointSheetShown = false;
-    this.durationToRide = 0;
-    // Summed over the legs: a trip through stops is priced by its whole length.
-    this.distance = 0;
-    this.wayPointSheetHeight = 0;
-    this.uiCountdown = 25;
-    this.activeWayPointCoordinates = this.wayPointCoordinates.filter((c) => c !== '');
-    const stops = this.activeWayPointCoordinates;
-    if (stops.length === 0) {
-      this.update();
-      return;
-    }
-    for (let i = 0; i + 1 < stops.length; i++) {
-      const leg = await this.getMapPoints(stops[i]!, stops[i + 1]!, i, latest);
-      if (!latest()) return;
-      if (!leg) {
-        this.routeSteps = [];
-        this.clearPolyline();
-        notices.error(tr('Something went wrong. Please try again.'));
-        return;
-      }
-      if (i === 0) this.startNameAddress = leg.startAddress;
-      if (i + 2 === stops.length) this.endNameAddress = leg.endAddress;
-    }
-    await this.updateCameraForDistanceAfterGetMap();
-    this.changeWayPointStopsSheet();
-    await this.bottomSheet();
-    await this.showBottomSheet1();
-    this.update();
-  }
-
-  /**
-   * One leg; gives its addresses, or null when the service did not answer with a route.
-   * A leg whose route has been overtaken (`isCurrent` false) changes nothing.
-   */
-  async getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> {
-    this.isWayPointMode = false;
-    await this.getCarsLocationByPassengerAndReloadMarker(boxCarType(), 7000);
-    this.update();
-    try {
-      const lang = boxText(BoxName.lang);
-      const link = withQuery(AppLink.mapsDirections, directionsQuery(lang === 'null' ? 'en' : lang, destination, origin, AK.mapAPIKEY));
-      const reply = decodeDirections(await new CRUD().getGoogleApi(link, {}));
-      if (!reply || !isCurrent()) return null;
-      this.routeSteps = reply.legs;
-      this.durationToRide += reply.firstLeg.durationSeconds;
-      this.distance += reply.firstLeg.distanceMetres / 1000;
-      this.update();
-      const points = await decodePolylineIsolate(reply.points);
-      if (!isCurrent()) return null;
-      this.routePoints = [...this.routePoints, ...points];
-      this.wayPointRoutePoints[index] = points;
-      // One line over every leg decoded so far.
-      const existing = this.polyLines[0];
-      this.polyLines = [
-        { id: existing?.id ?? (reply.summary || ROUTE_POLYLINE_ID), points: this.routePoints, color: AppColor.blueColor, width: 10 },
-      ];
-      this.reSearchMode = false;
-      this.update();
-      return { startAddress: reply.firstLeg.startAddress, endAddress: reply.firstLeg.endAddress };
-    } catch (e) {
-      Log.print(`directions: ${errorText(e)}`);
-      return null;
-    }
-  }
-
-  async updateCameraForDistanceAfterGetMap(): Promise<void> {
-    const a = parseLatLngText(this.activeWayPointCoordinates[0] ?? '');
-    const b = parseLatLngText(this.activeWayPointCoordinates[this.activeWayPointCoordinates.length - 1] ?? '');
-    if (a && b) await animate(this, { kind: 'newLatLngBounds', bounds: stopsBounds(a, b), padding: 180 });
-    this.update();
-  }
-
+  getMapPointsForAllMethods(): Promise<void> { return this.stops.getMapPointsForAllMethods(); }
+  getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> { return this.stops.getMapPoints(origin, destination, index, isCurrent); }
+  updateCameraForDistanceAfterGetMap(): Promise<void> { return this.stops.updateCameraForDistanceAfterGetMap(); }
   _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> { return this.routing._fitCameraToPoints(a, b); }
   calculateBounds(latitude: number, longitude: number, radiusMetres: number) { return this.routing.calculateBounds(latitude, longitude, radiusMetres); }
   clearPolyline(): void { return this.routing.clearPolyline(); }
