@@ -269,6 +269,7 @@ export interface BookingActions {
   changeHeightPlaces(): void;
   changeIsWhatsAppOrder(): void;
   changeMainBottomMenuMap(): void;
+  changeWayPointSheet(): void;
   changeWayPointStopsSheet(): void;
   clearMarkersExceptStartEnd(): void;
   clearMarkersExceptStartEndAndDriver(): void;
@@ -286,6 +287,7 @@ export interface BookingActions {
   getBeginRideFromDriver(): void;
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean>;
   getDirectionMap(origin: string, destination: string): Promise<void>;
+  getDrawerMenu(): void;
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void>;
   getMapPoints(origin: string, destination: string, index: number, isCurrent?: () => boolean): Promise<{ startAddress: string; endAddress: string } | null>;
   getPlaces(): Promise<void>;
@@ -297,6 +299,7 @@ export interface BookingActions {
   handleWhatsAppLink(text: string): boolean;
   readonly hasRoute: boolean;
   increasePriceAndRestartSearch(newFare: number): Promise<void>;
+  initilizeGetStorage(): Promise<void>;
   notifyAvailableDrivers(): Promise<void>;
   postRideDetailsToServer(): Promise<boolean>;
   readonly prices: PriceParams;

@@ -6,7 +6,6 @@
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { errorText } from '@/platform/zone';
-import { screenHeight } from '@/platform/screen';
 import type { LatLng, MapControllerApi, MapMarker, MarkerIcon } from '@/platform/map_types';
 import { BoxName } from '@/constant/box_name';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
@@ -34,6 +33,7 @@ import { BookingTrip } from './booking_trip';
 import { BookingSharing } from './booking_sharing';
 import { BookingCancel } from './booking_cancel';
 import { BookingStops } from './booking_stops';
+import { BookingPanels } from './booking_panels';
 
 export { RideState } from './ride_state';
 export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
@@ -66,6 +66,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly sharing = new BookingSharing(this);
   readonly cancelling = new BookingCancel(this);
   readonly stops = new BookingStops(this);
+  readonly panels = new BookingPanels(this);
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -239,91 +240,20 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   formatSyrianPhoneNumber(phone: string): string { return this.sharing.formatSyrianPhoneNumber(phone); }
   formatSyrianPhone(phone: string): string { return this.sharing.formatSyrianPhone(phone); }
   sendWhatsapp = (phone: string): Promise<void> => this.sharing.sendWhatsapp(phone);
-
-  changeMainBottomMenuMap(): void {
-    if (this.isWayPointMode) {
-      this.changeWayPointSheet();
-      return;
-    }
-    this.isMainBottomMenuCollapsed = !this.isMainBottomMenuCollapsed;
-    this.mainBottomMenuHeight = (this.isMainBottomMenuCollapsed ? 0.22 : 0.6) * screenHeight();
-    this.isWayPointSheetShown = false;
-    if (this.isDrawerOpen) this.getDrawerMenu();
-    void this.initilizeGetStorage();
-    this.update();
-  }
-
-  getDrawerMenu(): void {
-    this.isDrawerOpen = !this.isDrawerOpen;
-    this.drawerWidth = this.isDrawerOpen ? 110 : 0;
-    this.update();
-  }
-
-  changeWayPointSheet(): void {
-    this.isWayPointSheetShown = !this.isWayPointSheetShown;
-    this.wayPointSheetHeight = this.isWayPointSheetShown ? 0.45 * screenHeight() : 0;
-    this.update();
-  }
-
-  changeWayPointStopsSheet(): void {
-    this.isWayPointMode = true;
-    this.isWayPointStopsSheetShown = false;
-    this.wayPointSheetHeight = 0;
-    this.update();
-  }
-
-  changePickerShown(): void {
-    this.isPickerShown = !this.isPickerShown;
-    this.update();
-  }
-
-  changeMapTraffic(): void {
-    this.isTrafficShown = !this.isTrafficShown;
-    this.update();
-  }
-
-  changeMapType(): void {
-    this.isSatelliteMap = !this.isSatelliteMap;
-    this.update();
-  }
-
-  changeBottomSheetShown(): void {
-    this.isBottomSheetShown = !this.isBottomSheetShown;
-    this.update();
-  }
-
-  changeCashConfirmPageShown(): void {
-    this.isCashConfirmPageShown = !this.isCashConfirmPageShown;
-    this.update();
-  }
-
-  changePaymentMethodPageShown(): void {
-    this.isPaymentMethodPageShown = !this.isPaymentMethodPageShown;
-    this.paymentMethodPageHeight = this.isPaymentMethodPageShown ? 0.6 * screenHeight() : 0;
-    this.update();
-  }
-
-  /** The cancel-reason sheet itself comes with cancellation; this flips its flag. */
-  changeCancelRidePageShow(): void {
-    this.isCancelRidePageShown = !this.isCancelRidePageShown;
-    this.update();
-  }
-
-  changeisAnotherOreder(value: boolean): void {
-    this.isAnotherOrder = value;
-    this.update();
-  }
-
-  changeIsWhatsAppOrder(): void {
-    this.isWhatsAppOrder = true;
-    this.update();
-  }
-
-  selectReason(index: number): void {
-    this.selectedReasonIndex = index;
-    this.update();
-  }
-
+  changeMainBottomMenuMap(): void { return this.panels.changeMainBottomMenuMap(); }
+  getDrawerMenu(): void { return this.panels.getDrawerMenu(); }
+  changeWayPointSheet(): void { return this.panels.changeWayPointSheet(); }
+  changeWayPointStopsSheet(): void { return this.panels.changeWayPointStopsSheet(); }
+  changePickerShown(): void { return this.panels.changePickerShown(); }
+  changeMapTraffic(): void { return this.panels.changeMapTraffic(); }
+  changeMapType(): void { return this.panels.changeMapType(); }
+  changeBottomSheetShown(): void { return this.panels.changeBottomSheetShown(); }
+  changeCashConfirmPageShown(): void { return this.panels.changeCashConfirmPageShown(); }
+  changePaymentMethodPageShown(): void { return this.panels.changePaymentMethodPageShown(); }
+  changeCancelRidePageShow(): void { return this.panels.changeCancelRidePageShow(); }
+  changeisAnotherOreder(value: boolean): void { return this.panels.changeisAnotherOreder(value); }
+  changeIsWhatsAppOrder(): void { return this.panels.changeIsWhatsAppOrder(); }
+  selectReason(index: number): void { return this.panels.selectReason(index); }
   onDestinationSearchChanged(text: string): void { return this.placeSearch.onDestinationSearchChanged(text); }
   cancelDestinationSearchPause(): void { return this.placeSearch.cancelDestinationSearchPause(); }
   onStartSearchChanged(text: string): void { return this.placeSearch.onStartSearchChanged(text); }
@@ -335,22 +265,9 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   clearPlacesDestination(): void { return this.placeSearch.clearPlacesDestination(); }
   clearPlacesStart(): void { return this.placeSearch.clearPlacesStart(); }
   clearPlaces(index: number): void { return this.stops.clearPlaces(index); }
-
-  hidePlaces(): void {
-    this.placesListHeight = 0;
-    this.update();
-  }
-
-  changeHeightPlaces(): void {
-    this.placesListHeight = 150;
-    this.update();
-  }
-
-  changeHeightPlacesAll(_index: number): void {
-    this.placesListHeight = 150;
-    this.update();
-  }
-
+  hidePlaces(): void { return this.panels.hidePlaces(); }
+  changeHeightPlaces(): void { return this.panels.changeHeightPlaces(); }
+  changeHeightPlacesAll(_index: number): void { return this.panels.changeHeightPlacesAll(_index); }
   showDrawingBottomSheet(): () => void { return this.routing.showDrawingBottomSheet(); }
   get hasRoute(): boolean { return this.routing.hasRoute; }
   get hasNearbyCars(): boolean { return this.nearbyCars.hasNearbyCars; }
