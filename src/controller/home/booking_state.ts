@@ -37,6 +37,7 @@ export abstract class BookingState extends Controller {
   readonly formKey = new FormKey();
   readonly promoFormKey = new FormKey();
   readonly messageFormKey = new FormKey();
+
   // ---- places, search and stops ----
   placesDestination: PlaceRecord[] = [];
   placesStart: PlaceRecord[] = [];
@@ -52,6 +53,7 @@ export abstract class BookingState extends Controller {
   wayPointRoutePoints: LatLng[][] = [];
   currentWayPointIndex = 0;
   activeWayPointCoordinates: string[] = [];
+
   // ---- positions ----
   passengerLocation: LatLng = DEFAULT_LOCATION;
   newMyLocation: LatLng = MAP_CENTRE;
@@ -63,6 +65,7 @@ export abstract class BookingState extends Controller {
   readonly location: DeviceLocation;
   sharedLinkLatitude = 0;
   sharedLinkLongitude = 0;
+
   // ---- route ----
   routeSteps: unknown[] = [];
   routePoints: LatLng[] = [];
@@ -75,6 +78,7 @@ export abstract class BookingState extends Controller {
   startNameAddress = '';
   endNameAddress = '';
   isDrawingRoute = false;
+
   // ---- map view and markers ----
   isLoading = true;
   markers: MapMarker[] = [];
@@ -94,6 +98,7 @@ export abstract class BookingState extends Controller {
   readonly markerAnimationTimers = new Map<string, ReturnType<typeof setInterval>>();
   /** Ids of the car markers the last car fetch placed (never the route's or the driver's). */
   carMarkerIds = new Set<string>();
+
   // ---- prices and fares ----
   kazan = DEFAULT_PRICES.kazan;
   speedPrice = DEFAULT_PRICES.speedPrice;
@@ -120,6 +125,7 @@ export abstract class BookingState extends Controller {
   selectedCarIndex = -1;
   isPromoApplied = false;
   passengerRate = 5.0;
+
   // ---- panels and sheets ----
   isMainBottomMenuCollapsed = true;
   mainBottomMenuHeight: number;
@@ -143,6 +149,7 @@ export abstract class BookingState extends Controller {
   wayPointSheetHeight = 0;
   reSearchMode = false;
   isStartAppRideLoaded = false;
+
   // ---- ride and driver search ----
   rideState: RideState = RideState.noRide;
   rideStatus = 'wait';
@@ -164,6 +171,7 @@ export abstract class BookingState extends Controller {
    * (a ride exists, or the attempt failed): the payment sheet reads it.
    */
   isOrderPlacing = false;
+
   // ---- driver and approach ----
   driverId = '';
   driverToken = '';
@@ -190,6 +198,7 @@ export abstract class BookingState extends Controller {
   driverWaitRemaining = 60;
   driverWaitProgress = 0;
   driverWaitingText = '';
+
   // ---- ride in progress ----
   isRideBegin = false;
   rideProgress = 0;
@@ -203,6 +212,8 @@ export abstract class BookingState extends Controller {
   rideTimers = new RideTimers();
   /** The payment choice of the trip, set by the payment controller when it is made. */
   paymentChoice: PaymentChoice | null = null;
+
+  // ---- the modules' shared working state (no view reads it) ----
   facts: RideFacts = initialRideFacts;
   closeFareDialog: (() => void) | null = null;
   stopPositionWatch: (() => void) | null = null;
@@ -310,7 +321,6 @@ export interface BookingActions {
   runEvery30SecondsUntilConditionMet(): Promise<void>;
   runWhenRideIsBegin(): Promise<void>;
   sendSosMessage(): Promise<void>;
-  setRideState(s: RideState): void;
   shareTripWithFamily(): Promise<void>;
   showBottomSheet1(): Promise<void>;
   showDrawingBottomSheet(): () => void;
