@@ -112,7 +112,7 @@ export class BookingFares {
    */
   async applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> {
     if (this.host.isPromoApplied) {
-      new MyDialog().getDialog(tr('Promo Already Used'), tr('You have already used this.host promo code.'), () => nav.back());
+      new MyDialog().getDialog(tr('Promo Already Used'), tr('You have already used this promo code.'), () => nav.back());
       return;
     }
     if (!this.host.promoFormKey.validate()) return;

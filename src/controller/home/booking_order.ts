@@ -141,7 +141,7 @@ export class BookingOrder {
     return false;
   }
 
-  /** The passenger's ride still waiting for a driver on the server, taken as this.host order's ride. */
+  /** The passenger's ride still waiting for a driver on the server, taken as this order's ride. */
   private async adoptWaitingRide(): Promise<boolean> {
     await this.host.getRideStatusFromStartApp();
     const id = waitingRideId(decodeStartAppStatus(this.host.rideStatusFromStartApp));

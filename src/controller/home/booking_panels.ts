@@ -80,7 +80,7 @@ export class BookingPanels {
     this.host.update();
   }
 
-  /** The cancel-reason sheet itself comes with cancellation; this.host flips its flag. */
+  /** The cancel-reason sheet itself comes with cancellation; this flips its flag. */
   changeCancelRidePageShow(): void {
     this.host.isCancelRidePageShown = !this.host.isCancelRidePageShown;
     this.host.update();

@@ -348,7 +348,7 @@ export class BookingTrip {
       this.host.rideProgress = this.host.durationToRide > 0 ? i / this.host.durationToRide : 1;
       this.host.rideRemainingSeconds = this.host.durationToRide - i;
       if (i === Math.round(this.host.durationToRide / 4) && this.host.rideStatus === 'Begin') {
-        this.notify(tr('Record Your Trip'), tr('You can call or record audio during this.host trip.'), 'tone1');
+        this.notify(tr('Record Your Trip'), tr('You can call or record audio during this trip.'), 'tone1');
       }
       this.checkSpeed();
       this.host.rideRemainingText = mss(this.host.rideRemainingSeconds);
@@ -365,7 +365,7 @@ export class BookingTrip {
     }
     if (!this.isSpeedingRearmed || this.isSpeedingDialogOpen) return;
     this.isSpeedingRearmed = false;
-    this.notify(tr('Warning: Speeding detected!'), tr('You can call or record audio of this.host trip'), 'tone1');
+    this.notify(tr('Warning: Speeding detected!'), tr('You can call or record audio of this trip'), 'tone1');
     this.isSpeedingDialogOpen = true;
     const close = openRideDialog(
       speedingDialog(
