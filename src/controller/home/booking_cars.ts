@@ -11,6 +11,7 @@ import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, carMarker, droppedC
 import { calculateBounds } from './route_geometry';
 import { END_MARKER_ID, START_MARKER_ID, animate, carsLinkFor } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type CarsHost = Pick<
@@ -145,7 +146,7 @@ export class BookingCars {
         next[i] = { ...marker, position: frame.position, rotation: frame.rotation, icon };
         this.host.markers = next;
       }
-      this.host.update();
+      this.host.update([MapUpdateId.map]);
       if (step >= ANIMATION_STEPS) {
         clearInterval(timer);
         this.host.markerAnimationTimers.delete(id);

@@ -14,6 +14,7 @@ import { searchSeconds, searchStep } from './ride_search';
 import { decodeRideStatus } from './ride_replies';
 import { NO_RIDE_SEARCHES, NO_RIDE_SEARCH_GAP_MS, boxCarType } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type RideRunHost = Pick<
@@ -217,6 +218,6 @@ export class BookingRideRun {
       void this.host._findAndNotifyNearestDrivers(step.radius);
     }
     this.host.searchStatusText = tr(step.statusText);
-    this.host.update();
+    this.host.update([MapUpdateId.searchStatus]);
   }
 }

@@ -20,6 +20,7 @@ import { formatSyrianPhone, mss } from './trip_sharing';
 import { driverArrivedDialog, openRideDialog, speedingDialog } from './ride_dialogs';
 import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, mapLink, twelveHourText } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type TripHost = Pick<
@@ -125,7 +126,7 @@ export class BookingTrip {
         this.host.driverArrivingTotal += this.host.driverEtaSeconds;
         this.host.timerEnded();
       }
-      this.host.update();
+      this.host.update([MapUpdateId.approach]);
     }, 1000);
     this.host.uiCountdownTimer = timer;
   }
@@ -163,7 +164,7 @@ export class BookingTrip {
         this.host.getBeginRideFromDriver();
         void this.host.uploadPassengerLocation();
         void this.host.getDriverCarsLocationToPassengerAfterApplied();
-      } else this.host.update();
+      } else this.host.update([MapUpdateId.approach]);
     }, 1000);
   }
 
@@ -232,7 +233,7 @@ export class BookingTrip {
       this.host.driverWaitProgress = i / 300;
       this.host.driverWaitRemaining = 300 - i;
       this.host.driverWaitingText = mss(300 - i);
-      this.host.update();
+      this.host.update([MapUpdateId.approach]);
       if (!(await timers.sleep(1000))) return;
     }
     Log.print('wait at the pick-up: five minutes passed');
@@ -352,7 +353,7 @@ export class BookingTrip {
       }
       this.checkSpeed();
       this.host.rideRemainingText = mss(this.host.rideRemainingSeconds);
-      this.host.update();
+      this.host.update([MapUpdateId.tripProgress]);
     }
   }
 

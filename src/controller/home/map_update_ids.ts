@@ -1,8 +1,18 @@
-// View ids of the booking controller's update signal. Both views refresh with the
+// View ids of the booking controller's update signal: a module that changes only what
+// these views read signals their id, and every other view stays as it is. A view that
+// listens to an id still rebuilds on a bare update. The first two refresh with the
 // bottom panel that holds them; no update is sent to these ids alone.
 export const MapUpdateId = {
   placesList: 'places_list',
   destinationForm: 'destination_form',
+  /** The map layer (`GoogleMapPassengerWidget`): a car marker's glide signals only it. */
+  map: 'map',
+  /** The approach and the wait at the pick-up (`TimeDriverToPassenger`, `DriverArrivePassengerAndWaitMinute`): their second ticks. */
+  approach: 'approach',
+  /** The trip's progress (`RideBeginPassenger`, `RideFromStartApp`): its second ticks. */
+  tripProgress: 'trip_progress',
+  /** The driver search's window (`SearchingCaptainWindow`): its status text. */
+  searchStatus: 'search_status',
 } as const;
 
 export type MapUpdateIdValue = (typeof MapUpdateId)[keyof typeof MapUpdateId];
