@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../sim/server';
 import { fleet } from '../../../sim/drivers/fleet';
 import { UMAYYAD_SQUARE, booking, sent, withBookingFixture } from '@/testing/booking_fixture';
+import { MapUpdateId } from './map_update_ids';
 
 let sim: Sim;
 withBookingFixture((f) => ({ sim } = f));
@@ -49,5 +50,28 @@ describe('nearby cars', () => {
     fleet(sim.world).spawnNearby = false;
     expect(await c.getCarsLocationByPassengerAndReloadMarker('Lady', 5000)).toBe(false);
     expect([c.hasNearbyCars, c.markers.filter((m) => m.id.includes('driver:'))]).toEqual([false, []]);
+  });
+});
+
+describe('the update signal of the markers', () => {
+  it("a car's glide rebuilds the map layer only; the car fetch itself rebuilds every view", async () => {
+    const [moving] = fleet(sim.world).cars;
+    Object.assign(moving!, UMAYYAD_SQUARE);
+    const c = await booking();
+    c.stopAllTimers();
+    await c.getCarsLocationByPassengerAndReloadMarker('yet', 3000);
+    await vi.advanceTimersByTimeAsync(2000);
+    const heard = { map: 0, page: 0 };
+    c.addListener(() => heard.map++, MapUpdateId.map);
+    c.addListener(() => heard.page++);
+    moving!.longitude += 0.02;
+    await c.getCarsLocationByPassengerAndReloadMarker('yet', 3000);
+    expect(heard.page).toBeGreaterThan(0);
+    expect(heard.map).toBe(heard.page);
+    const fetched = { ...heard };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.markerAnimationTimers.size).toBe(0);
+    // Every glide step reached the map layer and no other view (a bare update reaches both).
+    expect(heard.map - fetched.map - (heard.page - fetched.page)).toBe(20);
   });
 });
