@@ -17,6 +17,7 @@ import { applyPromo, computeFares, lowestPriceReached, type Fares, type PricePar
 import { numberOf } from './route_geometry';
 import { boxText, setDuration } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type FaresHost = Pick<
@@ -140,7 +141,7 @@ export class BookingFares {
 
   selectCarFromList(index: number): void {
     this.host.selectedCarIndex = index;
-    this.host.update();
+    this.host.update([MapUpdateId.carSheet]);
   }
 
   async getPassengerRate(): Promise<void> {

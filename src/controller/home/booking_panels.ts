@@ -1,6 +1,7 @@
 // Panels and heights: the switches of the page's sheets, menus and map layers.
 import { screenHeight } from '@/platform/screen';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type PanelsHost = Pick<
@@ -33,7 +34,7 @@ export class BookingPanels {
   getDrawerMenu(): void {
     this.host.isDrawerOpen = !this.host.isDrawerOpen;
     this.host.drawerWidth = this.host.isDrawerOpen ? 110 : 0;
-    this.host.update();
+    this.host.update([MapUpdateId.sideMenu]);
   }
 
   changeWayPointSheet(): void {
@@ -56,12 +57,12 @@ export class BookingPanels {
 
   changeMapTraffic(): void {
     this.host.isTrafficShown = !this.host.isTrafficShown;
-    this.host.update();
+    this.host.update([MapUpdateId.map, MapUpdateId.mapButtons]);
   }
 
   changeMapType(): void {
     this.host.isSatelliteMap = !this.host.isSatelliteMap;
-    this.host.update();
+    this.host.update([MapUpdateId.map, MapUpdateId.mapButtons]);
   }
 
   changeBottomSheetShown(): void {
@@ -83,7 +84,7 @@ export class BookingPanels {
   /** The cancel-reason sheet itself comes with cancellation; this flips its flag. */
   changeCancelRidePageShow(): void {
     this.host.isCancelRidePageShown = !this.host.isCancelRidePageShown;
-    this.host.update();
+    this.host.update([MapUpdateId.cancelSheet]);
   }
 
   changeisAnotherOreder(value: boolean): void {
@@ -98,7 +99,7 @@ export class BookingPanels {
 
   selectReason(index: number): void {
     this.host.selectedReasonIndex = index;
-    this.host.update();
+    this.host.update([MapUpdateId.cancelSheet]);
   }
 
   hidePlaces(): void {

@@ -13,6 +13,14 @@ export const MapUpdateId = {
   tripProgress: 'trip_progress',
   /** The driver search's window (`SearchingCaptainWindow`): its status text. */
   searchStatus: 'search_status',
+  /** The side menu (`MapMenuWidget`): its open and closed width. */
+  sideMenu: 'side_menu',
+  /** The map's buttons (`LeftMainMenuIcons`): the map type and traffic switches. */
+  mapButtons: 'map_buttons',
+  /** The cancel cross and sheet (`CancelRidePageShow`, the sheet's content): its flag and the chosen reason. */
+  cancelSheet: 'cancel_sheet',
+  /** The car-type sheet (`CarDetailsTypeToChoose`): the chosen card. */
+  carSheet: 'car_sheet',
 } as const;
 
 export type MapUpdateIdValue = (typeof MapUpdateId)[keyof typeof MapUpdateId];
