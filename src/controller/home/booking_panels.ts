@@ -40,14 +40,14 @@ export class BookingPanels {
   changeWayPointSheet(): void {
     this.host.isWayPointSheetShown = !this.host.isWayPointSheetShown;
     this.host.wayPointSheetHeight = this.host.isWayPointSheetShown ? 0.45 * screenHeight() : 0;
-    this.host.update();
+    this.host.update([MapUpdateId.stopsSheet]);
   }
 
   changeWayPointStopsSheet(): void {
     this.host.isWayPointMode = true;
     this.host.isWayPointStopsSheetShown = false;
     this.host.wayPointSheetHeight = 0;
-    this.host.update();
+    this.host.update([MapUpdateId.stopsSheet]);
   }
 
   changePickerShown(): void {

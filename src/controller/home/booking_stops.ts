@@ -16,6 +16,7 @@ import { decodePolylineIsolate } from './polyline_decoder';
 import { parseLatLngText, stopsBounds } from './route_geometry';
 import { ROUTE_POLYLINE_ID, type StopResult, animate, boxCarType, boxText } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type StopsHost = Pick<
@@ -55,7 +56,7 @@ export class BookingStops {
         return;
       }
       this.host.wayPointPlaces[index] = results;
-      this.host.update();
+      this.host.update([MapUpdateId.stopsSheet]);
     } catch (e) {
       Log.print(`Error fetching places: ${errorText(e)}`);
     }
@@ -74,7 +75,7 @@ export class BookingStops {
 
   clearPlaces(index: number): void {
     this.host.wayPointPlaces[index] = [];
-    this.host.update();
+    this.host.update([MapUpdateId.stopsSheet]);
   }
 
   /** The route through the set stops, leg by leg through the maps directions service. */

@@ -21,6 +21,8 @@ export const MapUpdateId = {
   cancelSheet: 'cancel_sheet',
   /** The car-type sheet (`CarDetailsTypeToChoose`): the chosen card. */
   carSheet: 'car_sheet',
+  /** The stops sheet (`PointsPageForRider`, `WayPointSearchForm`): its height and each stop's search results. */
+  stopsSheet: 'stops_sheet',
 } as const;
 
 export type MapUpdateIdValue = (typeof MapUpdateId)[keyof typeof MapUpdateId];
