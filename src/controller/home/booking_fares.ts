@@ -1,19 +1,15 @@
-// Fares and promo: the prices of the country, every fare of the route, the promo code
-// (once per controller), the passenger's rate and the first-run coupon.
+// Fares: the prices of the country, every fare of the route, the passenger's rate and the
+// first-run coupon (the promo code, rarely used, is booking_promo.ts, loaded with its first use).
 import { createElement } from 'react';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
-import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { AppLink } from '@/constant/links';
 import { BoxName } from '@/constant/box_name';
 import { CRUD } from '@/controller/functions/crud';
-import { notices } from '@/controller/functions/notices_seam';
-import { MyDialog } from '@/views/common/my_dialog';
 import { Log } from '@/log';
-import { FirstPromoDialog } from './booking_dialogs';
-import { decodePassengerRate, decodePrices, decodePromo, decodePromoFirst } from './booking_replies';
-import { applyPromo, computeFares, lowestPriceReached, type Fares, type PriceParams } from './fares';
+import { decodePassengerRate, decodePrices, decodePromoFirst } from './booking_replies';
+import { computeFares, type Fares, type PriceParams } from './fares';
 import { numberOf } from './route_geometry';
 import { boxText, setDuration } from './booking_common';
 import type { BookingHost } from './booking_state';
@@ -70,7 +66,7 @@ export class BookingFares {
     this.host.update();
   }
 
-  private storeFares(f: Fares): void {
+  storeFares(f: Fares): void {
     this.host.totalPassengerSpeed = f.speed;
     this.host.totalPassengerVorevOzo = f.vorevOzo;
     this.host.totalPassengerComfort = f.comfort;
@@ -103,42 +99,6 @@ export class BookingFares {
     };
   }
 
-  private promoEnded(): void {
-    new MyDialog().getDialog(tr('Promo Ended'), tr('The promotion period has ended.'), () => nav.back());
-  }
-
-  /**
-   * Checks the typed code and lowers the fares once per controller. `onAccepted`
-   * runs after a code is accepted (the sheet's confetti).
-   */
-  async applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> {
-    if (this.host.isPromoApplied) {
-      new MyDialog().getDialog(tr('Promo Already Used'), tr('You have already used this promo code.'), () => nav.back());
-      return;
-    }
-    if (!this.host.promoFormKey.validate()) return;
-    try {
-      // Checked before asking: a code the server takes would be spent for nothing.
-      if (lowestPriceReached(this.host.fares)) {
-        notices.titled(tr('Lowest Price Achieved'), tr('Cannot apply further discounts.'));
-        return;
-      }
-      const promo = decodePromo(await new CRUD().get(AppLink.getPassengersPromo, { promo_code: this.host.promoCodeController.text }));
-      if (promo.kind === 'refused') {
-        this.promoEnded();
-        return;
-      }
-      notices.success(tr('Promo Code Accepted'));
-      this.storeFares({ ...applyPromo(this.host.fares, promo.percent), total: this.host.totalPassenger });
-      this.host.totalDriver = this.host.totalDriver - (this.host.totalDriver * promo.percent) / 100;
-      this.host.isPromoApplied = true;
-      this.host.update();
-      onAccepted?.();
-    } catch (e) {
-      notices.titled(tr('Error'), errorText(e));
-    }
-  }
-
   selectCarFromList(index: number): void {
     this.host.selectedCarIndex = index;
     this.host.update([MapUpdateId.carSheet]);
@@ -162,6 +122,8 @@ export class BookingFares {
       await box.write(BoxName.isFirstTime, '1');
     }
     const promo = decodePromoFirst(result);
-    if (promo && !this.host.isClosed) void nav.dialog(createElement(FirstPromoDialog, { promo }));
+    if (!promo || this.host.isClosed) return;
+    const { FirstPromoDialog } = await import('./first_promo_dialog');
+    if (!this.host.isClosed) void nav.dialog(createElement(FirstPromoDialog, { promo }));
   }
 }

@@ -1,5 +1,5 @@
-// The trip shared: the tracking link to the SOS phone (asked for when none is stored),
-// and the driver's details to a phone.
+// The trip shared: the tracking link to the SOS phone (asked for when none is stored), the
+// SOS message, and the driver's details to a phone. Loaded with its first use: only a ride shares.
 import { box } from '@/platform/box';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
@@ -13,13 +13,14 @@ import { Log } from '@/log';
 import { decodeTrackingLink } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber, shareTripMessage } from './trip_sharing';
 import { openRideDialog, sosPhoneDialog } from './ride_dialogs';
+import { latLngText } from '@/constant/number_text';
 import { boxText, mapLink } from './booking_common';
 import type { BookingHost } from './booking_state';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type SharingHost = Pick<
   BookingHost,
-  | 'driverId' | 'driverPhone' | 'generateTrackingLink' | 'licensePlate' | 'model'
+  | 'driverId' | 'driverPhone' | 'generateTrackingLink' | 'licensePlate' | 'model' | 'myDestination'
   | 'passengerLocation' | 'passengerName' | 'rideId' | 'shareTripWithFamily' | 'sosPhoneController'
   | 'update'
 >;
@@ -88,6 +89,24 @@ export class BookingSharing {
     await new CRUD().post(AppLink.updateprofile, { id: boxText(BoxName.pasengerID), sosPhone: phone }).catch(() => undefined);
     await box.write(BoxName.sosPhonePassenger, phone);
     await this.host.shareTripWithFamily();
+  }
+
+  /** The SOS message to the stored SOS phone, with the latest position. */
+  async sendSosMessage(): Promise<void> {
+    const phone = box.read(BoxName.sosPhonePassenger);
+    if (typeof phone !== 'string' || phone.trim() === '') return;
+    const here = this.host.passengerLocation;
+    const dest = this.host.myDestination;
+    const text =
+      `${tr('**Emergency SOS from Passenger:**')}\n` +
+      `* ${tr('Origin')}: ${latLngText(here)}\n` +
+      `* ${tr('Destination')}: ${dest ? latLngText(dest) : ''}\n` +
+      `* ${tr('Driver Name')}: ${this.host.passengerName}\n` +
+      `* ${tr('Driver Car Plate')}: ${this.host.licensePlate}\n\n` +
+      `* ${tr('Driver phone')}:${this.host.driverPhone}\n\n` +
+      `${tr('Current Location')}:${mapLink(here)} \n` +
+      tr('Please help! Contact me as soon as possible.');
+    await launchCommunication('whatsapp', formatSyrianPhone(phone), text);
   }
 
   /** The driver-details message to a phone. */

@@ -328,6 +328,7 @@ export interface BookingActions {
   startTimerDriverWaitPassenger5Minute(): Promise<void>;
   startTimerFromDriverToPassengerAfterApplied(): void;
   startUiCountdown(): void;
+  storeFares(f: Fares): void;
   stopAllTimers(): void;
   stopTimerFromDriverToPassengerAfterApplied(): void;
   takeAcceptance(): Promise<void>;

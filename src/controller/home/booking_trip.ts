@@ -6,9 +6,8 @@ import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { AppLink } from '@/constant/links';
 import { BoxName } from '@/constant/box_name';
-import { doubleText, latLngText } from '@/constant/number_text';
+import { doubleText } from '@/constant/number_text';
 import { FAILURE } from '@/controller/functions/replies';
-import { launchCommunication } from '@/controller/functions/launch';
 import { NotificationService } from '@/controller/firebase/notification_service';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { CRUD } from '@/controller/functions/crud';
@@ -16,9 +15,9 @@ import { Log } from '@/log';
 import { carMarker } from './car_markers';
 import { PollStatus, RideState, hasDriver, rideStateText } from './ride_state';
 import { decodeBeginStatus, decodeDriverData, decodeDriverPosition } from './ride_replies';
-import { formatSyrianPhone, mss } from './trip_sharing';
+import { mss } from './trip_sharing';
 import { driverArrivedDialog, openRideDialog, speedingDialog } from './ride_dialogs';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, mapLink, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, twelveHourText } from './booking_common';
 import type { BookingHost } from './booking_state';
 import { MapUpdateId } from './map_update_ids';
 
@@ -382,24 +381,6 @@ export class BookingTrip {
       },
     );
     this.host.closeSpeedingDialog = close;
-  }
-
-  /** The SOS message to the stored SOS phone, with the latest position. */
-  async sendSosMessage(): Promise<void> {
-    const phone = box.read(BoxName.sosPhonePassenger);
-    if (typeof phone !== 'string' || phone.trim() === '') return;
-    const here = this.host.passengerLocation;
-    const dest = this.host.myDestination;
-    const text =
-      `${tr('**Emergency SOS from Passenger:**')}\n` +
-      `* ${tr('Origin')}: ${latLngText(here)}\n` +
-      `* ${tr('Destination')}: ${dest ? latLngText(dest) : ''}\n` +
-      `* ${tr('Driver Name')}: ${this.host.passengerName}\n` +
-      `* ${tr('Driver Car Plate')}: ${this.host.licensePlate}\n\n` +
-      `* ${tr('Driver phone')}:${this.host.driverPhone}\n\n` +
-      `${tr('Current Location')}:${mapLink(here)} \n` +
-      tr('Please help! Contact me as soon as possible.');
-    await launchCommunication('whatsapp', formatSyrianPhone(phone), text);
   }
 
   async runWhenRideIsBegin(): Promise<void> {

@@ -13,7 +13,6 @@ import { AudioRecorderController } from '@/controller/functions/audio_recorder_c
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
-import { detectAndCacheDeviceTier } from '@/controller/home/device_tier';
 import { Log } from '@/log';
 import type { Fares, PriceParams } from './fares';
 import { RideState, type RideEvent } from './ride_state';
@@ -30,7 +29,10 @@ import { BookingCars } from './booking_cars';
 import { BookingFares } from './booking_fares';
 import { BookingOrder } from './booking_order';
 import { BookingTrip } from './booking_trip';
-import { BookingSharing } from './booking_sharing';
+import type { BookingSharing } from './booking_sharing';
+import type { BookingPromo } from './booking_promo';
+import type { BookingStopsRoute } from './booking_stops_route';
+import { formatSyrianPhone, formatSyrianPhoneNumber } from './trip_sharing';
 import { BookingCancel } from './booking_cancel';
 import { BookingStops } from './booking_stops';
 import { BookingPanels } from './booking_panels';
@@ -63,7 +65,6 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly fareDesk = new BookingFares(this);
   readonly ordering = new BookingOrder(this);
   readonly trip = new BookingTrip(this);
-  readonly sharing = new BookingSharing(this);
   readonly cancelling = new BookingCancel(this);
   readonly stops = new BookingStops(this);
   readonly panels = new BookingPanels(this);
@@ -92,7 +93,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     if (this.isClosed) return;
     await box.write(BoxName.carType, 'yet');
     await box.write(BoxName.tipPercentage, '0');
-    await detectAndCacheDeviceTier().catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
+    await import('@/controller/home/device_tier').then((m) => m.detectAndCacheDeviceTier()).catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
     registry.lazyPut(TextToSpeechController, () => new TextToSpeechController(), { fenix: true });
     registry.lazyPut(FirebaseMessagesController, () => new FirebaseMessagesController(), { fenix: true });
     registry.lazyPut(AudioRecorderController, () => new AudioRecorderController(), { fenix: true });
@@ -147,8 +148,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   firstTimeRunToGetCoupon(): Promise<void> { return this.fareDesk.firstTimeRunToGetCoupon(); }
   getPassengerRate(): Promise<void> { return this.fareDesk.getPassengerRate(); }
   getFavioratePlaces(): Promise<void> { return this.placeSearch.getFavioratePlaces(); }
-  readyWayPoints(): void { return this.stops.readyWayPoints(); }
-  _initMinimalIcons(): void { return this.nearbyCars._initMinimalIcons(); }
+  readyWayPoints(): void { this.stops.readyWayPoints(); }
+  _initMinimalIcons(): void { this.nearbyCars._initMinimalIcons(); }
   addCustomStartIcon = () => this.nearbyCars.addCustomStartIcon();
   addCustomEndIcon = () => this.nearbyCars.addCustomEndIcon();
   addCustomCarIcon = () => this.nearbyCars.addCustomCarIcon();
@@ -185,8 +186,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._checkInitialRideStatus().catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
 
-  _startMasterTimer(): void { return this.rideRun._startMasterTimer(); }
-  stopAllTimers(): void { return this.rideRun.stopAllTimers(); }
+  _startMasterTimer(): void { this.rideRun._startMasterTimer(); }
+  stopAllTimers(): void { this.rideRun.stopAllTimers(); }
   _handleRideState(state: RideState): Promise<void> { return this.rideRun._handleRideState(state); }
   rideEvent(event: RideEvent): Promise<void> { return this.rideRun.rideEvent(event); }
   getRideStatus(rideId: string): Promise<string> { return this.rideRun.getRideStatus(rideId); }
@@ -196,78 +197,81 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   constructRidePayload(): Record<string, string> | null { return this.ordering.constructRidePayload(); }
   postRideDetailsToServer(): Promise<boolean> { return this.ordering.postRideDetailsToServer(); }
   _addRideToWaitingTable(): Promise<void> { return this.ordering._addRideToWaitingTable(); }
-  _showNoDriversDialog(): void { return this.ordering._showNoDriversDialog(); }
+  _showNoDriversDialog(): void { this.ordering._showNoDriversDialog(); }
   _findAndNotifyNearestDrivers(radius: number): Promise<void> { return this.ordering._findAndNotifyNearestDrivers(radius); }
   constructNotificationBody(car: CarRecord): string[] { return this.ordering.constructNotificationBody(car); }
-  _showIncreaseFeeDialog(): void { return this.ordering._showIncreaseFeeDialog(); }
+  _showIncreaseFeeDialog(): void { this.ordering._showIncreaseFeeDialog(); }
   increasePriceAndRestartSearch(newFare: number): Promise<void> { return this.ordering.increasePriceAndRestartSearch(newFare); }
   updateConfirmRideForAllDriverAvailable(): Promise<void> { return this.ordering.updateConfirmRideForAllDriverAvailable(); }
   notifyAvailableDrivers(): Promise<void> { return this.ordering.notifyAvailableDrivers(); }
-  showNoDriversDialog(): void { return this.ordering.showNoDriversDialog(); }
+  showNoDriversDialog(): void { this.ordering.showNoDriversDialog(); }
   reSearchAfterCanceledFromDriver(): Promise<void> { return this.ordering.reSearchAfterCanceledFromDriver(); }
-  forgetDriver(): void { return this.trip.forgetDriver(); }
+  forgetDriver(): void { this.trip.forgetDriver(); }
   processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> { return this.trip.processRideAcceptance(opts); }
   takeAcceptance(): Promise<void> { return this.trip.takeAcceptance(); }
   getUpdatedRideForDriverApply(rideId: string): Promise<void> { return this.trip.getUpdatedRideForDriverApply(rideId); }
   rideAppliedFromDriver(_unused: boolean): Promise<void> { return this.trip.rideAppliedFromDriver(_unused); }
-  startUiCountdown(): void { return this.trip.startUiCountdown(); }
-  timerEnded(): void { return this.trip.timerEnded(); }
+  startUiCountdown(): void { this.trip.startUiCountdown(); }
+  timerEnded(): void { this.trip.timerEnded(); }
   runEvery30SecondsUntilConditionMet(): Promise<void> { return this.trip.runEvery30SecondsUntilConditionMet(); }
-  startTimerFromDriverToPassengerAfterApplied(): void { return this.trip.startTimerFromDriverToPassengerAfterApplied(); }
-  stopTimerFromDriverToPassengerAfterApplied(): void { return this.trip.stopTimerFromDriverToPassengerAfterApplied(); }
+  startTimerFromDriverToPassengerAfterApplied(): void { this.trip.startTimerFromDriverToPassengerAfterApplied(); }
+  stopTimerFromDriverToPassengerAfterApplied(): void { this.trip.stopTimerFromDriverToPassengerAfterApplied(); }
   get currentDriverMarkerId(): string { return this.trip.currentDriverMarkerId; }
   getDriverCarsLocationToPassengerAfterApplied(): Promise<void> { return this.trip.getDriverCarsLocationToPassengerAfterApplied(); }
-  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void { return this.trip.reloadMarkerDriverCarsLocationToPassengerAfterApplied(); }
-  clearMarkersExceptStartEndAndDriver(): void { return this.trip.clearMarkersExceptStartEndAndDriver(); }
-  clearMarkersExceptStartEnd(): void { return this.nearbyCars.clearMarkersExceptStartEnd(); }
+  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void { this.trip.reloadMarkerDriverCarsLocationToPassengerAfterApplied(); }
+  clearMarkersExceptStartEndAndDriver(): void { this.trip.clearMarkersExceptStartEndAndDriver(); }
+  clearMarkersExceptStartEnd(): void { this.nearbyCars.clearMarkersExceptStartEnd(); }
   startTimerDriverWaitPassenger5Minute(): Promise<void> { return this.trip.startTimerDriverWaitPassenger5Minute(); }
-  driverArrivePassengerDialoge(): void { return this.trip.driverArrivePassengerDialoge(); }
-  processRideBegin(): void { return this.trip.processRideBegin(); }
-  driverArrivedFromPush(): void { return this.trip.driverArrivedFromPush(); }
-  finishTripFromPush(): void { return this.trip.finishTripFromPush(); }
-  getBeginRideFromDriver(): void { return this.trip.getBeginRideFromDriver(); }
+  driverArrivePassengerDialoge(): void { this.trip.driverArrivePassengerDialoge(); }
+  processRideBegin(): void { this.trip.processRideBegin(); }
+  driverArrivedFromPush(): void { this.trip.driverArrivedFromPush(); }
+  finishTripFromPush(): void { this.trip.finishTripFromPush(); }
+  getBeginRideFromDriver(): void { this.trip.getBeginRideFromDriver(); }
   uploadPassengerLocation(): Promise<void> { return this.trip.uploadPassengerLocation(); }
   _executeBeginRideLogic(): Promise<void> { return this.trip._executeBeginRideLogic(); }
   rideIsBeginPassengerTimer(): Promise<void> { return this.trip.rideIsBeginPassengerTimer(); }
-  sendSosMessage(): Promise<void> { return this.trip.sendSosMessage(); }
+  sendSosMessage(): Promise<void> { return this.sharing().then((s) => s.sendSosMessage()); }
   runWhenRideIsBegin(): Promise<void> { return this.trip.runWhenRideIsBegin(); }
-  tripFinishedFromDriver(): void { return this.trip.tripFinishedFromDriver(); }
-  restCounter(): void { return this.cancelling.restCounter(); }
+  tripFinishedFromDriver(): void { this.trip.tripFinishedFromDriver(); }
+  restCounter(): void { this.cancelling.restCounter(); }
   cancelRide(): Promise<void> { return this.cancelling.cancelRide(); }
   getRideStatusFromStartApp(): Promise<void> { return this.cancelling.getRideStatusFromStartApp(); }
-  shareTripWithFamily(): Promise<void> { return this.sharing.shareTripWithFamily(); }
-  generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> { return this.sharing.generateTrackingLink(rideId, _driverId); }
-  formatSyrianPhoneNumber(phone: string): string { return this.sharing.formatSyrianPhoneNumber(phone); }
-  formatSyrianPhone(phone: string): string { return this.sharing.formatSyrianPhone(phone); }
-  sendWhatsapp = (phone: string): Promise<void> => this.sharing.sendWhatsapp(phone);
-  changeMainBottomMenuMap(): void { return this.panels.changeMainBottomMenuMap(); }
-  getDrawerMenu(): void { return this.panels.getDrawerMenu(); }
-  changeWayPointSheet(): void { return this.panels.changeWayPointSheet(); }
-  changeWayPointStopsSheet(): void { return this.panels.changeWayPointStopsSheet(); }
-  changePickerShown(): void { return this.panels.changePickerShown(); }
-  changeMapTraffic(): void { return this.panels.changeMapTraffic(); }
-  changeMapType(): void { return this.panels.changeMapType(); }
-  changeBottomSheetShown(): void { return this.panels.changeBottomSheetShown(); }
-  changeCashConfirmPageShown(): void { return this.panels.changeCashConfirmPageShown(); }
-  changePaymentMethodPageShown(): void { return this.panels.changePaymentMethodPageShown(); }
-  changeCancelRidePageShow(): void { return this.panels.changeCancelRidePageShow(); }
-  changeisAnotherOreder(value: boolean): void { return this.panels.changeisAnotherOreder(value); }
-  changeIsWhatsAppOrder(): void { return this.panels.changeIsWhatsAppOrder(); }
-  selectReason(index: number): void { return this.panels.selectReason(index); }
-  onDestinationSearchChanged(text: string): void { return this.placeSearch.onDestinationSearchChanged(text); }
-  cancelDestinationSearchPause(): void { return this.placeSearch.cancelDestinationSearchPause(); }
-  onStartSearchChanged(text: string): void { return this.placeSearch.onStartSearchChanged(text); }
+  /** Trip sharing, loaded with its first use (only a ride with a driver shares). */
+  private sharingLoad: Promise<BookingSharing> | null = null;
+  sharing(): Promise<BookingSharing> { return (this.sharingLoad ??= import('./booking_sharing').then((m) => new m.BookingSharing(this))); }
+  shareTripWithFamily(): Promise<void> { return this.sharing().then((s) => s.shareTripWithFamily()); }
+  generateTrackingLink(rideId: string, _driverId: string): Promise<string | null> { return this.sharing().then((s) => s.generateTrackingLink(rideId, _driverId)); }
+  formatSyrianPhoneNumber(phone: string): string { return formatSyrianPhoneNumber(phone); }
+  formatSyrianPhone(phone: string): string { return formatSyrianPhone(phone); }
+  sendWhatsapp = (phone: string): Promise<void> => this.sharing().then((s) => s.sendWhatsapp(phone));
+  changeMainBottomMenuMap(): void { this.panels.changeMainBottomMenuMap(); }
+  getDrawerMenu(): void { this.panels.getDrawerMenu(); }
+  changeWayPointSheet(): void { this.panels.changeWayPointSheet(); }
+  changeWayPointStopsSheet(): void { this.panels.changeWayPointStopsSheet(); }
+  changePickerShown(): void { this.panels.changePickerShown(); }
+  changeMapTraffic(): void { this.panels.changeMapTraffic(); }
+  changeMapType(): void { this.panels.changeMapType(); }
+  changeBottomSheetShown(): void { this.panels.changeBottomSheetShown(); }
+  changeCashConfirmPageShown(): void { this.panels.changeCashConfirmPageShown(); }
+  changePaymentMethodPageShown(): void { this.panels.changePaymentMethodPageShown(); }
+  changeCancelRidePageShow(): void { this.panels.changeCancelRidePageShow(); }
+  changeisAnotherOreder(value: boolean): void { this.panels.changeisAnotherOreder(value); }
+  changeIsWhatsAppOrder(): void { this.panels.changeIsWhatsAppOrder(); }
+  selectReason(index: number): void { this.panels.selectReason(index); }
+  onDestinationSearchChanged(text: string): void { this.placeSearch.onDestinationSearchChanged(text); }
+  cancelDestinationSearchPause(): void { this.placeSearch.cancelDestinationSearchPause(); }
+  onStartSearchChanged(text: string): void { this.placeSearch.onStartSearchChanged(text); }
   getPlaces(): Promise<void> { return this.placeSearch.getPlaces(); }
   getPlacesStart(): Promise<void> { return this.placeSearch.getPlacesStart(); }
   getPlacesListsWayPoint(index: number): Promise<void> { return this.stops.getPlacesListsWayPoint(index); }
-  convertHintTextDestinationNewPlaces(index: number): void { return this.placeSearch.convertHintTextDestinationNewPlaces(index); }
-  convertHintTextPlaces(index: number, record: StopResult): void { return this.stops.convertHintTextPlaces(index, record); }
-  clearPlacesDestination(): void { return this.placeSearch.clearPlacesDestination(); }
-  clearPlacesStart(): void { return this.placeSearch.clearPlacesStart(); }
-  clearPlaces(index: number): void { return this.stops.clearPlaces(index); }
-  hidePlaces(): void { return this.panels.hidePlaces(); }
-  changeHeightPlaces(): void { return this.panels.changeHeightPlaces(); }
-  changeHeightPlacesAll(_index: number): void { return this.panels.changeHeightPlacesAll(_index); }
+  convertHintTextDestinationNewPlaces(index: number): void { this.placeSearch.convertHintTextDestinationNewPlaces(index); }
+  convertHintTextPlaces(index: number, record: StopResult): void { this.stops.convertHintTextPlaces(index, record); }
+  clearPlacesDestination(): void { this.placeSearch.clearPlacesDestination(); }
+  clearPlacesStart(): void { this.placeSearch.clearPlacesStart(); }
+  clearPlaces(index: number): void { this.stops.clearPlaces(index); }
+  hidePlaces(): void { this.panels.hidePlaces(); }
+  changeHeightPlaces(): void { this.panels.changeHeightPlaces(); }
+  changeHeightPlacesAll(_index: number): void { this.panels.changeHeightPlacesAll(_index); }
   showDrawingBottomSheet(): () => void { return this.routing.showDrawingBottomSheet(); }
   get hasRoute(): boolean { return this.routing.hasRoute; }
   get hasNearbyCars(): boolean { return this.nearbyCars.hasNearbyCars; }
@@ -275,27 +279,34 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   endSnippet(): string { return this.routing.endSnippet(); }
   getReverseGeocoding(position: LatLng): Promise<string> { return this.routing.getReverseGeocoding(position); }
   showBottomSheet1(): Promise<void> { return this.routing.showBottomSheet1(); }
-  getMapPointsForAllMethods(): Promise<void> { return this.stops.getMapPointsForAllMethods(); }
-  getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> { return this.stops.getMapPoints(origin, destination, index, isCurrent); }
-  updateCameraForDistanceAfterGetMap(): Promise<void> { return this.stops.updateCameraForDistanceAfterGetMap(); }
+  /** The route through the stops, loaded with its first use. */
+  private stopsRouteLoad: Promise<BookingStopsRoute> | null = null;
+  stopsRoute(): Promise<BookingStopsRoute> { return (this.stopsRouteLoad ??= import('./booking_stops_route').then((m) => new m.BookingStopsRoute(this))); }
+  getMapPointsForAllMethods(): Promise<void> { return this.stopsRoute().then((r) => r.getMapPointsForAllMethods()); }
+  getMapPoints(origin: string, destination: string, index: number, isCurrent: () => boolean = () => true): Promise<{ startAddress: string; endAddress: string } | null> { return this.stopsRoute().then((r) => r.getMapPoints(origin, destination, index, isCurrent)); }
+  updateCameraForDistanceAfterGetMap(): Promise<void> { return this.stopsRoute().then((r) => r.updateCameraForDistanceAfterGetMap()); }
   _fitCameraToPoints(a: LatLng, b: LatLng): Promise<void> { return this.routing._fitCameraToPoints(a, b); }
   calculateBounds(latitude: number, longitude: number, radiusMetres: number) { return this.routing.calculateBounds(latitude, longitude, radiusMetres); }
-  clearPolyline(): void { return this.routing.clearPolyline(); }
+  clearPolyline(): void { this.routing.clearPolyline(); }
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> { return this.nearbyCars.getCarsLocationByPassengerAndReloadMarker(carType, radiusMetres); }
-  _addFakeCarMarkers(center: LatLng): void { return this.nearbyCars._addFakeCarMarkers(center); }
-  _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._updateOrCreateMarker(id, position, icon, heading); }
-  _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void { return this.nearbyCars._smoothlyUpdateMarker(marker, position, icon, heading); }
-  onMapCreated(mapController: MapControllerApi): void { return this.nearbyCars.onMapCreated(mapController); }
+  _addFakeCarMarkers(center: LatLng): void { this.nearbyCars._addFakeCarMarkers(center); }
+  _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void { this.nearbyCars._updateOrCreateMarker(id, position, icon, heading); }
+  _smoothlyUpdateMarker(marker: MapMarker, position: LatLng, icon: MarkerIcon | null, heading: number): void { this.nearbyCars._smoothlyUpdateMarker(marker, position, icon, heading); }
+  onMapCreated(mapController: MapControllerApi): void { this.nearbyCars.onMapCreated(mapController); }
   get prices(): PriceParams { return this.fareDesk.prices; }
   getKazanPercent(): Promise<void> { return this.fareDesk.getKazanPercent(); }
   walletBalance(): number { return this.fareDesk.walletBalance(); }
   bottomSheet(): Promise<void> { return this.fareDesk.bottomSheet(); }
   get fares(): Fares { return this.fareDesk.fares; }
-  applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> { return this.fareDesk.applyPromoCodeToPassenger(onAccepted); }
-  selectCarFromList(index: number): void { return this.fareDesk.selectCarFromList(index); }
+  /** The promo code, loaded with its first use. */
+  private promoLoad: Promise<BookingPromo> | null = null;
+  promo(): Promise<BookingPromo> { return (this.promoLoad ??= import('./booking_promo').then((m) => new m.BookingPromo(this))); }
+  applyPromoCodeToPassenger(onAccepted?: () => void): Promise<void> { return this.promo().then((p) => p.applyPromoCodeToPassenger(onAccepted)); }
+  storeFares(f: Fares): void { this.fareDesk.storeFares(f); }
+  selectCarFromList(index: number): void { this.fareDesk.selectCarFromList(index); }
   handleWhatsAppLink(text: string): boolean { return this.placeSearch.handleWhatsAppLink(text); }
   goToWhatappLocation(): Promise<void> { return this.placeSearch.goToWhatappLocation(); }
-  _listenForDeepLink(): void { return this.placeSearch._listenForDeepLink(); }
+  _listenForDeepLink(): void { this.placeSearch._listenForDeepLink(); }
   private vipLoad: Promise<VipFlow> | null = null;
 
   vipFlow(): Promise<VipFlow> {
