@@ -40,6 +40,14 @@ export function withBookingFixture(set: (f: BookingFixture) => void): void {
   // The app sim's own set-up, as `useAppSim` makes it.
   beforeAll(async () => {
     current.sim = await startAppSim();
+    // The parts the controller loads with their first use, loaded once here, so a test's
+    // wait for what they show does not race their first transform.
+    await Promise.all([
+      import('@/controller/home/first_promo_dialog'),
+      import('@/controller/home/booking_promo'),
+      import('@/controller/home/booking_sharing'),
+      import('@/controller/home/booking_stops_route'),
+    ]);
   });
   afterAll(() => current.sim?.close());
   beforeEach(() => freshState(current.sim!));

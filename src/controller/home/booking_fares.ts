@@ -115,6 +115,9 @@ export class BookingFares {
 
   async firstTimeRunToGetCoupon(): Promise<void> {
     if (boxText(BoxName.isFirstTime) !== '0' || boxText(BoxName.isInstall) !== '1' || boxText(BoxName.isGiftToken) !== '0') return;
+    // The coupon's banner loads while the server is asked (only a first run loads it).
+    const dialog = import('./first_promo_dialog');
+    dialog.catch(() => undefined);
     let result: unknown = 'failure';
     try {
       result = await new CRUD().get(AppLink.getPromoFirst, { passengerID: boxText(BoxName.pasengerID) });
@@ -123,7 +126,7 @@ export class BookingFares {
     }
     const promo = decodePromoFirst(result);
     if (!promo || this.host.isClosed) return;
-    const { FirstPromoDialog } = await import('./first_promo_dialog');
+    const { FirstPromoDialog } = await dialog;
     if (!this.host.isClosed) void nav.dialog(createElement(FirstPromoDialog, { promo }));
   }
 }
