@@ -1,7 +1,9 @@
 // Which folder may import which: the table in docs/where_things_go.md as data, checked
 // over the import graph of src/ and sim/ (static, dynamic and type-only imports, through
 // the `@/` alias and relative paths alike). Import circles are oxlint's (import/no-cycle).
-// Run: node scripts/import-rules.mjs — prints one line per refused import, exits 1 on any.
+// It also counts the lines of every source file (as `wc -l` does) and refuses one over
+// MAX_LINES, data tables aside: a file that long holds more than one concern.
+// Run: node scripts/import-rules.mjs — prints one line per refused import or file, exits 1 on any.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -19,6 +21,9 @@ const REQUEST_LAYER = [
 /** Pages: everything under src/views/ but the kit, and the root pages. */
 const PAGES = ['src/views/**', '!src/views/common/**', ...ROOT_PAGES];
 const TEST_SUPPORT = ['src/testing/**', 'sim/**', 'e2e/**'];
+/** A large controller the Parts name, and the modules beside it that take it as their host. */
+const BOOKING_CONTROLLER = 'src/controller/home/map_passenger_controller.ts';
+const BOOKING_MODULES = ['src/controller/home/booking_*.ts', 'src/controller/home/booking_*.tsx', 'src/controller/home/vip_flow.ts'];
 
 /**
  * One row per line of the table: code matching `from` never imports a file matching
@@ -49,6 +54,12 @@ export const RULES = [
     from: ['src/controller/**'],
     forbid: [...PAGES, ...START_UP],
     why: 'a controller imports no page (of src/views/ only the kit src/views/common/) and no start-up file',
+  },
+  {
+    from: BOOKING_MODULES,
+    forbid: [BOOKING_CONTROLLER],
+    typesAllowed: true,
+    why: 'a module of the booking controller imports the controller class only as a type (it is handed its host)',
   },
   {
     from: ['src/views/**', ...ROOT_PAGES],
@@ -101,9 +112,9 @@ export function matches(path, globs) {
   return hit;
 }
 
-/** The first rule an import from `from` to `to` (repo paths) breaks, or null. */
-export function refusal(from, to) {
-  return RULES.find((r) => matches(from, r.from) && matches(to, r.forbid)) ?? null;
+/** The first rule an import from `from` to `to` (repo paths) breaks, or null; a type-only import passes a rule that allows types. */
+export function refusal(from, to, typeOnly = false) {
+  return RULES.find((r) => matches(from, r.from) && matches(to, r.forbid) && !(typeOnly && r.typesAllowed)) ?? null;
 }
 
 const STATIC = /^[ \t]*(?:import|export)\s+(?:[^'";]*?\sfrom\s*)?['"]([^'"\n]+)['"]/gm;
@@ -121,6 +132,19 @@ export function importsOf(source) {
     }
   }
   return found.sort((a, b) => a.line - b.line);
+}
+
+/** The modules a source file imports for their types only (`import type`, or every name marked `type`). */
+export function typeOnlyImportsOf(source) {
+  const types = new Set();
+  const values = new Set();
+  for (const m of source.matchAll(/^[ \t]*(?:import|export)\s+(type\s+)?(\{[^}]*\})?[^'";]*?\sfrom\s*['"]([^'"\n]+)['"]/gm)) {
+    const names = m[2] ? m[2].slice(1, -1).split(',').map((n) => n.trim()).filter(Boolean) : null;
+    const typeOnly = Boolean(m[1]) || (names !== null && names.length > 0 && names.every((n) => n.startsWith('type ')));
+    (typeOnly ? types : values).add(m[3]);
+  }
+  // A module imported for a value anywhere in the file is a value import.
+  return new Set([...types].filter((spec) => !values.has(spec)));
 }
 
 const EXTENSIONS = ['', '.ts', '.tsx', '.mts', '.mjs', '.js', '/index.ts', '/index.tsx'];
@@ -153,13 +177,15 @@ export function check(root) {
   const problems = [];
   let imports = 0;
   for (const file of files) {
-    for (const { spec, line } of importsOf(readFileSync(join(root, file), 'utf8'))) {
+    const source = readFileSync(join(root, file), 'utf8');
+    const typeOnly = typeOnlyImportsOf(source);
+    for (const { spec, line } of importsOf(source)) {
       const to = resolveImport(root, file, spec);
       if (to === undefined) continue;
       imports++;
       if (to === null) problems.push(`${file}:${line} imports '${spec}', which names no file`);
       else {
-        const rule = refusal(file, to);
+        const rule = refusal(file, to, typeOnly.has(spec));
         if (rule) problems.push(`${file}:${line} imports ${to}: ${rule.why}`);
       }
     }
@@ -167,10 +193,29 @@ export function check(root) {
   return { files: files.length, imports, problems };
 }
 
+/** The longest a source file may be, in lines as `wc -l` counts them. */
+export const MAX_LINES = 600;
+/** Data tables, which may be longer: the country table and the translation tables. */
+export const TABLES = ['src/controller/local/phone_intel/countries.ts', 'src/controller/local/translations.ts', 'src/controller/local/app_texts*.ts', 'src/controller/local/locales/**', 'src/controller/local/keys/**'];
+
+/** Lines of every `src/**\/*.ts(x)` file, longest first, and the ones over the limit. */
+export function sizes(root) {
+  const files = existsSync(join(root, 'src')) ? walk(root, 'src', []).filter((f) => /\.tsx?$/.test(f)) : [];
+  const counted = files
+    .map((file) => ({ file, lines: (readFileSync(join(root, file), 'utf8').match(/\n/g) ?? []).length }))
+    .sort((a, b) => b.lines - a.lines || a.file.localeCompare(b.file));
+  const problems = counted.filter((f) => f.lines > MAX_LINES && !matches(f.file, TABLES)).map((f) => `${f.file}: ${f.lines} lines, over ${MAX_LINES} (a table goes in TABLES; anything else is split by concern)`);
+  return { counted, total: counted.reduce((n, f) => n + f.lines, 0), problems };
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const { files, imports, problems } = check(root);
   for (const p of problems) console.error(p);
   console.log(`import rules: ${files} files, ${imports} imports inside the repo, ${problems.length} refused (docs/where_things_go.md)`);
-  process.exit(problems.length ? 1 : 0);
+  const lines = sizes(root);
+  for (const p of lines.problems) console.error(p);
+  const longest = lines.counted.filter((f) => !matches(f.file, TABLES)).slice(0, 5).map((f) => `${f.file} ${f.lines}`);
+  console.log(`file sizes (wc -l, src/**/*.ts(x)): ${lines.counted.length} files, ${lines.total} lines; longest but tables: ${longest.join(', ')}; ${lines.problems.length} over ${MAX_LINES}`);
+  process.exit(problems.length || lines.problems.length ? 1 : 0);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { check, importsOf, refusal } from './import-rules.mjs';
+import { MAX_LINES, check, importsOf, refusal, sizes } from './import-rules.mjs';
 
 describe('the import table', () => {
   it.each([
@@ -89,6 +89,68 @@ describe('checking a tree', () => {
       'src/controller/auth/b_controller.ts:1 imports src/views/auth/login_page.tsx: a controller imports no page (of src/views/ only the kit src/views/common/) and no start-up file',
       expect.stringMatching(/^src\/controller\/functions\/crud\.ts:1 imports src\/controller\/auth\/b_controller\.ts: the request layer imports no feature controller/),
       "src/controller/functions/crud.ts:2 imports './gone', which names no file",
+    ]);
+  });
+});
+
+describe('a large controller and its modules', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('a module takes the controller class as a type only; a value import of it is refused', () => {
+    const controller = 'src/controller/home/map_passenger_controller.ts';
+    expect(refusal('src/controller/home/booking_route.ts', controller)).not.toBeNull();
+    expect(refusal('src/controller/home/booking_route.ts', controller, true)).toBeNull();
+    expect(refusal('src/controller/payment/payment_controller.ts', controller)).toBeNull();
+
+    dir = mkdtempSync(join(tmpdir(), 'import-rules-'));
+    const files: Record<string, string> = {
+      'src/controller/home/map_passenger_controller.ts': 'export class MapPassengerController {}\n',
+      'src/controller/home/booking_fares.ts': "import type { MapPassengerController } from './map_passenger_controller';\n",
+      'src/controller/home/booking_stops.ts': "import { type MapPassengerController } from '@/controller/home/map_passenger_controller';\n",
+      'src/controller/home/booking_route.ts': "import { MapPassengerController } from './map_passenger_controller';\n",
+      'src/controller/home/booking_cars.ts': "import type { MapPassengerController } from './map_passenger_controller';\nimport { MapPassengerController as C } from './map_passenger_controller';\n",
+    };
+    for (const [rel, text] of Object.entries(files)) {
+      mkdirSync(join(dir, rel, '..'), { recursive: true });
+      writeFileSync(join(dir, rel), text);
+    }
+    expect(check(dir).problems).toEqual([
+      expect.stringMatching(/^src\/controller\/home\/booking_cars\.ts:1 imports src\/controller\/home\/map_passenger_controller\.ts: a module of the booking controller/),
+      expect.stringMatching(/^src\/controller\/home\/booking_cars\.ts:2 imports src\/controller\/home\/map_passenger_controller\.ts: a module of the booking controller/),
+      expect.stringMatching(/^src\/controller\/home\/booking_route\.ts:1 imports src\/controller\/home\/map_passenger_controller\.ts: a module of the booking controller/),
+    ]);
+  });
+
+  it('counts lines as wc -l does and refuses a 601-line source file, tables aside', () => {
+    dir = mkdtempSync(join(tmpdir(), 'file-sizes-'));
+    const lines = (n: number) => 'export const x = 1;\n'.repeat(n);
+    const files: Record<string, string> = {
+      'src/controller/home/at_limit.ts': lines(MAX_LINES),
+      'src/views/home/over_limit.tsx': lines(MAX_LINES + 1),
+      'src/controller/home/over_limit.test.ts': lines(MAX_LINES + 1),
+      'src/controller/local/phone_intel/countries.ts': lines(900),
+      'src/controller/local/app_texts_wallet.ts': lines(700),
+      'src/controller/home/no_final_newline.ts': `${lines(MAX_LINES)}export const y = 2;`,
+      'src/controller/home/notes.md': lines(900),
+    };
+    for (const [rel, text] of Object.entries(files)) {
+      mkdirSync(join(dir, rel, '..'), { recursive: true });
+      writeFileSync(join(dir, rel), text);
+    }
+    const { counted, total, problems } = sizes(dir);
+    expect(counted.map((f) => [f.file, f.lines])).toEqual([
+      ['src/controller/local/phone_intel/countries.ts', 900],
+      ['src/controller/local/app_texts_wallet.ts', 700],
+      ['src/controller/home/over_limit.test.ts', 601],
+      ['src/views/home/over_limit.tsx', 601],
+      ['src/controller/home/at_limit.ts', 600],
+      ['src/controller/home/no_final_newline.ts', 600],
+    ]);
+    expect(total).toBe(4002);
+    expect(problems).toEqual([
+      expect.stringMatching(/^src\/controller\/home\/over_limit\.test\.ts: 601 lines, over 600/),
+      expect.stringMatching(/^src\/views\/home\/over_limit\.tsx: 601 lines, over 600/),
     ]);
   });
 });

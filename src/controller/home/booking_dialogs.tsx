@@ -1,12 +1,10 @@
-// The sheets and dialogs the booking controller opens itself: the drawing sheet
-// shown while a route is fetched, and the first-run coupon.
+// The sheet the booking controller opens itself while a route is fetched (the first-run
+// coupon, shown once per install, is in first_promo_dialog.tsx and loads with it).
 import type { ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { AppColor } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
-import { PromoBanner } from '@/models/model/coupon_painter';
-import type { FirstPromo } from './booking_replies';
 
 const sheet = {
   background: AppColor.whiteColor,
@@ -27,8 +25,4 @@ export function DrawingRouteSheet(): ReactElement {
       <p style={{ margin: 0, color: AppColor.accentColor }}>{tr('Please wait while we prepare your trip.')}</p>
     </div>
   );
-}
-
-export function FirstPromoDialog({ promo }: { promo: FirstPromo }): ReactElement {
-  return <PromoBanner promoCode={promo.promo_code} discountPercentage={promo.amount} validity={promo.validity_end_date} width={300} />;
 }

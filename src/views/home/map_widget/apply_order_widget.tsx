@@ -11,6 +11,7 @@ import { ContactButtonsRow } from './apply_order_contact_panel';
 import { DriverCard, PriceHeader } from './apply_order_driver_panel';
 import { PinIcon } from './ride_icons';
 import './ride_sheets.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** The bar that tells the seconds left: green from a minute up, red below. */
 export function timeBarTone(secondsLeft: number): 'green' | 'red' {
@@ -28,7 +29,7 @@ function StatusBar({ value, tone }: { value: number; tone: 'green' | 'red' }): R
 
 /** The approach row; its bar stays empty, only the text counts down. */
 export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): ReactElement | null {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.approach);
   if (c.driverArrivingTotal <= 0) return null;
   return (
     <div className="ride-status-row" data-testid="driver-arriving-row">
@@ -41,7 +42,7 @@ export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): 
 });
 
 export const DriverArrivePassengerAndWaitMinute = observer(function DriverArrivePassengerAndWaitMinute(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.approach);
   return (
     <div className="ride-status-row" data-testid="driver-waiting-row">
       <p className="ride-status-line">

@@ -16,6 +16,7 @@ import { MapPassengerController } from '@/controller/home/map_passenger_controll
 import { CloseIcon } from '@/views/common/icons';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import './ride_sheets.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 export const CANCEL_REASONS = [
   "I don't need a ride anymore",
@@ -31,7 +32,7 @@ function registeredController(): MapPassengerController {
 }
 
 const CancelSheetContent = observer(function CancelSheetContent({ reasons, onEmpty }: { reasons: readonly string[]; onEmpty: () => void }): ReactElement | null {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.cancelSheet);
   const open = c.isCancelRidePageShown;
   // A sheet whose flag was cleared (the driver's countdown ended, the ride went on) has nothing to show.
   useEffect(() => {
@@ -86,7 +87,7 @@ export async function showCancelRideBottomSheet(): Promise<void> {
 }
 
 export const CancelRidePageShow = observer(function CancelRidePageShow(): ReactElement | null {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.cancelSheet);
   const wasShown = useRef(c.isCancelRidePageShown);
   // The controller flips the flag to open the sheet (the cross, the fare dialog's "Cancel Ride").
   useEffect(() => {

@@ -17,6 +17,7 @@ import { _showCarDetailsDialog, cardFare, isOffered } from './car_details_dialog
 import { _buildPromoButton } from './promo_code_form';
 import { VipCarTypeControl } from './vip_car_type_control';
 import './map_widget.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** The wallet balance as stored ("0.0" when absent); 0 when it is no number. */
 export function storedWalletBalance(): number {
@@ -96,7 +97,7 @@ function _buildHorizontalCarCard(c: MapPassengerController, type: CarType, index
 }
 
 export function CarDetailsTypeToChoose(): ReactElement | null {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.carSheet);
   // The details dialog reads aloud through the first registered speech controller.
   useState(() => registry.put(new TextToSpeechController()));
   _prepareCarTypes(c);

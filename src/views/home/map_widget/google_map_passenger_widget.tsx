@@ -15,6 +15,7 @@ import { MyDialog } from '@/views/common/my_dialog';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 import { showNoCarsNotice } from './no_cars_notice';
 import './map_widget.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 export const START_ZOOM = 15;
 export const MIN_ZOOM = 6;
@@ -62,7 +63,7 @@ async function goThere(c: MapPassengerController, at: LatLng, closeDialog: () =>
 }
 
 export const GoogleMapPassengerWidget = observer(function GoogleMapPassengerWidget(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.map);
   if (c.isLoading) {
     return (
       <div className="map-layer map-layer-busy">

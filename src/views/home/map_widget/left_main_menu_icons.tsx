@@ -12,6 +12,7 @@ import { errorText } from '@/platform/zone';
 import { Log } from '@/log';
 import { MyLocationIcon, SatelliteIcon, TrafficIcon, VipIcon } from './map_icons';
 import './map_widget.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** Animates the camera to the passenger, zoom unchanged; without a map on screen nothing happens. */
 export function goToMyLocation(c: MapPassengerController): void {
@@ -45,7 +46,7 @@ function _buildVerticalDivider(): ReactElement {
 }
 
 export function LeftMainMenuIcons(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.mapButtons);
   useState(() => registry.put(new TextToSpeechController()));
   return (
     <div className="map-action-pill" data-testid="map-action-buttons">

@@ -11,11 +11,12 @@ import { CloseIcon } from '@/views/common/icons';
 import { MenuIcon } from './map_icons';
 import { MapMenuPanel } from './map_menu_panel';
 import './map_widget.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 export function MapMenuWidget(): ReactElement {
   // Only made when none is registered; the map page has registered it already.
   registry.lazyPut(MapPassengerController, () => new MapPassengerController());
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.sideMenu);
   const open = c.drawerWidth > 0;
   return (
     <>

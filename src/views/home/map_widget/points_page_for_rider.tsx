@@ -11,6 +11,7 @@ import { MapPassengerController, RideState } from '@/controller/home/map_passeng
 import { WayPointController } from '@/controller/home/way_point_controller';
 import { WayPointSearchForm } from './way_point_search_form';
 import './stops.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 function useWayPoints(): WayPointController {
   const [wp] = useState(() => (registry.isRegistered(WayPointController) ? registry.find(WayPointController) : registry.put(new WayPointController())));
@@ -31,7 +32,7 @@ function openStopForm(i: number): void {
 const reportedPosition = (from: number, onto: number): number => (from < onto ? onto + 1 : onto);
 
 export function PointsPageForRider(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.stopsSheet);
   const wp = useWayPoints();
   const [dragged, setDragged] = useState<number | null>(null);
   const shown = c.wayPointSheetHeight > 0;

@@ -15,6 +15,7 @@ import { ActionButtons } from './ride_begin_actions_panel';
 import { ClockIcon, StarIcon } from './ride_icons';
 import { carChipText, groupedWhole } from './ride_sheet_values';
 import './ride_sheets.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 function _buildDriverAndPriceSection(c: MapPassengerController): ReactElement {
   return (
@@ -67,7 +68,7 @@ function _buildTripProgress(c: MapPassengerController): ReactElement {
 }
 
 export const RideBeginPassenger = observer(function RideBeginPassenger(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.tripProgress);
   const shown = c.rideState === RideState.inProgress && !c.isRideFromStartApp;
   return (
     <section

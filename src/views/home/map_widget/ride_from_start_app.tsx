@@ -14,6 +14,7 @@ import { askForSosPhone, storedSosPhone } from './ride_begin_actions_panel';
 import { ClockIcon, MoneyIcon, RouteIcon, SosIcon, StarIcon, WhatsAppIcon } from './ride_icons';
 import { restoredRideValues } from './ride_sheet_values';
 import './ride_sheets.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** Runs the action with the stored SOS phone; with no usable number the passenger is warned. */
 export function _checkAndCall(action: (phone: string) => unknown): void {
@@ -36,7 +37,7 @@ function InfoColumn({ icon, value, caption, testId }: { icon: ReactElement; valu
 }
 
 export const RideFromStartApp = observer(function RideFromStartApp(): ReactElement | null {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.tripProgress);
   if (c.rideState !== RideState.inProgress || !c.isRideFromStartApp) return null;
   const d = restoredRideValues(c.rideStatusFromStartApp, c.rideRemainingText, box.read(BoxName.arrivalTime));
   return (

@@ -10,6 +10,7 @@ import { AppColor } from '@/constant/colors';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { SearchIcon } from './ride_icons';
 import './ride_sheets.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** One cycle of the radar clock; ring i waits for i/3 of it, then grows and fades. */
 export const RADAR_CYCLE_MS = 2000;
@@ -36,7 +37,7 @@ function RadarArea({ statusText }: { statusText: string }): ReactElement {
 }
 
 export const SearchingCaptainWindow = observer(function SearchingCaptainWindow(): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.searchStatus);
   const shown = c.rideState === RideState.searching;
   return (
     <section

@@ -13,6 +13,7 @@ import { WayPointController } from '@/controller/home/way_point_controller';
 import { DbSql } from '@/models/db_sql';
 import { Log } from '@/log';
 import './stops.css';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -33,7 +34,7 @@ async function saveFavourite(r: StopResult): Promise<void> {
 }
 
 export function WayPointSearchForm({ index }: { index: number }): ReactElement {
-  const c = useFind(MapPassengerController);
+  const c = useFind(MapPassengerController, MapUpdateId.stopsSheet);
   const wp = registry.find(WayPointController);
   const field = c.wayPointControllers[index];
   useUpdate(c);
