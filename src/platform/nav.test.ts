@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
 import { nav } from './nav';
 
-const tripFinished = () => null;
-const other = () => null;
+const tripFinished = () => createElement('p', null, 'Trip finished');
+const other = () => createElement('p', null, 'home');
 
 afterEach(() => nav.reset());
 
@@ -21,7 +22,7 @@ describe('nav.to', () => {
   it.each([
     ['another route', () => nav.to(other, { name: '/other' }), ['/rate', '/other']],
     ['the same page below another', () => (void nav.to(other, { name: '/other' }), nav.to(tripFinished, { name: '/rate' })), ['/rate', '/other', '/rate']],
-    ['another builder under the same name', () => nav.to(() => null, { name: '/rate' }), ['/rate', '/rate']],
+    ['another builder under the same name', () => nav.to(() => createElement('p'), { name: '/rate' }), ['/rate', '/rate']],
   ])('still pushes %s', (_, push, names) => {
     void nav.to(tripFinished, { name: '/rate' });
     void push();

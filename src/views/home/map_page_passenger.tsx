@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
@@ -18,6 +18,7 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
+import { MapLayersFocus } from '@/views/home/map_layers_focus';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
@@ -65,8 +66,9 @@ export function MapPagePassenger(): ReactElement {
   useState(() => registry.put(new CRUD()));
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
+  const root = useRef<HTMLElement>(null);
   return (
-    <main data-testid="map-page-passenger" className="map-page">
+    <main ref={root} data-testid="map-page-passenger" className="map-page">
       <div className="map-page-body">
         <GoogleMapPassengerWidget />
         <LeftMainMenuIcons />
@@ -85,6 +87,7 @@ export function MapPagePassenger(): ReactElement {
           <RideFromStartAppLayer />
           <PointsPageForRider />
         </Suspense>
+        <MapLayersFocus root={root} />
       </div>
     </main>
   );

@@ -61,6 +61,7 @@ export const ApplyOrderWidget = observer(function ApplyOrderWidget(): ReactEleme
       className={`ride-sheet apply-order-sheet${shown ? ' is-shown' : ''}`}
       data-testid="apply-order-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('Driver Accepted Request')}
       style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
     >

@@ -110,6 +110,7 @@ export const CashConfirmPageShown = observer(function CashConfirmPageShown(): Re
       className={`ride-sheet cash-confirm-sheet${shown ? ' is-shown' : ''}`}
       data-testid="cash-confirm-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('Payment Method')}
       style={{ transform: shown ? 'none' : `translateY(${screenHeight()}px)` }}
     >

@@ -1,10 +1,11 @@
 // The side menu of the home map page: a menu button at the top left and a panel that
 // slides in from the left over a dimmed map. Whether it is open lives in the booking
 // controller, so it survives a rebuild of the page and a page opened from it.
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useFind } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
 import { tr } from '@/platform/i18n';
+import { useModalLayer } from '@/platform/modal_layer';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { CloseIcon } from '@/views/common/icons';
@@ -17,13 +18,18 @@ export function MapMenuWidget(): ReactElement {
   registry.lazyPut(MapPassengerController, () => new MapPassengerController());
   const c = useFind(MapPassengerController);
   const open = c.drawerWidth > 0;
+  const panel = useRef<HTMLElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const dim = useRef<HTMLDivElement>(null);
+  // Modal while open; the menu button (now its close button) and the dimmed map stay usable.
+  useModalLayer(panel, open, { onEscape: () => c.getDrawerMenu(), keep: () => [button.current, dim.current] });
   return (
     <>
-      {open ? <div className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
-      <nav className={open ? 'map-menu-panel open' : 'map-menu-panel'} data-testid="map-menu-panel" aria-label={tr('Menu')} aria-hidden={!open} inert={!open}>
+      {open ? <div ref={dim} className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
+      <nav ref={panel} className={open ? 'map-menu-panel open' : 'map-menu-panel'} data-testid="map-menu-panel" aria-label={tr('Menu')} aria-hidden={!open} inert={!open}>
         <MapMenuPanel />
       </nav>
-      <button type="button" className="map-menu-button" aria-label={open ? tr('Close') : tr('Menu')} aria-expanded={open} onClick={() => c.getDrawerMenu()}>
+      <button ref={button} type="button" className="map-menu-button" aria-label={open ? tr('Close') : tr('Menu')} aria-expanded={open} onClick={() => c.getDrawerMenu()}>
         {open ? <CloseIcon size={24} color={AppColor.writeColor} /> : <MenuIcon size={24} color={AppColor.writeColor} />}
       </button>
     </>

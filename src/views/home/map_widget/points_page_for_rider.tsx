@@ -43,7 +43,7 @@ export function PointsPageForRider(): ReactElement {
           {tr('Add Stops')}
         </button>
       ) : null}
-      <section className="stops-sheet" data-testid="stops-sheet" aria-hidden={!shown} style={{ height: c.wayPointSheetHeight }}>
+      <section className="stops-sheet" data-testid="stops-sheet" aria-hidden={!shown} inert={!shown} style={{ height: c.wayPointSheetHeight }}>
         <div className="stops-bar">
           <button type="button" className="icon-button" aria-label={tr('Close')} onClick={() => wp.downPoints()}>
             ⌄

@@ -74,6 +74,7 @@ export const RideBeginPassenger = observer(function RideBeginPassenger(): ReactE
       className={`ride-sheet ride-begin-sheet${shown ? ' is-shown' : ''}`}
       data-testid="ride-begin-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('On Trip')}
       style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
     >
