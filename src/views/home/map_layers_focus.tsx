@@ -32,7 +32,8 @@ const SHEETS: readonly SheetFocus[] = [
   {
     selector: '.stops-sheet',
     shown: (c) => c.wayPointSheetHeight > 0,
-    modal: true,
+    // A stop can be chosen on the map behind it.
+    modal: false,
     escape: () => {
       if (registry.isRegistered(WayPointController)) registry.find(WayPointController).downPoints();
     },

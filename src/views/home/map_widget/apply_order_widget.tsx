@@ -17,10 +17,10 @@ export function timeBarTone(secondsLeft: number): 'green' | 'red' {
   return secondsLeft >= 60 ? 'green' : 'red';
 }
 
-function StatusBar({ value, tone }: { value: number; tone: 'green' | 'red' }): ReactElement {
+function StatusBar({ value, tone, label }: { value: number; tone: 'green' | 'red'; label: string }): ReactElement {
   const v = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <div className="ride-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
+    <div className="ride-bar" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
       <span className={`ride-bar-fill ride-bar-${tone}`} style={{ width: `${v * 100}%` }} />
     </div>
   );
@@ -35,7 +35,7 @@ export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): 
       <p className="ride-status-line">
         <strong>{tr('Driver arriving in')}</strong> <strong className="ride-status-time-green">{c.driverArrivingText}</strong>
       </p>
-      <StatusBar value={0} tone="green" />
+      <StatusBar value={0} tone="green" label={tr('Driver arriving in')} />
     </div>
   );
 });
@@ -47,7 +47,7 @@ export const DriverArrivePassengerAndWaitMinute = observer(function DriverArrive
       <p className="ride-status-line">
         <strong>{tr('Driver is waiting')}</strong> <strong className="ride-status-time-red">{c.driverWaitingText}</strong>
       </p>
-      <StatusBar value={c.driverWaitProgress} tone={timeBarTone(c.driverWaitRemaining)} />
+      <StatusBar value={c.driverWaitProgress} tone={timeBarTone(c.driverWaitRemaining)} label={tr('Driver is waiting')} />
     </div>
   );
 });

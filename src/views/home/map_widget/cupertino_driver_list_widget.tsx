@@ -83,7 +83,7 @@ function showDateTimePickerDialog(c: MapPassengerController, driver: VipDriver):
 function selectDriver(c: MapPassengerController, d: VipDriver): void {
   Log.print(`selected VIP driver ${t(d['driver_id'])}`);
   void nav.dialog(
-    <div className="plain-alert vip-selected-dialog" role="alertdialog">
+    <div className="plain-alert vip-selected-dialog">
       <h2 className="plain-alert-title">{`${tr('Selected driver')}: ${t(d['NAME'])}`}</h2>
       <CarLines d={d} />
       <MyElevatedButton

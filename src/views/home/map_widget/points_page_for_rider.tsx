@@ -70,6 +70,7 @@ export function PointsPageForRider(): ReactElement {
               <button
                 type="button"
                 className="stops-name"
+                aria-label={i === 0 ? tr('Current Location') : c.wayPointNames[i] || `${tr('Search for waypoint')} ${i}`}
                 draggable
                 onClick={() => openStopForm(i)}
                 onDragStart={() => setDragged(i)}
