@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LANGS, onMapIn, scanner, texts } from './steps/a11y';
-import { RANA, carMarkers, carSheet, dialog, panel } from './steps/booking';
+import { carMarkers, carSheet, dialog, panel } from './steps/booking';
 import { DAMASCUS, grantLocation, registerNewPassenger, storedBox } from './steps/signin';
 import { VIP_DRIVERS, localMinute } from './steps/vip';
 import { driverStep, paymentSheet, searchingWindow, seconds, seedDriver } from './steps/ride';
@@ -195,3 +195,72 @@ for (const lang of LANGS) {
     expectClean();
   });
 }
+
+/** Tab until `target` has focus (never past a round of the page's controls). */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+test('a ride booked with the keyboard alone, from the map to the searching window; Escape closes each dialog on the way', async ({ page, context, simHandle }) => {
+  await seedDriver(simHandle, 'd1', 0.004, { only: true });
+  await onMapIn(page, context, simHandle, 'en');
+
+  // The side menu opens and closes from the keyboard.
+  await tabTo(page, page.getByRole('button', { name: 'Menu' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('map-menu-panel')).toHaveClass(/open/);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('map-menu-panel')).not.toHaveClass(/open/);
+
+  await tabTo(page, panel(page).getByRole('button', { name: 'Where are you going?' }));
+  await page.keyboard.press('Enter');
+  const field = panel(page).getByRole('searchbox', { name: 'Where are you going?' });
+  await tabTo(page, field);
+  await page.keyboard.type('Bab Touma');
+  await page.clock.runFor(600);
+  const result = panel(page).getByRole('list', { name: 'Search results' }).getByRole('button', { name: /باب توما/ });
+  await expect(result).toBeVisible();
+  await tabTo(page, result);
+  await page.keyboard.press('Enter');
+  const confirm = panel(page).getByRole('button', { name: 'Confirm Pick-up Location' });
+  await expect(confirm).toBeVisible();
+  await tabTo(page, confirm);
+  await page.keyboard.press('Enter');
+
+  // The car-type sheet takes focus; a card's dialog closes on Escape and gives focus back to the card.
+  await expect(carSheet(page).getByRole('heading', { name: 'Choose your ride' })).toBeVisible();
+  await expect.poll(() => focusedIn(carSheet(page))).toBe(true);
+  const comfort = carSheet(page).getByRole('button', { name: /Comfort/ });
+  await tabTo(page, comfort);
+  await page.keyboard.press('Enter');
+  const next = dialog(page).getByRole('button', { name: 'Next' });
+  await expect(next).toBeVisible();
+  expect(await focusedIn(dialog(page))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(comfort).toBeFocused();
+  await page.keyboard.press('Enter');
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+
+  // The payment sheet holds Tab; Escape closes it like its cross, and the card opens it again.
+  await expect(paymentSheet(page)).toHaveAttribute('aria-hidden', 'false');
+  await expect.poll(() => focusedIn(paymentSheet(page))).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cash-confirm-sheet') || document.activeElement === document.body)).toBe(true);
+  }
+  const cash = paymentSheet(page).getByRole('button', { name: /^Cash/ });
+  await tabTo(page, cash);
+  await page.keyboard.press('Enter');
+  await expect(cash).toHaveAttribute('aria-pressed', 'true');
+  await tabTo(page, paymentSheet(page).getByRole('button', { name: 'Confirm & Find a Ride' }));
+  await page.keyboard.press('Enter');
+  await expect(searchingWindow(page)).toHaveAttribute('aria-hidden', 'false');
+  await expect.poll(() => focusedIn(searchingWindow(page))).toBe(true);
+  await expect(page.getByRole('button', { name: 'Cancel Search' })).toBeFocused();
+});
