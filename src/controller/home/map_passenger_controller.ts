@@ -120,6 +120,7 @@ import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDi
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
+import { lightFormat } from 'date-fns';
 
 export { RideState } from './ride_state';
 
@@ -187,8 +188,7 @@ export const SPEED_LIMIT_KMH = 100;
 
 /** "hh:mm" on a 12-hour clock without a day-period mark. */
 function twelveHourText(d: Date): string {
-  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${String(h).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return lightFormat(d, 'hh:mm');
 }
 
 /** A map link to a position. */
