@@ -40,7 +40,7 @@ function usable(el: HTMLElement): boolean {
   return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-export function firstTabbable(root: HTMLElement): HTMLElement | null {
+function firstTabbable(root: HTMLElement): HTMLElement | null {
   const marked = root.querySelector<HTMLElement>('[data-autofocus]');
   if (marked && usable(marked)) return marked;
   for (const el of root.querySelectorAll<HTMLElement>(TABBABLE)) if (usable(el)) return el;
@@ -145,9 +145,4 @@ export function useModalLayer(ref: RefObject<HTMLElement | null>, open: boolean,
       keep: () => latest.current.keep?.() ?? [],
     });
   }, [ref, open, modal, escapable]);
-}
-
-/** Test helper: the layers open now, bottom first. */
-export function openLayers(): readonly HTMLElement[] {
-  return stack.map((l) => l.el);
 }
