@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LANGS, onMapIn, scanner, texts } from './steps/a11y';
-import { carMarkers, carSheet, dialog, panel } from './steps/booking';
+import { PLACES, carMarkers, carSheet, destinationField, dialog, panel } from './steps/booking';
 import { DAMASCUS, grantLocation, registerNewPassenger, storedBox } from './steps/signin';
 import { VIP_DRIVERS, localMinute } from './steps/vip';
 import { driverStep, paymentSheet, searchingWindow, seconds, seedDriver } from './steps/ride';
@@ -263,4 +263,51 @@ test('a ride booked with the keyboard alone, from the map to the searching windo
   await expect(searchingWindow(page)).toHaveAttribute('aria-hidden', 'false');
   await expect.poll(() => focusedIn(searchingWindow(page))).toBe(true);
   await expect(page.getByRole('button', { name: 'Cancel Search' })).toBeFocused();
+});
+
+test('the stops editor reorders from the keyboard as a drag does, focus going with the row', async ({ page, context, simHandle }) => {
+  await onMapIn(page, context, simHandle, 'en');
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Add Stops' }).click();
+  const sheet = page.getByTestId('stops-sheet');
+  const rows = sheet.getByTestId('stops-row');
+  for (let i = 0; i < 2; i++) await sheet.getByRole('button', { name: 'Add Stops' }).click();
+  await expect(rows).toHaveCount(3);
+  await rows.nth(1).getByRole('button').first().click();
+  const field = page.getByTestId('stop-form-1').getByRole('textbox');
+  await field.fill('Bab To');
+  await page.getByRole('button', { name: /Bab Touma/ }).click();
+  await expect(rows.nth(1)).toContainText('Bab Touma');
+
+  await expect(sheet.getByRole('button', { name: 'Move up 0' })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Move down 2' })).toBeDisabled();
+  await sheet.getByRole('button', { name: 'Move down 1' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(rows.nth(2)).toContainText('Bab Touma');
+  // The last row cannot go further down: focus is on its way back up.
+  await expect(sheet.getByRole('button', { name: 'Move up 2' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(rows.nth(1)).toContainText('Bab Touma');
+  await expect(sheet.getByRole('button', { name: 'Move up 1' })).toBeFocused();
+});
+
+test('the destination search shows its progress under a slow server, and says when it found nothing', async ({ page, context, simHandle }) => {
+  await onMapIn(page, context, simHandle, 'en');
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**${PLACES}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await panel(page).getByRole('button', { name: 'Where are you going?' }).click();
+  await destinationField(page).fill('Qqqqqq');
+  await page.clock.runFor(600);
+  await expect(panel(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(panel(page).getByRole('status')).toHaveCount(0);
+  release();
+  await expect(panel(page).getByRole('status')).toHaveText('No places found');
+  await expect(panel(page).getByRole('progressbar')).toHaveCount(0);
+  // Another text: the word goes with the text it was about.
+  await destinationField(page).fill('Qq');
+  await expect(panel(page).getByRole('status')).toHaveCount(0);
 });

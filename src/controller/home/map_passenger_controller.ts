@@ -121,6 +121,7 @@ import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
 import { lightFormat } from 'date-fns';
+import { trackPlaceSearch } from '@/controller/home/place_search_status';
 
 export { RideState } from './ride_state';
 
@@ -1834,7 +1835,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
       this.update();
       return;
     }
-    const found = await this.searchPlaces(query, DESTINATION_RADIUS_KM);
+    const found = await trackPlaceSearch(this, run, query, this.searchPlaces(query, DESTINATION_RADIUS_KM));
     // A slower, older search never overwrites the results of a newer one.
     if (found && run === this.destinationSearchRun && !this.isClosed) {
       this.placesDestination = found;

@@ -4,6 +4,7 @@
 // "{time}" stands for a wait written as m:ss.
 import type { TableCode } from '@/constant/languages';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/network/net_guard';
+import { A11Y_TEXTS } from './app_texts_a11y';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -124,6 +125,7 @@ export const APP_TEXTS: Readonly<Record<string, Values>> = {
     it: 'Caricamento',
     zh: '加载中',
   },
+  ...A11Y_TEXTS,
 };
 
 /** The texts above in one language; a text the table holds already keeps the table's value. */

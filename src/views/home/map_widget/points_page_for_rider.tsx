@@ -1,7 +1,7 @@
 // The stops editor: a sheet of rows, one per stop, each opening its own search
 // form; rows are added (up to five), removed and dragged, and "Get Direction"
 // routes through the stops on screen.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
@@ -34,6 +34,20 @@ export function PointsPageForRider(): ReactElement {
   const c = useFind(MapPassengerController);
   const wp = useWayPoints();
   const [dragged, setDragged] = useState<number | null>(null);
+  // A keyboard move keeps focus on the moved row's button, in its new place.
+  const [moved, setMoved] = useState<{ row: number; dir: 'up' | 'down' } | null>(null);
+  const list = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    if (!moved) return;
+    const other = moved.dir === 'up' ? 'down' : 'up';
+    const at = (dir: string) => list.current?.querySelector<HTMLButtonElement>(`[data-move="${dir}-${moved.row}"]:not([disabled])`);
+    (at(moved.dir) ?? at(other))?.focus();
+    setMoved(null);
+  }, [moved]);
+  const move = (from: number, to: number) => {
+    wp.reorderTextFields(from, reportedPosition(from, to));
+    setMoved({ row: to, dir: to < from ? 'up' : 'down' });
+  };
   const shown = c.wayPointSheetHeight > 0;
   const canOpen = !shown && c.rideState === RideState.noRide && c.vipRideStatus !== 'Begin' && !c.isBottomSheetShown;
   return (
@@ -61,7 +75,7 @@ export function PointsPageForRider(): ReactElement {
             </button>
           ) : null}
         </div>
-        <ol className="stops-list">
+        <ol ref={list} className="stops-list">
           {wp.wayPoints.map((_, i) => (
             <li key={i} className="stops-row" data-testid="stops-row">
               <span className="stops-number" style={{ background: AppColor.deepPurpleAccent }}>
@@ -85,6 +99,12 @@ export function PointsPageForRider(): ReactElement {
                 <span aria-hidden="true" className="stops-handle">
                   ≡
                 </span>
+              </button>
+              <button type="button" className="stops-move" data-move={`up-${i}`} aria-label={`${tr('Move up')} ${i}`} disabled={i === 0} onClick={() => move(i, i - 1)}>
+                ↑
+              </button>
+              <button type="button" className="stops-move" data-move={`down-${i}`} aria-label={`${tr('Move down')} ${i}`} disabled={i === wp.wayPoints.length - 1} onClick={() => move(i, i + 1)}>
+                ↓
               </button>
               {i === 0 ? (
                 <span className="stops-close" aria-hidden="true">
