@@ -35,18 +35,18 @@ export function PointsPageForRider(): ReactElement {
   const wp = useWayPoints();
   const [dragged, setDragged] = useState<number | null>(null);
   // A keyboard move keeps focus on the moved row's button, in its new place.
-  const [moved, setMoved] = useState<{ row: number; dir: 'up' | 'down' } | null>(null);
+  const moved = useRef<{ row: number; dir: 'up' | 'down' } | null>(null);
   const list = useRef<HTMLOListElement>(null);
   useEffect(() => {
-    if (!moved) return;
-    const other = moved.dir === 'up' ? 'down' : 'up';
-    const at = (dir: string) => list.current?.querySelector<HTMLButtonElement>(`[data-move="${dir}-${moved.row}"]:not([disabled])`);
-    (at(moved.dir) ?? at(other))?.focus();
-    setMoved(null);
-  }, [moved]);
+    const m = moved.current;
+    if (!m) return;
+    moved.current = null;
+    const at = (dir: string) => list.current?.querySelector<HTMLButtonElement>(`[data-move="${dir}-${m.row}"]:not([disabled])`);
+    (at(m.dir) ?? at(m.dir === 'up' ? 'down' : 'up'))?.focus();
+  });
   const move = (from: number, to: number) => {
+    moved.current = { row: to, dir: to < from ? 'up' : 'down' };
     wp.reorderTextFields(from, reportedPosition(from, to));
-    setMoved({ row: to, dir: to < from ? 'up' : 'down' });
   };
   const shown = c.wayPointSheetHeight > 0;
   const canOpen = !shown && c.rideState === RideState.noRide && c.vipRideStatus !== 'Begin' && !c.isBottomSheetShown;
