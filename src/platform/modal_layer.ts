@@ -47,15 +47,18 @@ function firstTabbable(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** A sheet still sliding in lies off screen: scrolling to it would shift the whole page. */
+const STILL = { preventScroll: true } as const;
+
 function focusInto(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
   const target = firstTabbable(el);
   if (target) {
-    target.focus();
+    target.focus(STILL);
     return;
   }
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-  el.focus();
+  el.focus(STILL);
 }
 
 function release(): void {
@@ -120,7 +123,7 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
     // Focus already moved on (to the next layer, or a choice's next step) stays where it is.
     const now = document.activeElement;
     if (now && now !== document.body && !el.contains(now) && now.isConnected) return;
-    if (layer.opener?.isConnected && usable(layer.opener)) layer.opener.focus();
+    if (layer.opener?.isConnected && usable(layer.opener)) layer.opener.focus(STILL);
     else {
       const next = stack[stack.length - 1];
       if (next?.el.isConnected) focusInto(next.el);
