@@ -226,9 +226,9 @@ test('a ride booked with the keyboard alone, from the map to the searching windo
   await expect(result).toBeVisible();
   await tabTo(page, result);
   await page.keyboard.press('Enter');
+  // A choice hands focus to the next thing to do.
   const confirm = panel(page).getByRole('button', { name: 'Confirm Pick-up Location' });
-  await expect(confirm).toBeVisible();
-  await tabTo(page, confirm);
+  await expect(confirm).toBeFocused();
   await page.keyboard.press('Enter');
 
   // The car-type sheet takes focus; a card's dialog closes on Escape and gives focus back to the card.
@@ -258,7 +258,7 @@ test('a ride booked with the keyboard alone, from the map to the searching windo
   await tabTo(page, cash);
   await page.keyboard.press('Enter');
   await expect(cash).toHaveAttribute('aria-pressed', 'true');
-  await tabTo(page, paymentSheet(page).getByRole('button', { name: 'Confirm & Find a Ride' }));
+  await expect(paymentSheet(page).getByRole('button', { name: 'Confirm & Find a Ride' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(searchingWindow(page)).toHaveAttribute('aria-hidden', 'false');
   await expect.poll(() => focusedIn(searchingWindow(page))).toBe(true);

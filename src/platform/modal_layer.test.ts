@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openModalLayer } from './modal_layer';
+import { openModalLayer, watchChoices } from './modal_layer';
 
 /** A page with a map button, a hidden sheet and two layers to open, and a live region. */
 function page(): Record<'opener' | 'hiddenSheet' | 'sheet' | 'dialog' | 'live' | 'keep', HTMLElement> {
@@ -76,5 +76,29 @@ describe('openModalLayer', () => {
     closeSheet();
     expect(document.activeElement).toBe(p.dialog);
     closeDialog();
+  });
+});
+
+describe('watchChoices', () => {
+  it.each([
+    ['the next step shows after the choice: it takes focus', false, 'next'],
+    ['the choice opened a layer that took focus: it keeps it', true, 'dialog-ok'],
+  ])('%s', async (_, opensLayer, focused) => {
+    document.body.innerHTML = '<main id="root"><button id="choice" data-choice>Cash</button><div id="later"></div><div id="dialog"><button id="dialog-ok">OK</button></div></main>';
+    const root = document.getElementById('root')!;
+    const stop = watchChoices(root);
+    const choice = document.getElementById('choice')!;
+    choice.focus();
+    choice.addEventListener('click', () => {
+      if (opensLayer) openModalLayer(document.getElementById('dialog')!, { modal: false });
+    });
+    choice.click();
+    // The next step arrives a render later.
+    await Promise.resolve();
+    document.getElementById('later')!.innerHTML = '<button id="next" data-next-step>Confirm</button>';
+    // The page's mutation is seen in a microtask.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(document.activeElement?.id).toBe(focused);
+    stop();
   });
 });

@@ -1,10 +1,10 @@
 // Focus for the map page's own sheets, which show and hide from the booking
 // controller's fields rather than through `nav`: each takes focus when it shows
 // and gives it back when it hides; a modal one makes the rest of the page inert.
-import { useLayoutEffect, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/platform/hooks';
-import { openModalLayer } from '@/platform/modal_layer';
+import { openModalLayer, watchChoices } from '@/platform/modal_layer';
 import { registry } from '@/platform/registry';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { WayPointController } from '@/controller/home/way_point_controller';
@@ -73,6 +73,10 @@ const OneSheet = observer(function OneSheet({ sheet, root }: { sheet: SheetFocus
 });
 
 export function MapLayersFocus({ root }: { root: RefObject<HTMLElement | null> }): ReactElement {
+  useEffect(() => {
+    const el = root.current;
+    return el ? watchChoices(el) : undefined;
+  }, [root]);
   return (
     <>
       {SHEETS.map((s) => (

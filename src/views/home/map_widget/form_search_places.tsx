@@ -62,7 +62,7 @@ const SearchField = observer(function SearchField({ c }: { c: MapPassengerContro
 export function PlaceRow({ row, onChoose, onHeart }: { row: PlaceRecord; onChoose: () => void; onHeart?: () => void }): ReactElement {
   return (
     <li className="place-row">
-      <button type="button" className="place-row-main" onClick={onChoose}>
+      <button type="button" className="place-row-main" data-choice onClick={onChoose}>
         <PlaceIcon size={22} color={AppColor.greyColor} />
         <span className="place-row-text">
           <span className="place-row-title">{placeTitle(row)}</span>
