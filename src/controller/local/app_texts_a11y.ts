@@ -1,5 +1,6 @@
 // Texts of the keyboard and screen-reader work that the key lists do not hold: the
-// destination search's empty state and the stops editor's keyboard moves.
+// destination search's empty state, the stops editor's keyboard moves and the word
+// that the map's tiles cannot be had.
 import type { TableCode } from '@/constant/languages';
 
 type Values = Readonly<Record<TableCode, string>>;
@@ -55,5 +56,22 @@ export const A11Y_TEXTS: Readonly<Record<string, Values>> = {
     ru: 'Переместить вниз',
     it: 'Sposta giù',
     zh: '下移',
+  },
+  'The map cannot be drawn': {
+    ar: 'تعذّر عرض الخريطة',
+    'ar-main': 'تعذّر عرض الخريطة',
+    'ar-gulf': 'ما قدرنا نعرض الخريطة',
+    'ar-ma': 'ما قدرناش نبيّنو الخريطة',
+    tr: 'Harita çizilemiyor',
+    fr: 'La carte ne peut pas être affichée',
+    de: 'Die Karte kann nicht angezeigt werden',
+    es: 'No se puede mostrar el mapa',
+    fa: 'نقشه نمایش داده نمی‌شود',
+    el: 'Ο χάρτης δεν μπορεί να εμφανιστεί',
+    ur: 'نقشہ نہیں دکھایا جا سکتا',
+    hi: 'नक्शा नहीं दिखाया जा सकता',
+    ru: 'Не удаётся показать карту',
+    it: 'Impossibile mostrare la mappa',
+    zh: '无法显示地图',
   },
 };
