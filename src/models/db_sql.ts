@@ -1,7 +1,6 @@
 // The on-device database "my_database.db": recent and favourite places for the map
 // screens, plus five tables kept for the record format.
 import { defaultEngine, type SqlConnection, type SqlEngine, type SqlRow, type SqlValue } from '@/platform/sqlite';
-import { lightFormat } from 'date-fns';
 
 const DB_FILE = 'my_database.db';
 const DB_VERSION = 1;
@@ -40,9 +39,14 @@ export interface PlaceRow {
   [column: string]: SqlValue | undefined;
 }
 
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
 /** Local date-time, ISO-8601 with six decimals and no zone, so the texts sort as the times do. */
 export function localIsoMicros(d: Date = new Date()): string {
-  return `${lightFormat(d, "yyyy-MM-dd'T'HH:mm:ss.SSS")}000`;
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}000`
+  );
 }
 
 // Table and column names cannot be parameters: accept only the schema's own.

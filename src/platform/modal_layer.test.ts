@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openModalLayer, watchChoices } from './modal_layer';
+import { openModalLayer } from './modal_layer';
+import { watchChoices } from './choice_focus';
 
 /** A page with a map button, a hidden sheet and two layers to open, and a live region. */
 function page(): Record<'opener' | 'hiddenSheet' | 'sheet' | 'dialog' | 'live' | 'keep', HTMLElement> {

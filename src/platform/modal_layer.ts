@@ -1,7 +1,6 @@
 // Focus for every dialog, sheet and panel: focus moves in when one opens and back to
 // what opened it when it closes; a modal one makes everything behind it `inert` (out
 // of the tab order and the accessibility tree); Escape goes to the layer on top.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export interface ModalLayerOptions {
   /** Everything behind goes inert; a non-modal layer only takes and gives back focus. */
@@ -35,7 +34,7 @@ const stack: Layer[] = [];
 let inerted: HTMLElement[] = [];
 let watchers: MutationObserver[] = [];
 
-function usable(el: HTMLElement): boolean {
+export function usable(el: HTMLElement): boolean {
   if (el.closest('[inert], [hidden], [aria-hidden="true"]')) return false;
   return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
 }
@@ -48,7 +47,7 @@ function firstTabbable(root: HTMLElement): HTMLElement | null {
 }
 
 /** A sheet still sliding in lies off screen: scrolling to it would shift the whole page. */
-const STILL = { preventScroll: true } as const;
+export const STILL = { preventScroll: true } as const;
 
 function focusInto(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
@@ -128,69 +127,5 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
       const next = stack[stack.length - 1];
       if (next?.el.isConnected) focusInto(next.el);
     }
-  };
-}
-
-/** A layer for as long as `open` holds and the ref has an element. */
-export function useModalLayer(ref: RefObject<HTMLElement | null>, open: boolean, opts: ModalLayerOptions = {}): void {
-  const latest = useRef(opts);
-  useLayoutEffect(() => {
-    latest.current = opts;
-  });
-  const modal = opts.modal !== false;
-  const escapable = opts.onEscape !== undefined;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!open || !el) return;
-    return openModalLayer(el, {
-      modal,
-      ...(escapable ? { onEscape: () => latest.current.onEscape?.() } : {}),
-      keep: () => latest.current.keep?.() ?? [],
-    });
-  }, [ref, open, modal, escapable]);
-}
-
-/**
- * After a choice (a search result, a payment toggle), focus goes to the next thing to
- * do, `[data-next-step]`, once the page shows it, unless the choice opened a layer
- * that took focus, or the passenger moved on first.
- */
-export function watchChoices(root: HTMLElement): () => void {
-  let stop = () => {};
-  const onClick = (e: MouseEvent) => {
-    const choice = e.target instanceof Element ? e.target.closest('[data-choice]') : null;
-    if (!choice) return;
-    stop();
-    const check = () => {
-      const now = document.activeElement;
-      if (now && now !== document.body && now !== choice && now.isConnected) return stop();
-      for (const next of root.querySelectorAll<HTMLElement>('[data-next-step]')) {
-        if (!next.matches(':disabled') && usable(next)) {
-          next.focus(STILL);
-          return stop();
-        }
-      }
-    };
-    // The choice's own work may take a few renders (or a reply) before the next step shows.
-    const watch = new MutationObserver(check);
-    watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert', 'hidden', 'aria-hidden', 'class', 'disabled'] });
-    const movedOn = () => stop();
-    stop = () => {
-      watch.disconnect();
-      document.removeEventListener('keydown', movedOn, true);
-      document.removeEventListener('pointerdown', movedOn, true);
-      stop = () => {};
-    };
-    // Enter on the choice itself is what fired this click: only a later key counts.
-    queueMicrotask(() => {
-      document.addEventListener('keydown', movedOn, true);
-      document.addEventListener('pointerdown', movedOn, true);
-    });
-    queueMicrotask(check);
-  };
-  root.addEventListener('click', onClick);
-  return () => {
-    stop();
-    root.removeEventListener('click', onClick);
   };
 }

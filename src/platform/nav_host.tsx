@@ -2,7 +2,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav, type OverlayEntry, type PageEntry } from './nav';
-import { useModalLayer } from './modal_layer';
+import { useModalLayer, usePreloadModalLayer } from './use_modal_layer';
 
 const Page = observer(function Page({ entry, top }: { entry: PageEntry; top: boolean }) {
   // Lower pages stay mounted (their state survives) but are hidden from view and from assistive tech.
@@ -79,6 +79,7 @@ export const NavHost = observer(function NavHost(): ReactElement {
     return () => nav.setHostMounted(false);
   }, []);
   useBrowserBack();
+  usePreloadModalLayer();
   const pages = nav.pages;
   return (
     <>

@@ -120,7 +120,6 @@ import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDi
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
-import { lightFormat } from 'date-fns';
 import { trackPlaceSearch } from '@/controller/home/place_search_status';
 
 export { RideState } from './ride_state';
@@ -189,7 +188,8 @@ export const SPEED_LIMIT_KMH = 100;
 
 /** "hh:mm" on a 12-hour clock without a day-period mark. */
 function twelveHourText(d: Date): string {
-  return lightFormat(d, 'hh:mm');
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${String(h).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 /** A map link to a position. */

@@ -6,7 +6,6 @@ import { doubleText, latLngText } from '@/constant/number_text';
 import type { LatLng } from '@/platform/map_types';
 import { carDriverId, type CarRecord } from '@/controller/home/ride_search';
 import { numberOf } from '@/controller/home/route_geometry';
-import { lightFormat } from 'date-fns';
 
 type Fields = Record<string, string>;
 
@@ -14,7 +13,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local time as "yyyy-MM-dd HH:mm:ss.mmm" (24-hour clock); a Date carries no microseconds to add. */
 export function dateTimeText(d: Date): string {
-  return lightFormat(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** A time span as "H:mm:ss.micro6": 754 s gives "0:12:34.000000". */

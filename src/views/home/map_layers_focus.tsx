@@ -4,7 +4,8 @@
 import { useEffect, useLayoutEffect, type ReactElement, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/platform/hooks';
-import { openModalLayer, watchChoices } from '@/platform/modal_layer';
+import { openModalLayer } from '@/platform/modal_layer';
+import { watchChoices } from '@/platform/choice_focus';
 import { registry } from '@/platform/registry';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { WayPointController } from '@/controller/home/way_point_controller';

@@ -18,7 +18,6 @@ import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_pag
 import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
 import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
-import { MapLayersFocus } from '@/views/home/map_layers_focus';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
@@ -27,6 +26,8 @@ const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.Ri
 const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
 // Layers few trips need come after the page's first frame.
 const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+// Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
+const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((m) => ({ default: m.MapLayersFocus })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
@@ -87,7 +88,9 @@ export function MapPagePassenger(): ReactElement {
           <RideFromStartAppLayer />
           <PointsPageForRider />
         </Suspense>
-        <MapLayersFocus root={root} />
+        <Suspense fallback={null}>
+          <MapLayersFocus root={root} />
+        </Suspense>
       </div>
     </main>
   );
