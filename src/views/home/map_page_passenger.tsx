@@ -15,8 +15,6 @@ import { LeftMainMenuIcons } from '@/views/home/map_widget/left_main_menu_icons'
 import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
 import { MainBottomMenuMap } from '@/views/home/map_widget/main_bottom_menu_map';
 import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_page';
-import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
-import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
@@ -26,6 +24,9 @@ const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.Ri
 const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
 // Layers few trips need come after the page's first frame.
 const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+// The car-type sheet and its balance banner show once a route is priced, never in the first frame.
+const CarDetailsTypeToChoose = lazy(() => import('@/views/home/map_widget/car_details_type_to_choose').then((m) => ({ default: m.CarDetailsTypeToChoose })));
+const BurcMoney = lazy(() => import('@/views/home/map_widget/burc_money').then((m) => ({ default: m.BurcMoney })));
 // Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
 const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((m) => ({ default: m.MapLayersFocus })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
@@ -76,8 +77,10 @@ export function MapPagePassenger(): ReactElement {
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        <CarDetailsTypeToChoose />
-        <BurcMoney />
+        <Suspense fallback={null}>
+          <CarDetailsTypeToChoose />
+          <BurcMoney />
+        </Suspense>
         <Suspense fallback={null}>
           <RideLayersBelowMenu />
         </Suspense>
