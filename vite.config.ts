@@ -42,7 +42,7 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192' }] });
+const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png' }] });
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -100,6 +100,11 @@ export default defineConfig({
           shortcut('wallet', 'Wallet'),
           shortcut('profile', 'Profile'),
           shortcut('contactSupport', 'Contact Support'),
+        ],
+        // Portrait phone shots for the rich install sheet; JPEG, so the precache leaves them out.
+        screenshots: [
+          { src: '/screenshots/map.jpg', sizes: '390x844', type: 'image/jpeg', form_factor: 'narrow', label: 'The map with the cars nearby' },
+          { src: '/screenshots/ride.jpg', sizes: '390x844', type: 'image/jpeg', form_factor: 'narrow', label: 'A ride under way' },
         ],
         protocol_handlers: [{ protocol: 'web+marvoda', url: '/?link=%s' }],
         // A link opened while the app runs goes to the open window (its launch queue), not a new one.

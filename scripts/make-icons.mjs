@@ -1,21 +1,14 @@
-// Writes the launcher icons as plain PNGs (brand green square with a white "M" band), no image tools needed.
-import { writeFileSync } from 'node:fs';
-import { png as writePng } from './png.mjs';
+// Writes the launcher icons from the app's own mark (public/icon.svg): the full square
+// for "any", and for "maskable" the mark drawn smaller on the same green.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { svgToPng } from './svg_png.mjs';
 
-const GREEN = [0x10, 0x89, 0x42];
-const WHITE = [255, 255, 255];
-
-/** True where the white "M" is drawn, on the unit square. */
-function stroke(u, v) {
-  return v > 0.25 && v < 0.75 && (u > 0.22 && u < 0.33 || u > 0.67 && u < 0.78 || Math.abs(u - 0.5) < 0.06 && v < 0.55 || Math.abs(Math.abs(u - 0.5) - (0.22 - (v - 0.25) * 0.7)) < 0.05 && v < 0.55);
-}
-
-/** The mark drawn at `scale` of the square, centred; the green fills the whole square. */
-function png(size, scale = 1) {
-  return writePng(size, size, (x, y) => (stroke(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale) ? WHITE : GREEN));
-}
-
-for (const s of [192, 512]) writeFileSync(`public/icon-${s}.png`, png(s));
+const mark = readFileSync('public/icon.svg', 'utf8');
+// Launchers round or crop the square themselves: the PNGs fill it.
+const square = mark.replace(/ rx="\d+"/, '');
 // Maskable: launchers crop to any shape inside the centre circle of 80% diameter. At 0.72 the
 // mark's corners sit 27% from the centre, clear of the 40% safe radius.
-writeFileSync('public/icon-maskable-512.png', png(512, 0.72));
+const maskable = square.replace('<path ', '<path transform="translate(256 256) scale(0.72) translate(-256 -256)" ');
+
+for (const s of [192, 512]) writeFileSync(`public/icon-${s}.png`, await svgToPng(square, s));
+writeFileSync('public/icon-maskable-512.png', await svgToPng(maskable, 512));

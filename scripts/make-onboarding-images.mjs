@@ -1,42 +1,28 @@
-// Writes the three onboarding pictures as plain PNGs (soft brand gradient with one
-// simple figure each: a car, a map pin, a shield), no image tools needed.
+// Writes the three onboarding pictures from SVG drawn here (two soft brand tints, flat
+// because a smooth gradient costs five times the bytes, with
+// one simple figure each: a car, a map pin, a shield), rendered anti-aliased by resvg.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { png } from './png.mjs';
+import { svgToPng } from './svg_png.mjs';
 
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
-const bg = (u, v) => mix([232, 245, 238], [200, 232, 214], (u + v) / 2);
-const GREEN = [16, 137, 66];
-const WHITE = [255, 255, 255];
-const W = 480, H = 240, ar = W / H;
-const dist = (u, v, cu, cv) => Math.hypot((u - cu) * ar, v - cv);
+const W = 480, H = 240;
+const GREEN = '#108942';
+
+const frame = (figure) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}">
+<rect width="${W}" height="${H}" fill="#e8f5ee"/><path d="M0 ${H}L${W} 40V${H}z" fill="#d4ede0"/>${figure}</svg>`;
 
 const figures = {
-  // A car: body, cabin and two wheels.
-  on1: (u, v) => {
-    if (dist(u, v, 0.38, 0.72) < 0.09 || dist(u, v, 0.62, 0.72) < 0.09) return [40, 40, 40];
-    if (u > 0.28 && u < 0.72 && v > 0.5 && v < 0.72) return GREEN;
-    if (u > 0.36 && u < 0.64 && v > 0.34 && v < 0.5) return u > 0.49 && u < 0.51 ? GREEN : [180, 220, 240];
-    return null;
-  },
+  // A car: body, cabin with its window split, two wheels.
+  on1: `<path d="M134 120h212a14 14 0 0 1 14 14v38H120v-38a14 14 0 0 1 14-14z" fill="${GREEN}"/>
+<path d="M176 82h128l22 38H154z" fill="${GREEN}"/><path d="M184 90h50v30h-64zM246 90h50l16 30h-66z" fill="#b4dcf0"/>
+<circle cx="182" cy="172" r="22" fill="#282828"/><circle cx="298" cy="172" r="22" fill="#282828"/>
+<circle cx="182" cy="172" r="9" fill="#969696"/><circle cx="298" cy="172" r="9" fill="#969696"/>`,
   // A map pin over a road.
-  on2: (u, v) => {
-    if (dist(u, v, 0.5, 0.38) < 0.08) return WHITE;
-    if (dist(u, v, 0.5, 0.38) < 0.18) return GREEN;
-    const half = (0.7 - v) * 0.45;
-    if (v > 0.38 && v < 0.7 && Math.abs(u - 0.5) * ar < half) return GREEN;
-    if (v > 0.8 && v < 0.86) return [120, 120, 120];
-    return null;
-  },
+  on2: `<rect x="0" y="192" width="${W}" height="14" fill="#787878"/><path d="M0 198h${W}" stroke="#fff" stroke-width="3" stroke-dasharray="20 14"/>
+<path d="M240 170c-30-40-46-62-46-86a46 46 0 0 1 92 0c0 24-16 46-46 86z" fill="${GREEN}"/><circle cx="240" cy="84" r="19" fill="#fff"/>`,
   // A shield with a tick.
-  on3: (u, v) => {
-    const x = (u - 0.5) * ar;
-    const inShield = v > 0.2 && v < 0.85 && Math.abs(x) < (v < 0.55 ? 0.28 : 0.28 * (0.85 - v) / 0.3);
-    if (!inShield) return null;
-    const tick = (Math.abs(v - (0.55 + (x + 0.12) * 1)) < 0.03 && x > -0.12 && x < -0.02) || (Math.abs(v - (0.65 - (x + 0.02) * 1.2)) < 0.03 && x > -0.02 && x < 0.14);
-    return tick ? WHITE : GREEN;
-  },
+  on3: `<path d="M240 44l70 22v52c0 42-30 70-70 86-40-16-70-44-70-86V66z" fill="${GREEN}"/>
+<path d="M208 124l22 22 44-46" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
 };
+
 mkdirSync('public/assets/images', { recursive: true });
-for (const [name, fig] of Object.entries(figures)) {
-  writeFileSync(`public/assets/images/${name}.png`, png(W, H, (u, v) => fig(u, v) ?? bg(u, v)));
-}
+for (const [name, figure] of Object.entries(figures)) writeFileSync(`public/assets/images/${name}.png`, await svgToPng(frame(figure), W));

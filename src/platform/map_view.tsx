@@ -15,7 +15,7 @@ import type { CameraPosition, MapType, MapViewProps } from './map_types';
 import { MapController } from './map_controller';
 import { MapLayers, fromLeaflet, toLeaflet } from './map_layers';
 import { watchLongPress } from './map_long_press';
-import { mapTilesFromSettings, type MapTiles, type TileSource } from './map_tiles';
+import { guardTiles, mapTilesFromSettings, type MapTiles, type TileSource } from './map_tiles';
 
 /** The area from the top of its positioned parent down to 0.2 of the parent's height above the bottom. */
 export const MAP_AREA_CLASS = 'map-view-area';
@@ -28,9 +28,11 @@ export interface MapViewLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
   readonly closeInfo: string;
+  /** Said once while the map's tiles cannot be had (no network, the tile server down). */
+  readonly tilesDown: string;
 }
 
-const ENGLISH_LABELS: MapViewLabels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', closeInfo: 'Close' };
+const ENGLISH_LABELS: MapViewLabels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', closeInfo: 'Close', tilesDown: 'The map cannot be drawn' };
 
 export interface MapViewComponentProps extends MapViewProps {
   /** Tile sources; the build settings when absent. */
@@ -45,8 +47,45 @@ export interface MapViewComponentProps extends MapViewProps {
 interface Live {
   readonly map: L.Map;
   readonly layers: MapLayers;
-  base: { source: TileSource; layer: L.TileLayer } | null;
-  traffic: { source: TileSource; layer: L.TileLayer } | null;
+  base: TileEntry | null;
+  traffic: TileEntry | null;
+  /** The one quiet word that a source cannot be drawn, shown while any is down. */
+  readonly tilesDown: TilesDownNotice;
+}
+
+interface TileEntry {
+  readonly source: TileSource;
+  readonly layer: L.TileLayer;
+  readonly stop: () => void;
+}
+
+class TilesDownNotice {
+  private readonly down = new Set<L.TileLayer>();
+  private readonly control: L.Control;
+  private shown = false;
+  constructor(
+    private readonly map: L.Map,
+    text: string,
+  ) {
+    const Notice = L.Control.extend({
+      onAdd: () => {
+        const box = L.DomUtil.create('div', 'map-tiles-down');
+        box.setAttribute('role', 'status');
+        box.textContent = text;
+        return box;
+      },
+    });
+    this.control = new Notice({ position: 'bottomleft' });
+  }
+  set(layer: L.TileLayer, isDown: boolean): void {
+    if (isDown) this.down.add(layer);
+    else this.down.delete(layer);
+    const show = this.down.size > 0;
+    if (show === this.shown) return;
+    this.shown = show;
+    if (show) this.control.addTo(this.map);
+    else this.control.remove();
+  }
 }
 
 let settingsTiles: MapTiles | null = null;
@@ -88,13 +127,15 @@ export function MapView(props: MapViewComponentProps): ReactElement {
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     resized?.observe(container);
     const layers = new MapLayers(map, labels);
-    live.current = { map, layers, base: null, traffic: null };
+    live.current = { map, layers, base: null, traffic: null, tilesDown: new TilesDownNotice(map, labels.tilesDown) };
     const controller = new MapController(map, layers);
     p.onMapCreated?.(controller);
     return () => {
       resized?.disconnect();
       longPress.dispose();
       controller.dispose();
+      live.current?.base?.stop();
+      live.current?.traffic?.stop();
       live.current?.layers.dispose();
       map.remove();
       live.current = null;
@@ -134,14 +175,32 @@ const sameSource = (a: TileSource | null | undefined, b: TileSource | null) => a
 function syncTiles(l: Live, tiles: MapTiles, type: MapType, traffic: boolean): void {
   const base = type === 'satellite' && tiles.satellite ? tiles.satellite : tiles.normal;
   if (!sameSource(l.base?.source, base)) {
-    l.base?.layer.remove();
-    l.base = base ? { source: base, layer: tileLayer(base, 1).addTo(l.map) } : null;
+    drop(l, l.base);
+    l.base = base ? guarded(l, base, 1) : null;
   }
   const over = traffic ? tiles.traffic : null;
   if (!sameSource(l.traffic?.source, over)) {
-    l.traffic?.layer.remove();
-    l.traffic = over ? { source: over, layer: tileLayer(over, 2).addTo(l.map) } : null;
+    drop(l, l.traffic);
+    l.traffic = over ? guarded(l, over, 2) : null;
   }
+}
+
+/** A source on the map while it can answer; off it (and said so) while it cannot. */
+function guarded(l: Live, source: TileSource, zIndex: number): TileEntry {
+  const layer = tileLayer(source, zIndex);
+  const stop = guardTiles(
+    layer,
+    (on) => (on ? layer.addTo(l.map) : layer.remove()),
+    (isDown) => l.tilesDown.set(layer, isDown),
+  );
+  return { source, layer, stop };
+}
+
+function drop(l: Live, entry: TileEntry | null): void {
+  if (!entry) return;
+  entry.stop();
+  entry.layer.remove();
+  l.tilesDown.set(entry.layer, false);
 }
 
 function tileLayer(s: TileSource, zIndex: number): L.TileLayer {

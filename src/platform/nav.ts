@@ -106,10 +106,24 @@ class Nav {
     return b;
   }
 
-  /** Pushes a page; the promise gives what `back(result)` hands over when it leaves. */
+  /**
+   * Pushes a page; the promise gives what `back(result)` hands over when it leaves.
+   * A page already on top is left alone (a timer that opens it again must not stack
+   * copies): the promise then follows the page on top.
+   */
   to<T = unknown>(build: PageBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.pages.push(this.entry(build, opts, resolve as (r: unknown) => void));
+      const entry = this.entry(build, opts, resolve as (r: unknown) => void);
+      const top = this.current;
+      if (top && top.name === entry.name && top.build === build) {
+        const first = top.resolve;
+        top.resolve = (r) => {
+          first(r);
+          resolve(r as T | undefined);
+        };
+        return;
+      }
+      this.pages.push(entry);
       this.pages = [...this.pages];
     });
   }

@@ -2,6 +2,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav, type OverlayEntry, type PageEntry } from './nav';
+import { useModalLayer, usePreloadModalLayer } from './use_modal_layer';
 
 const Page = observer(function Page({ entry, top }: { entry: PageEntry; top: boolean }) {
   // Lower pages stay mounted (their state survives) but are hidden from view and from assistive tech.
@@ -38,11 +39,14 @@ const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
  * The box of a dialog or sheet. Assistive tech names it by the first heading inside
  * (given an id when it has none), else by the label it was opened with. The content
  * may bring its heading later (a lazy part) or change it, so the name follows it.
+ * Focus moves into it and back to what opened it when it closes.
  */
 function OverlayBox({ entry }: { entry: OverlayEntry }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const fallbackId = useId();
   const label = entry.label;
+  // Modal: what lies behind is inert; Escape does what a tap on the barrier does.
+  useModalLayer(box, true, entry.barrierDismissible ? { onEscape: () => nav.dismissOverlay(entry.key) } : {});
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -75,6 +79,7 @@ export const NavHost = observer(function NavHost(): ReactElement {
     return () => nav.setHostMounted(false);
   }, []);
   useBrowserBack();
+  usePreloadModalLayer();
   const pages = nav.pages;
   return (
     <>

@@ -16,6 +16,7 @@ import { placeSearchForm } from './booking_queries';
 import { DESTINATION_RADIUS_KM, MIN_QUERY_LENGTH, START_RADIUS_KM, rankPlaces, type PlaceRecord } from './place_search';
 import { latLng, searchBox } from './route_geometry';
 import { extractFromLink } from './shared_link';
+import { trackPlaceSearch } from './place_search_status';
 import { DESTINATION_SEARCH_PAUSE_MS, animate } from './booking_common';
 import type { BookingHost } from './booking_state';
 
@@ -82,7 +83,7 @@ export class BookingPlaces {
       this.host.update();
       return;
     }
-    const found = await this.searchPlaces(query, DESTINATION_RADIUS_KM);
+    const found = await trackPlaceSearch(this.host, run, query, this.searchPlaces(query, DESTINATION_RADIUS_KM));
     // A slower, older search never overwrites the results of a newer one.
     if (found && run === this.destinationSearchRun && !this.host.isClosed) {
       this.host.placesDestination = found;

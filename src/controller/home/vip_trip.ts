@@ -9,6 +9,7 @@ import { BoxName } from '@/constant/box_name';
 import { doubleText, latLngText } from '@/constant/number_text';
 import type { PushRequest } from '@/controller/firebase/notification_service';
 import { textForm as textOf } from '@/controller/functions/replies';
+import { lightFormat } from 'date-fns';
 
 /** One record of the VIP driver list as the server sends it. */
 export type VipDriver = Readonly<Record<string, unknown>>;
@@ -214,11 +215,11 @@ export function vipReplacedPush(previousDriverToken: string): PushRequest {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function ymd(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return lightFormat(d, 'yyyy-MM-dd');
 }
 
 function hmsm(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return lightFormat(d, 'HH:mm:ss.SSS');
 }
 
 /** Local date-time of ride records: "2025-03-04 09:05:07.042". Also the picker's plain form. */
@@ -265,8 +266,7 @@ export const NO_VALUE = '—';
 export function scheduledTimeText(value: unknown): string {
   const d = parseDateTime(value);
   if (!d) return NO_VALUE;
-  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${ymd(d)} ${pad(h12)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return lightFormat(d, 'yyyy-MM-dd hh:mm a');
 }
 
 /** Elapsed and remaining times of the ride screens: "0:07", "12:30", "75:00". */

@@ -5,6 +5,7 @@
 import type { TableCode } from '@/constant/languages';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/network/net_guard';
 import { ACCOUNT_TEXTS } from './app_texts_account';
+import { A11Y_TEXTS } from './app_texts_a11y';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -126,6 +127,7 @@ export const APP_TEXTS: Readonly<Record<string, Values>> = {
     zh: '加载中',
   },
   ...ACCOUNT_TEXTS,
+  ...A11Y_TEXTS,
 };
 
 /** The texts above in one language; a text the table holds already keeps the table's value. */

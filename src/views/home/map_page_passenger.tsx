@@ -1,7 +1,7 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
@@ -15,8 +15,6 @@ import { LeftMainMenuIcons } from '@/views/home/map_widget/left_main_menu_icons'
 import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
 import { MainBottomMenuMap } from '@/views/home/map_widget/main_bottom_menu_map';
 import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_page';
-import { CarDetailsTypeToChoose } from '@/views/home/map_widget/car_details_type_to_choose';
-import { BurcMoney } from '@/views/home/map_widget/burc_money';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
@@ -26,6 +24,11 @@ const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.Ri
 const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
 // Layers few trips need come after the page's first frame.
 const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+// The car-type sheet and its balance banner show once a route is priced, never in the first frame.
+const CarDetailsTypeToChoose = lazy(() => import('@/views/home/map_widget/car_details_type_to_choose').then((m) => ({ default: m.CarDetailsTypeToChoose })));
+const BurcMoney = lazy(() => import('@/views/home/map_widget/burc_money').then((m) => ({ default: m.BurcMoney })));
+// Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
+const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((m) => ({ default: m.MapLayersFocus })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
@@ -65,16 +68,19 @@ export function MapPagePassenger(): ReactElement {
   useState(() => registry.put(new CRUD()));
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
+  const root = useRef<HTMLElement>(null);
   return (
-    <main data-testid="map-page-passenger" className="map-page">
+    <main ref={root} data-testid="map-page-passenger" className="map-page">
       <div className="map-page-body">
         <GoogleMapPassengerWidget />
         <LeftMainMenuIcons />
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        <CarDetailsTypeToChoose />
-        <BurcMoney />
+        <Suspense fallback={null}>
+          <CarDetailsTypeToChoose />
+          <BurcMoney />
+        </Suspense>
         <Suspense fallback={null}>
           <RideLayersBelowMenu />
         </Suspense>
@@ -84,6 +90,9 @@ export function MapPagePassenger(): ReactElement {
           <VipRideBeginPassenger />
           <RideFromStartAppLayer />
           <PointsPageForRider />
+        </Suspense>
+        <Suspense fallback={null}>
+          <MapLayersFocus root={root} />
         </Suspense>
       </div>
     </main>

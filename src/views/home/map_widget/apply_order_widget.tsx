@@ -18,10 +18,10 @@ export function timeBarTone(secondsLeft: number): 'green' | 'red' {
   return secondsLeft >= 60 ? 'green' : 'red';
 }
 
-function StatusBar({ value, tone }: { value: number; tone: 'green' | 'red' }): ReactElement {
+function StatusBar({ value, tone, label }: { value: number; tone: 'green' | 'red'; label: string }): ReactElement {
   const v = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
-    <div className="ride-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
+    <div className="ride-bar" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
       <span className={`ride-bar-fill ride-bar-${tone}`} style={{ width: `${v * 100}%` }} />
     </div>
   );
@@ -36,7 +36,7 @@ export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): 
       <p className="ride-status-line">
         <strong>{tr('Driver arriving in')}</strong> <strong className="ride-status-time-green">{c.driverArrivingText}</strong>
       </p>
-      <StatusBar value={0} tone="green" />
+      <StatusBar value={0} tone="green" label={tr('Driver arriving in')} />
     </div>
   );
 });
@@ -48,7 +48,7 @@ export const DriverArrivePassengerAndWaitMinute = observer(function DriverArrive
       <p className="ride-status-line">
         <strong>{tr('Driver is waiting')}</strong> <strong className="ride-status-time-red">{c.driverWaitingText}</strong>
       </p>
-      <StatusBar value={c.driverWaitProgress} tone={timeBarTone(c.driverWaitRemaining)} />
+      <StatusBar value={c.driverWaitProgress} tone={timeBarTone(c.driverWaitRemaining)} label={tr('Driver is waiting')} />
     </div>
   );
 });
@@ -62,6 +62,7 @@ export const ApplyOrderWidget = observer(function ApplyOrderWidget(): ReactEleme
       className={`ride-sheet apply-order-sheet${shown ? ' is-shown' : ''}`}
       data-testid="apply-order-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('Driver Accepted Request')}
       style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
     >

@@ -49,16 +49,16 @@ const CancelSheetContent = observer(function CancelSheetContent({ reasons, onEmp
   return (
     <div className="cancel-sheet" data-testid="cancel-sheet" style={{ height: 0.6 * screenHeight() }}>
       <h2 className="cancel-question">{tr('Can we know why you want to cancel Ride ?')}</h2>
-      <ul className="cancel-reasons" role="radiogroup" aria-label={tr('Can we know why you want to cancel Ride ?')}>
+      <div className="cancel-reasons" role="radiogroup" aria-label={tr('Can we know why you want to cancel Ride ?')}>
         {reasons.map((reason, i) => (
-          <li key={i}>
+          <div key={i} className="cancel-reason-row">
             <label className="cancel-reason">
               <input type="radio" name="cancel-reason" checked={c.selectedReasonIndex === i} onChange={() => c.selectReason(i)} />
               <span>{reason}</span>
             </label>
-          </li>
+          </div>
         ))}
-      </ul>
+      </div>
       <MyElevatedButton title={tr('Cancel Ride')} kolor={AppColor.primaryColor} onPressed={cancel} />
     </div>
   );

@@ -38,7 +38,7 @@ interface CardProps {
 function PaymentCard({ selected, accent, icon, title, line, onTap }: CardProps): ReactElement {
   const look: CSSProperties = selected ? { background: withOpacity(accent, 0.1), borderColor: accent, color: accent } : {};
   return (
-    <button type="button" className={`payment-card${selected ? ' is-selected' : ''}`} style={look} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className={`payment-card${selected ? ' is-selected' : ''}`} style={look} aria-pressed={selected} data-choice onClick={onTap}>
       <span className="payment-card-icon">{icon}</span>
       <span className="payment-card-text">
         <span className="payment-card-title">{title}</span>
@@ -74,7 +74,7 @@ function PaymentArea({ fare, accent, onOrder, ordering }: { fare: number; accent
         />
       </div>
       {orderButtonShown(pay.walletChecked, stored, fare) ? (
-        <button type="button" className="ride-wide-button ride-order-button" disabled={ordering} onClick={onOrder}>
+        <button type="button" className="ride-wide-button ride-order-button" disabled={ordering} data-next-step onClick={onOrder}>
           {tr('Confirm & Find a Ride')}
         </button>
       ) : (
@@ -110,6 +110,7 @@ export const CashConfirmPageShown = observer(function CashConfirmPageShown(): Re
       className={`ride-sheet cash-confirm-sheet${shown ? ' is-shown' : ''}`}
       data-testid="cash-confirm-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('Payment Method')}
       style={{ transform: shown ? 'none' : `translateY(${screenHeight()}px)` }}
     >

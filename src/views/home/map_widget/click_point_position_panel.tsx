@@ -82,7 +82,7 @@ export async function confirmPin(c: MapPassengerController): Promise<void> {
 
 export function clickPointPosition(c: MapPassengerController): ReactElement {
   return (
-    <button type="button" className="pin-confirm-button" onClick={() => void confirmPin(c)}>
+    <button type="button" className="pin-confirm-button" data-next-step onClick={() => void confirmPin(c)}>
       <PinIcon size={22} color={AppColor.primaryColor} />
       <span>{c.isPickupConfirmMode ? tr('Confirm Pick-up Location') : tr('Set Location on Map')}</span>
     </button>

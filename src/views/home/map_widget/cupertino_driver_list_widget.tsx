@@ -14,6 +14,7 @@ import { Log } from '@/log';
 import { StarIcon } from './ride_icons';
 import { VipDriverAvatar } from './vip_driver_avatar';
 import './vip.css';
+import { lightFormat } from 'date-fns';
 
 const t = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 
@@ -37,8 +38,7 @@ function CarLines({ d }: { d: VipDriver }): ReactElement {
 export const DateTimePickerWidget = observer(function DateTimePickerWidget(): ReactElement {
   const c = useFind(MapPassengerController);
   const d = c.vipDateTime;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const value = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const value = lightFormat(d, "yyyy-MM-dd'T'HH:mm");
   return (
     <div className="vip-picker">
       <p className="vip-picker-bar">{tr('Date and Time Picker')}</p>
@@ -83,7 +83,7 @@ function showDateTimePickerDialog(c: MapPassengerController, driver: VipDriver):
 function selectDriver(c: MapPassengerController, d: VipDriver): void {
   Log.print(`selected VIP driver ${t(d['driver_id'])}`);
   void nav.dialog(
-    <div className="plain-alert vip-selected-dialog" role="alertdialog">
+    <div className="plain-alert vip-selected-dialog">
       <h2 className="plain-alert-title">{`${tr('Selected driver')}: ${t(d['NAME'])}`}</h2>
       <CarLines d={d} />
       <MyElevatedButton

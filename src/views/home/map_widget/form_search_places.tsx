@@ -9,6 +9,8 @@ import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import type { PlaceRecord } from '@/controller/home/place_search';
+import { placeSearchStatus } from '@/controller/home/place_search_status';
+import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
 import { ClearIcon, HeartIcon, MyLocationIcon, PlaceIcon, SearchIcon } from './map_icons';
 import { QuickActions } from './quick_actions_panel';
 import { _handleAddToFavorites, _handlePlaceSelection, placeSubtitle, placeTitle } from './place_selection';
@@ -61,7 +63,7 @@ const SearchField = observer(function SearchField({ c, another }: { c: MapPassen
 export function PlaceRow({ row, onChoose, onHeart }: { row: PlaceRecord; onChoose: () => void; onHeart?: () => void }): ReactElement {
   return (
     <li className="place-row">
-      <button type="button" className="place-row-main" onClick={onChoose}>
+      <button type="button" className="place-row-main" data-choice onClick={onChoose}>
         <PlaceIcon size={22} color={AppColor.greyColor} />
         <span className="place-row-text">
           <span className="place-row-title">{placeTitle(row)}</span>
@@ -88,9 +90,29 @@ export function PlaceResults({ rows, label, children }: { rows: readonly PlaceRe
   );
 }
 
+/** While a search is under way, and when it found nothing for the text in the field. */
+const SearchStatus = observer(function SearchStatus({ c }: { c: MapPassengerController }): ReactElement | null {
+  const status = placeSearchStatus(c);
+  if (status.pendingRun !== 0) {
+    return (
+      <div className="place-search-status">
+        <MyCircularProgressIndicator size={36} />
+      </div>
+    );
+  }
+  if (status.emptyQuery === null || c.placesDestination.length > 0 || status.emptyQuery !== c.placeDestinationController.text.trim()) return null;
+  return (
+    <p className="place-search-status" role="status">
+      {tr('No places found')}
+    </p>
+  );
+});
+
 function SearchResults({ c }: { c: MapPassengerController }): ReactElement {
   const rows = c.placesDestination;
   return (
+    <>
+    <SearchStatus c={c} />
     <PlaceResults rows={rows} label={tr('Search results')}>
       {rows.map((row, i) => (
         <PlaceRow
@@ -101,6 +123,7 @@ function SearchResults({ c }: { c: MapPassengerController }): ReactElement {
         />
       ))}
     </PlaceResults>
+    </>
   );
 }
 

@@ -1,30 +1,48 @@
 // The side menu of the home map page: a menu button at the top left and a panel that
 // slides in from the left over a dimmed map. Whether it is open lives in the booking
 // controller, so it survives a rebuild of the page and a page opened from it.
-import type { ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useFind } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
 import { tr } from '@/platform/i18n';
+import { useModalLayer } from '@/platform/use_modal_layer';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { CloseIcon } from '@/views/common/icons';
 import { MenuIcon } from './map_icons';
-import { MapMenuPanel } from './map_menu_panel';
 import './map_widget.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
+
+// The panel's content loads after the map page's first frame (or at the first open, if sooner).
+const MapMenuPanel = lazy(() => import('./map_menu_panel').then((m) => ({ default: m.MapMenuPanel })));
 
 export function MapMenuWidget(): ReactElement {
   // Only made when none is registered; the map page has registered it already.
   registry.lazyPut(MapPassengerController, () => new MapPassengerController());
   const c = useFind(MapPassengerController, MapUpdateId.sideMenu);
   const open = c.drawerWidth > 0;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const panel = useRef<HTMLElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const dim = useRef<HTMLDivElement>(null);
+  // Modal while open; the menu button (now its close button) and the dimmed map stay usable.
+  useModalLayer(panel, open, { onEscape: () => c.getDrawerMenu(), keep: () => [button.current, dim.current] });
   return (
     <>
-      {open ? <div className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
-      <nav className={open ? 'map-menu-panel open' : 'map-menu-panel'} data-testid="map-menu-panel" aria-label={tr('Menu')} aria-hidden={!open} inert={!open}>
-        <MapMenuPanel />
+      {open ? <div ref={dim} className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
+      <nav ref={panel} className={open ? 'map-menu-panel open' : 'map-menu-panel'} data-testid="map-menu-panel" aria-label={tr('Menu')} aria-hidden={!open} inert={!open}>
+        {opened ? (
+          <Suspense fallback={null}>
+            <MapMenuPanel />
+          </Suspense>
+        ) : null}
       </nav>
-      <button type="button" className="map-menu-button" aria-label={open ? tr('Close') : tr('Menu')} aria-expanded={open} onClick={() => c.getDrawerMenu()}>
+      <button ref={button} type="button" className="map-menu-button" aria-label={open ? tr('Close') : tr('Menu')} aria-expanded={open} onClick={() => c.getDrawerMenu()}>
         {open ? <CloseIcon size={24} color={AppColor.writeColor} /> : <MenuIcon size={24} color={AppColor.writeColor} />}
       </button>
     </>

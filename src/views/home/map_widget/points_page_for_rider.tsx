@@ -1,7 +1,7 @@
 // The stops editor: a sheet of rows, one per stop, each opening its own search
 // form; rows are added (up to five), removed and dragged, and "Get Direction"
 // routes through the stops on screen.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
@@ -35,6 +35,20 @@ export function PointsPageForRider(): ReactElement {
   const c = useFind(MapPassengerController, MapUpdateId.stopsSheet);
   const wp = useWayPoints();
   const [dragged, setDragged] = useState<number | null>(null);
+  // A keyboard move keeps focus on the moved row's button, in its new place.
+  const moved = useRef<{ row: number; dir: 'up' | 'down' } | null>(null);
+  const list = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    const m = moved.current;
+    if (!m) return;
+    moved.current = null;
+    const at = (dir: string) => list.current?.querySelector<HTMLButtonElement>(`[data-move="${dir}-${m.row}"]:not([disabled])`);
+    (at(m.dir) ?? at(m.dir === 'up' ? 'down' : 'up'))?.focus();
+  });
+  const move = (from: number, to: number) => {
+    moved.current = { row: to, dir: to < from ? 'up' : 'down' };
+    wp.reorderTextFields(from, reportedPosition(from, to));
+  };
   const shown = c.wayPointSheetHeight > 0;
   const canOpen = !shown && c.rideState === RideState.noRide && c.vipRideStatus !== 'Begin' && !c.isBottomSheetShown;
   return (
@@ -44,7 +58,7 @@ export function PointsPageForRider(): ReactElement {
           {tr('Add Stops')}
         </button>
       ) : null}
-      <section className="stops-sheet" data-testid="stops-sheet" aria-hidden={!shown} style={{ height: c.wayPointSheetHeight }}>
+      <section className="stops-sheet" data-testid="stops-sheet" aria-hidden={!shown} inert={!shown} style={{ height: c.wayPointSheetHeight }}>
         <div className="stops-bar">
           <button type="button" className="icon-button" aria-label={tr('Close')} onClick={() => wp.downPoints()}>
             ⌄
@@ -62,7 +76,7 @@ export function PointsPageForRider(): ReactElement {
             </button>
           ) : null}
         </div>
-        <ol className="stops-list">
+        <ol ref={list} className="stops-list">
           {wp.wayPoints.map((_, i) => (
             <li key={i} className="stops-row" data-testid="stops-row">
               <span className="stops-number" style={{ background: AppColor.deepPurpleAccent }}>
@@ -71,6 +85,7 @@ export function PointsPageForRider(): ReactElement {
               <button
                 type="button"
                 className="stops-name"
+                aria-label={i === 0 ? tr('Current Location') : c.wayPointNames[i] || `${tr('Search for waypoint')} ${i}`}
                 draggable
                 onClick={() => openStopForm(i)}
                 onDragStart={() => setDragged(i)}
@@ -85,6 +100,12 @@ export function PointsPageForRider(): ReactElement {
                 <span aria-hidden="true" className="stops-handle">
                   ≡
                 </span>
+              </button>
+              <button type="button" className="stops-move" data-move={`up-${i}`} aria-label={`${tr('Move up')} ${i}`} disabled={i === 0} onClick={() => move(i, i - 1)}>
+                ↑
+              </button>
+              <button type="button" className="stops-move" data-move={`down-${i}`} aria-label={`${tr('Move down')} ${i}`} disabled={i === wp.wayPoints.length - 1} onClick={() => move(i, i + 1)}>
+                ↓
               </button>
               {i === 0 ? (
                 <span className="stops-close" aria-hidden="true">

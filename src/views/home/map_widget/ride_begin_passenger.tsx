@@ -60,7 +60,7 @@ function _buildTripProgress(c: MapPassengerController): ReactElement {
         </span>
         <strong data-testid="ride-remaining">{c.rideRemainingText}</strong>
       </p>
-      <div className="ride-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
+      <div className="ride-bar" role="progressbar" aria-label={tr('Arriving in')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v * 100)}>
         <span className={`ride-bar-fill ${timeBarTone(c.rideRemainingSeconds) === 'green' ? 'ride-bar-brand' : 'ride-bar-red'}`} style={{ width: `${v * 100}%` }} />
       </div>
     </div>
@@ -75,6 +75,7 @@ export const RideBeginPassenger = observer(function RideBeginPassenger(): ReactE
       className={`ride-sheet ride-begin-sheet${shown ? ' is-shown' : ''}`}
       data-testid="ride-begin-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('On Trip')}
       style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
     >

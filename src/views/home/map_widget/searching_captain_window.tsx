@@ -44,6 +44,7 @@ export const SearchingCaptainWindow = observer(function SearchingCaptainWindow()
       className={`ride-sheet searching-window${shown ? ' is-shown' : ''}`}
       data-testid="searching-window"
       aria-hidden={!shown}
+      inert={!shown}
       aria-label={tr('Searching for the nearest captain...')}
       style={{ bottom: shown ? 0 : -0.45 * screenHeight() }}
     >

@@ -56,6 +56,7 @@ export function VipRideBeginPassenger(): ReactElement | null {
       className={`vip-ride-sheet${shown ? ' is-shown' : ''}`}
       data-testid="vip-ride-sheet"
       aria-hidden={!shown}
+      inert={!shown}
       style={{ height: shown ? 0.33 * screenHeight() : 0 }}
     >
       <div className="vip-ride-row">

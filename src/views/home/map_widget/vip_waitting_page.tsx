@@ -22,7 +22,7 @@ function Countdown({ c }: { c: VipOrderController }): ReactElement {
   const share = 1 - c.countdown / VIP_COUNTDOWN_S;
   return (
     <div className="vip-countdown">
-      <span className="vip-countdown-circle" role="progressbar" aria-valuenow={Math.round(share * 100)} style={{ background: `conic-gradient(var(--color-primaryColor) ${share * 360}deg, var(--color-hairline) 0)` }} />
+      <span className="vip-countdown-circle" role="progressbar" aria-label={`${c.countdown}s ${tr('remaining')}`} aria-valuenow={Math.round(share * 100)} style={{ background: `conic-gradient(var(--color-primaryColor) ${share * 360}deg, var(--color-hairline) 0)` }} />
       <span data-testid="vip-countdown">{`${c.countdown}s ${tr('remaining')}`}</span>
     </div>
   );

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openModalLayer } from './modal_layer';
+import { watchChoices } from './choice_focus';
+
+/** A page with a map button, a hidden sheet and two layers to open, and a live region. */
+function page(): Record<'opener' | 'hiddenSheet' | 'sheet' | 'dialog' | 'live' | 'keep', HTMLElement> {
+  document.body.innerHTML = `
+    <div id="app">
+      <button id="opener">Menu</button>
+      <section id="hiddenSheet" aria-hidden="true" inert><button>Hidden</button></section>
+      <section id="sheet"><h2>Pay</h2><button id="first">Cash</button><button>Card</button></section>
+      <button id="keep">Close</button>
+      <div id="dialog"><button>OK</button></div>
+    </div>
+    <div id="live" aria-live="polite"></div>`;
+  const at = (id: string) => document.getElementById(id)!;
+  return { opener: at('opener'), hiddenSheet: at('hiddenSheet'), sheet: at('sheet'), dialog: at('dialog'), live: at('live'), keep: at('keep') };
+}
+
+const inert = (...els: HTMLElement[]) => els.map((e) => e.hasAttribute('inert'));
+const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('openModalLayer', () => {
+  it('takes focus, makes the rest inert (live regions and kept controls aside), and gives it all back', () => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, { keep: () => [p.keep] });
+    expect(document.activeElement?.id).toBe('first');
+    expect(inert(p.opener, p.dialog, p.keep, p.live, p.sheet)).toEqual([true, true, false, false, false]);
+    close();
+    expect(inert(p.opener, p.dialog)).toEqual([false, false]);
+    // A sheet hidden before stays out of reach.
+    expect(inert(p.hiddenSheet)).toEqual([true]);
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it('sends Escape to the layer on top only, and leaves it alone where the layer has no close', () => {
+    const p = page();
+    const sheetEscape = vi.fn();
+    const closeSheet = openModalLayer(p.sheet, { onEscape: sheetEscape });
+    const closeDialog = openModalLayer(p.dialog, {});
+    escape();
+    expect(sheetEscape).not.toHaveBeenCalled();
+    // The dialog on top has made the sheet inert; once it closes, the sheet is modal again.
+    expect(inert(p.sheet)).toEqual([true]);
+    closeDialog();
+    expect(inert(p.sheet, p.opener)).toEqual([false, true]);
+    escape();
+    expect(sheetEscape).toHaveBeenCalledTimes(1);
+    closeSheet();
+    escape();
+    expect(sheetEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it('a non-modal layer takes and gives back focus but leaves the rest usable', () => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, { modal: false });
+    expect(document.activeElement?.id).toBe('first');
+    expect(inert(p.opener)).toEqual([false]);
+    close();
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it('leaves focus where a choice moved it on, and focuses a layer without controls itself', () => {
+    const p = page();
+    p.opener.focus();
+    const closeSheet = openModalLayer(p.sheet, { modal: false });
+    p.dialog.innerHTML = '<p>Searching…</p>';
+    const closeDialog = openModalLayer(p.dialog, { modal: false });
+    expect(document.activeElement).toBe(p.dialog);
+    closeSheet();
+    expect(document.activeElement).toBe(p.dialog);
+    closeDialog();
+  });
+});
+
+describe('watchChoices', () => {
+  it.each([
+    ['the next step shows after the choice: it takes focus', false, 'next'],
+    ['the choice opened a layer that took focus: it keeps it', true, 'dialog-ok'],
+  ])('%s', async (_, opensLayer, focused) => {
+    document.body.innerHTML = '<main id="root"><button id="choice" data-choice>Cash</button><div id="later"></div><div id="dialog"><button id="dialog-ok">OK</button></div></main>';
+    const root = document.getElementById('root')!;
+    const stop = watchChoices(root);
+    const choice = document.getElementById('choice')!;
+    choice.focus();
+    choice.addEventListener('click', () => {
+      if (opensLayer) openModalLayer(document.getElementById('dialog')!, { modal: false });
+    });
+    choice.click();
+    // The next step arrives a render later.
+    await Promise.resolve();
+    document.getElementById('later')!.innerHTML = '<button id="next" data-next-step>Confirm</button>';
+    // The page's mutation is seen in a microtask.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(document.activeElement?.id).toBe(focused);
+    stop();
+  });
+});
