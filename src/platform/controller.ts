@@ -5,6 +5,7 @@ type Listener = () => void;
 export abstract class Controller {
   private readonly _listeners = new Map<string | null, Set<Listener>>();
   private _closed = false;
+  private _updates = 0;
 
   /** Start step: run synchronously inside the registration. */
   onInit(): void {
@@ -33,6 +34,7 @@ export abstract class Controller {
 
   /** Signals an update to every listener, or only to the listeners of the given ids. */
   update(ids?: readonly string[]): void {
+    this._updates++;
     const targets: Set<Listener>[] = [];
     if (!ids) {
       for (const set of this._listeners.values()) targets.push(set);
@@ -43,6 +45,11 @@ export abstract class Controller {
       }
     }
     for (const set of targets) for (const fn of [...set]) fn();
+  }
+
+  /** How many update signals were given, for a view that starts listening after its render. */
+  get updateCount(): number {
+    return this._updates;
   }
 
   /** Listens to the update signal; `id` limits it to updates for that view id (plus updates without ids). */

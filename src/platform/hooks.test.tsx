@@ -58,3 +58,34 @@ describe('usePut', () => {
     ]);
   });
 });
+
+describe('useUpdate', () => {
+  it('a signal given after a view rendered but before it listened still rebuilds it', async () => {
+    const { render } = await import('@testing-library/react');
+    const { useLayoutEffect } = await import('react');
+    const { useUpdate } = await import('./hooks');
+    const c = new (class extends Controller {
+      value = 'before';
+    })();
+    // A child's layout effect runs before the parent's listener is in place.
+    function Child(): null {
+      useLayoutEffect(() => {
+        c.value = 'after';
+        c.update();
+      }, []);
+      return null;
+    }
+    function View(): ReactElement {
+      useUpdate(c);
+      return (
+        <span data-testid="value">
+          {c.value}
+          <Child />
+        </span>
+      );
+    }
+    const view = render(<View />);
+    expect(screen.getByTestId('value').textContent).toBe('after');
+    view.unmount();
+  });
+});

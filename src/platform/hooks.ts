@@ -6,7 +6,16 @@ import { registry, type Type } from './registry';
 /** Rebuilds the calling component on the controller's update signal (for one view id when given). */
 export function useUpdate(controller: Controller, id: string | null = null): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.addListener(force, id), [controller, id]);
+  // The listener comes after the render: a signal given in between (a tap before the
+  // effects ran) rebuilds once it is in place.
+  const seen = controller.updateCount;
+  useEffect(() => {
+    const off = controller.addListener(force, id);
+    if (controller.updateCount !== seen) force();
+    return off;
+    // `seen` is the count of the render that subscribes.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, id]);
 }
 
 /** Finds a registered controller and rebuilds on its update signal. */
