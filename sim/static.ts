@@ -58,8 +58,13 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    // Only the card checkout is framed: its origins are the app's setting.
+    `frame-src ${list(checkoutOrigins())}`,
   ].join('; ');
 }
+
+/** The card checkout's origins the app is built to frame (space-separated CSP sources). */
+const checkoutOrigins = (): string[] => appSetting('checkoutOrigins').split(/\s+/).filter((o) => /^https?:\/\/[^\s;,']+$/.test(o));
 
 /** Origins of the server roles the app is built to reach elsewhere than its own origin. */
 function roleOrigins(): string[] {

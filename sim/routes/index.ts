@@ -59,13 +59,14 @@ import { promosFeature } from './promos';
 import { rideFeature } from './rides';
 import { vipFeature } from './vip';
 import { walletFeature } from './wallet';
+import { walletTopUpFeature } from './wallet_topups';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
-  vipFeature, walletFeature,
+  vipFeature, walletFeature, walletTopUpFeature,
 ];
 
 export function allRoutes(): Route[] {

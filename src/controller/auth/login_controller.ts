@@ -409,7 +409,8 @@ export class LoginController extends Controller {
       const res = await http.postForm(
         AppLink.loginJwtWalletRider,
         { id: boxText(BoxName.pasengerID), password: AK.passnpassenger, aud: `${AK.allowed}android`, fingerPrint },
-        { timeoutMs: LoginController.tokenTimeLimitMs },
+        // The wallet server gives a wallet token only to the passenger's own app token.
+        { timeoutMs: LoginController.tokenTimeLimitMs, headers: { Authorization: `Bearer ${CRUD.currentAppToken() ?? ''}` } },
       );
       if (res.status !== 200) {
         this._showJwtErrorDialog(JWT_TEXT_CONNECTION);
@@ -429,8 +430,12 @@ export class LoginController extends Controller {
     }
   }
 
+  /** One connection dialog at a time: a poll that fails at every tick must not stack them. */
+  private static isJwtDialogOpen = false;
+
   _showJwtErrorDialog(message: string): void {
-    if (!nav.hasContext) return;
+    if (!nav.hasContext || LoginController.isJwtDialogOpen) return;
+    LoginController.isJwtDialogOpen = true;
     void nav.dialog(
       createElement(JwtErrorDialog, {
         message,
@@ -441,7 +446,7 @@ export class LoginController extends Controller {
         },
       }),
       { barrierDismissible: true },
-    );
+    ).finally(() => (LoginController.isJwtDialogOpen = false));
   }
 }
 
