@@ -13,6 +13,11 @@ export const PageName = {
   cupertinoDriverList: '/CupertinoDriverListWidget',
   vipWaittingPage: '/VipWaittingPage',
   tripMonitor: '/TripMonitor',
+  /** Exactly "/wallet": the launcher shortcut opens "/" and its type. */
+  wallet: '/wallet',
+  paymentHistory: '/PaymentHistoryPassengerPage',
+  ecashPayment: '/EcashPaymentScreen',
+  shamCashPayment: '/PaymentScreenSmsProvider',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

@@ -18,6 +18,10 @@ const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/
 const CupertinoDriverListWidget = lazyPage('CupertinoDriverListWidget', () => import('@/views/home/map_widget/cupertino_driver_list_widget').then((m) => m.CupertinoDriverListWidget));
 const VipWaittingPage = lazyPage('VipWaittingPage', () => import('@/views/home/map_widget/vip_waitting_page').then((m) => m.VipWaittingPage));
 const TripMonitor = lazyPage('TripMonitor', () => import('@/views/home/home_page/trip_monitor').then((m) => m.TripMonitor));
+const PassengerWallet = lazyPage('PassengerWallet', () => import('@/views/home/my_wallet/passenger_wallet').then((m) => m.PassengerWallet));
+const PaymentHistoryPassengerPage = lazyPage('PaymentHistoryPassengerPage', () => import('@/views/home/my_wallet/payment_history_passenger_page').then((m) => m.PaymentHistoryPassengerPage));
+const EcashPaymentScreen = lazyPage('EcashPaymentScreen', () => import('@/views/home/my_wallet/ecash_payment_screen').then((m) => m.EcashPaymentScreen));
+const PaymentScreenSmsProvider = lazyPage('PaymentScreenSmsProvider', () => import('@/views/home/my_wallet/payment_screen_sms_provider').then((m) => m.PaymentScreenSmsProvider));
 const MapPagePassenger = lazyPage('MapPagePassenger', () => import('@/views/home/map_page_passenger').then((m) => m.MapPagePassenger));
 
 /** Every name of PageName has its page here. */
@@ -34,6 +38,10 @@ const ROUTES = {
   [PageName.cupertinoDriverList]: CupertinoDriverListWidget,
   [PageName.vipWaittingPage]: VipWaittingPage,
   [PageName.tripMonitor]: TripMonitor,
+  [PageName.wallet]: PassengerWallet,
+  [PageName.paymentHistory]: PaymentHistoryPassengerPage,
+  [PageName.ecashPayment]: EcashPaymentScreen,
+  [PageName.shamCashPayment]: PaymentScreenSmsProvider,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

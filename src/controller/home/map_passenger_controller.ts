@@ -120,6 +120,7 @@ import { driverArrivedDialog, increaseFeeDialog, noDriverFoundDialog, openRideDi
 import { extractFromLink } from './shared_link';
 import type { VipFlow } from './vip_flow';
 import type { VipDriver, VipOrder } from './vip_trip';
+import { refetchWalletBalance, walletChosen } from '@/controller/home/ride_payment';
 
 export { RideState } from './ride_state';
 
@@ -194,11 +195,6 @@ function twelveHourText(d: Date): string {
 /** A map link to a position. */
 function mapLink(p: LatLng): string {
   return `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
-}
-
-/** The trip's payment choice, as the payment controller holds it. */
-export interface PaymentChoice {
-  readonly walletChecked: boolean;
 }
 
 /** What the rating page is opened with. */
@@ -417,8 +413,6 @@ export class MapPassengerController extends Controller implements PushRideTarget
   vipDateTime: Date = new Date();
   /** Every loop and countdown of the current ride; stopped when the ride ends or the controller closes. */
   rideTimers = new RideTimers();
-  /** The payment choice of the trip, set by the payment controller when it is made. */
-  paymentChoice: PaymentChoice | null = null;
   private facts: RideFacts = initialRideFacts;
   private closeFareDialog: (() => void) | null = null;
   private isSpeedingDialogOpen = false;
@@ -909,7 +903,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
       firstDriverId: firstCarDriver(cars),
       carType: boxText(BoxName.carType),
       distanceKm: this.distance,
-      walletChecked: this.paymentChoice?.walletChecked ?? false,
+      walletChecked: walletChosen(),
       passengerRate: this.passengerRate,
     };
   }
@@ -1030,7 +1024,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
         isRideBegin: this.isRideBegin,
         driverEtaSeconds: this.driverEtaSeconds,
         driverDistanceText: this.driverDistanceText,
-        walletChecked: this.paymentChoice?.walletChecked ?? false,
+        walletChecked: walletChosen(),
         stopLabelCount: this.wayPointCoordinates.filter((c) => c !== '').length,
         wayPointCoordinates: this.wayPointCoordinates,
         startNameAddress: this.startNameAddress,
@@ -1423,7 +1417,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.driverWaitRemaining = 0;
     this.isRideBegin = true;
     this.rideStatus = 'Begin';
-    await box.write(BoxName.passengerWalletTotal, '0');
+    refetchWalletBalance();
     this.update();
     this.watchPassengerPosition();
     void this.rideIsBeginPassengerTimer();
@@ -1523,6 +1517,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     this.rideStatus = 'Finished';
     void box.write(BoxName.arrivalTime, '');
     this.rideRemainingSeconds = 0;
+    refetchWalletBalance();
     this.update();
     if (box.read(BoxName.parentTripSelected) === true) {
       const parent = box.read(BoxName.tokenParent);

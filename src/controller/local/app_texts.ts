@@ -4,6 +4,7 @@
 // "{time}" stands for a wait written as m:ss.
 import type { TableCode } from '@/constant/languages';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/network/net_guard';
+import { WALLET_TEXTS } from './app_texts_wallet';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -11,6 +12,7 @@ type Values = Readonly<Record<TableCode, string>>;
 const arabic = (text: string) => ({ ar: text, 'ar-main': text, 'ar-gulf': text, 'ar-ma': text });
 
 export const APP_TEXTS: Readonly<Record<string, Values>> = {
+  ...WALLET_TEXTS,
   'No internet connection': {
     ...arabic(NO_INTERNET_TITLE),
     tr: 'İnternet bağlantısı yok',

@@ -26,6 +26,7 @@ const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.Ri
 const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
 // Layers few trips need come after the page's first frame.
 const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+const PaymentMethodPage = lazy(() => import('@/views/home/map_widget/payment_method_page').then((m) => ({ default: m.PaymentMethodPage })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
@@ -84,6 +85,7 @@ export function MapPagePassenger(): ReactElement {
           <VipRideBeginPassenger />
           <RideFromStartAppLayer />
           <PointsPageForRider />
+          <PaymentMethodPage />
         </Suspense>
       </div>
     </main>

@@ -12,6 +12,7 @@ import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
 import { Log } from '@/log';
+import { PageName } from '@/page_names';
 import {
   BellIcon,
   DriverIcon,
@@ -129,7 +130,7 @@ function _buildQuickActionButtons(): ReactElement {
 }
 
 const ENTRIES: readonly MenuListItemProps[] = [
-  { title: 'My Balance', icon: WalletIcon, onTap: () => openPage('PassengerWallet') },
+  { title: 'My Balance', icon: WalletIcon, onTap: () => void nav.toNamed(PageName.wallet) },
   { title: 'Order History', icon: HistoryIcon, onTap: () => openPage('OrderHistory') },
   { title: 'Promos', icon: OfferIcon, onTap: () => openPage('PromosPassengerPage') },
   { title: 'Contact Us', icon: SupportIcon, onTap: () => openPage('ContactUsPage') },
