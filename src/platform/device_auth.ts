@@ -38,7 +38,7 @@ async function makeCredential(): Promise<boolean> {
   return true;
 }
 
-async function useCredential(id: string): Promise<boolean> {
+async function askCredential(id: string): Promise<boolean> {
   const cred = await navigator.credentials.get({
     publicKey: { challenge: challenge(), allowCredentials: [{ type: 'public-key', id: fromB64(id), transports: ['internal'] }], userVerification: 'required', timeout: 60_000 },
   });
@@ -58,7 +58,7 @@ export const webDeviceAuth = {
   async authenticate() {
     try {
       const id = localStorage.getItem(CREDENTIAL_KEY);
-      return id ? await useCredential(id) : await makeCredential();
+      return id ? await askCredential(id) : await makeCredential();
     } catch {
       // Refused, timed out, or the credential is gone: nothing is paid.
       return false;

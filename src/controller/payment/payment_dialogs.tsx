@@ -43,7 +43,7 @@ function CodeDialog(): ReactElement {
   return (
     <PlainAlert className="syriatel-code-dialog" dir="rtl" title={SYRIATEL.codeTitle} message="">
       <input className="payment-code-input" inputMode="numeric" autoComplete="one-time-code" aria-label={SYRIATEL.codeHint} placeholder={SYRIATEL.codeHint} value={code} onChange={(e) => setCode(e.target.value)} />
-      <PlainAlertButton onClick={() => nav.back(code.trim())}>{SYRIATEL.confirm}</PlainAlertButton>
+      <PlainAlertButton onClick={() => nav.back(code)}>{SYRIATEL.confirm}</PlainAlertButton>
       <PlainAlertButton text onClick={() => nav.back()}>
         {SYRIATEL.cancel}
       </PlainAlertButton>
@@ -52,8 +52,8 @@ function CodeDialog(): ReactElement {
 }
 
 /** The verification code, trimmed; undefined when cancelled. */
-export function askSyriatelCode(): Promise<string | undefined> {
-  return nav.dialog<string>(<CodeDialog />, { barrierDismissible: false });
+export async function askSyriatelCode(): Promise<string | undefined> {
+  return (await nav.dialog<string>(<CodeDialog />, { barrierDismissible: false }))?.trim();
 }
 
 /** A dialog with a title and a text and no buttons; a tap outside or back closes it. */
