@@ -1,6 +1,6 @@
 // The card form: number, holder, expiry and security code, checked only when saved.
 // The brand icon takes its colour from the number present when the form is built.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { usePut } from '@/platform/hooks';
 import { AppColor } from '@/constant/colors';
@@ -47,10 +47,12 @@ function CardField({ label, controller, c, check, maxLength, inputMode = 'text',
       }),
     [c, controller, check],
   );
+  const id = useId();
   return (
-    <label className="card-form-half">
-      <span>{label}</span>
+    <div className="card-form-half">
+      <label htmlFor={id}>{label}</label>
       <input
+        id={id}
         className={digits ? 'card-digits' : undefined}
         type={hidden ? 'password' : 'text'}
         inputMode={inputMode}
@@ -63,7 +65,7 @@ function CardField({ label, controller, c, check, maxLength, inputMode = 'text',
         }}
       />
       {error ? <span className="card-form-error">{error}</span> : null}
-    </label>
+    </div>
   );
 }
 
