@@ -221,3 +221,21 @@ describe('PayPal', () => {
     expect([frames.opened, toasts()]).toEqual([[], [' PayPal is not available']]);
   });
 });
+
+describe('the history', () => {
+  it('the records as the server sends them; none is "failure", which opens the alert; another failure opens none', async () => {
+    await signedInPassenger(sim);
+    await EncryptionHelper.initialize();
+    const { PassengerWalletHistoryController } = await import('./passenger_wallet_history_controller');
+    const h = registry.put(new PassengerWalletHistoryController());
+    await vi.waitFor(() => expect(h.isLoading).toBe(false));
+    expect([h.archivePaymentList, nav.overlays.length]).toEqual([[], 1]);
+    nav.back();
+    await simControl(sim, 'wallet/book', { passengerId: 'p1', amount: -1500, ref: 'ride:9' });
+    await h.getArchivePayment();
+    expect(h.archivePaymentList).toEqual([{ balance: '-1500', created_at: expect.any(String) }]);
+    sim.faults.push({ path: `${W}/passengerWallet/getPassengerWalletArchive.php`, drop: true });
+    await h.getArchivePayment();
+    expect([h.archivePaymentList.length, nav.overlays.length]).toEqual([1, 0]);
+  });
+});
