@@ -88,6 +88,8 @@ export default defineConfig({
           'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
+          // The wallet's pages and top-ups need the network anyway: stored at first use.
+          'assets/passenger_wallet-*', 'assets/payment_history_passenger_page-*', 'assets/ecash_payment_screen-*', 'assets/payment_screen_sms_provider-*', 'assets/syriatel_payment-*', 'assets/ecash_payment-*', 'assets/paypal_checkout-*', 'assets/payment_dialogs-*', 'assets/topup_replies-*', 'assets/payment_service-*', 'assets/my_wallet-*.css', 'assets/images/sham*.png', 'assets/images/syriatel.png',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

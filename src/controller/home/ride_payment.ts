@@ -3,7 +3,6 @@
 // fetched again when a trip begins and ends.
 import { registry, type Type } from '@/platform/registry';
 import type { Controller } from '@/platform/controller';
-import { fetchWalletBalance } from '@/controller/payment/wallet_balance';
 
 /** The trip's payment choice, as the payment controller holds it. */
 export interface PaymentChoice {
@@ -32,5 +31,5 @@ export function walletChosen(): boolean {
 /** The balance again from the server (a trip's begin and end); a failed fetch keeps the stored value. */
 export function refetchWalletBalance(): void {
   const p = registeredPayment();
-  void (p ? p.getPassengerWallet() : fetchWalletBalance());
+  void (p ? p.getPassengerWallet() : import('@/controller/payment/wallet_balance').then((m) => m.fetchWalletBalance()));
 }

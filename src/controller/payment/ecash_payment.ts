@@ -11,7 +11,7 @@ import { CRUD } from '@/controller/functions/crud';
 import { Log } from '@/log';
 import { PageName } from '@/page_names';
 import { showMessage } from './payment_dialogs';
-import { decodeEcashStart } from './wallet_replies';
+import { decodeEcashStart } from './topup_replies';
 
 /** What the e-cash page is opened with. */
 export interface EcashPageArguments {

@@ -7,19 +7,13 @@ import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { FormKey } from '@/platform/form_key';
 import { TextEditingController } from '@/platform/text_editing';
-import { errorText } from '@/platform/zone';
 import { BoxName } from '@/constant/box_name';
-import { AppLink } from '@/constant/links';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { setPaymentType, type PaymentChoice } from '@/controller/home/ride_payment';
 import { numberOf } from '@/controller/home/route_geometry';
-import { CRUD } from '@/controller/functions/crud';
-import { failure, textForm } from '@/controller/functions/replies';
-import { decodeMovement, decodePaymentToken, type Movement, type PaymentToken } from './wallet_replies';
-import { fetchWalletBalance } from './wallet_balance';
-import { payWithSyriaTelWallet } from './syriatel_payment';
-import { payWithEcash } from './ecash_payment';
-import { PayPalCheckout } from './paypal_checkout';
+import { textForm } from '@/controller/functions/replies';
+import type { Movement, PaymentToken } from './wallet_replies';
+import type { PayPalCheckout } from './paypal_checkout';
 
 export class PaymentController extends Controller implements PaymentChoice {
   walletChecked = true;
@@ -30,7 +24,8 @@ export class PaymentController extends Controller implements PaymentChoice {
   readonly walletPhoneController = new TextEditingController();
   /** The top-up amount of the amount sheets, whole SYP; 0 while none is chosen. */
   selectedAmount = 0;
-  private readonly payPal = new PayPalCheckout(this);
+  /** The PayPal checkout under way, if any; the flows load with the wallet's pages, not the map page. */
+  private payPal: PayPalCheckout | null = null;
 
   constructor() {
     super();
@@ -58,7 +53,7 @@ export class PaymentController extends Controller implements PaymentChoice {
   }
 
   override onClose(): void {
-    this.payPal.stop();
+    this.payPal?.stop();
     super.onClose();
   }
 
@@ -71,7 +66,7 @@ export class PaymentController extends Controller implements PaymentChoice {
   /** Fetches the balance into the box; a failure keeps the stored value. Never throws. */
   async getPassengerWallet(): Promise<boolean> {
     this.update();
-    const ok = await fetchWalletBalance();
+    const ok = await (await import('./wallet_balance')).fetchWalletBalance();
     if (ok) this.update();
     return ok;
   }
@@ -97,17 +92,16 @@ export class PaymentController extends Controller implements PaymentChoice {
     return textForm(box.read(BoxName.pasengerID));
   }
 
+  // The requests load on first use: the map page needs the choice, not the movements.
   /** A one-use token for a passenger-wallet movement of `amount`. */
   async generateTokenPassenger(amount: string): Promise<PaymentToken> {
-    const reply = await new CRUD().post(AppLink.addPaymentTokenPassenger, { passengerId: this.passengerId(), amount });
-    return decodePaymentToken(reply);
+    return (await import('./wallet_requests')).generateTokenPassenger(this.passengerId(), amount);
   }
 
   /** A one-use token for a credit of `amount` to the current trip's driver. */
   async generateTokenDriver(amount: string): Promise<PaymentToken> {
     const driverID = registry.isRegistered(MapPassengerController) ? registry.find(MapPassengerController).driverId : '';
-    const reply = await new CRUD().post(AppLink.addPaymentTokenDriver, { driverID, amount });
-    return decodePaymentToken(reply);
+    return (await import('./wallet_requests')).generateTokenDriver(driverID, amount);
   }
 
   /**
@@ -116,26 +110,12 @@ export class PaymentController extends Controller implements PaymentChoice {
    * what it does not owe. Never throws.
    */
   async addPassengersWallet(amount: string): Promise<Movement> {
-    try {
-      const token = await this.generateTokenPassenger(amount);
-      if (token.kind === 'failure') return token;
-      const reply = await new CRUD().postWallet(AppLink.addPassengersWallet, { passenger_id: this.passengerId(), balance: amount, token: token.token });
-      return decodeMovement(reply);
-    } catch (e) {
-      return failure(errorText(e));
-    }
+    return (await import('./wallet_requests')).addPassengersWallet(this, amount);
   }
 
   /** Records a card top-up of `amount` on the top-up ledger. Never throws. */
   async addKestuWallet(amount: string): Promise<Movement> {
-    try {
-      const token = await this.generateTokenPassenger(amount);
-      if (token.kind === 'failure') return token;
-      const reply = await new CRUD().postWallet(AppLink.addKestuWallet, { amount, paymentMethod: 'visa-in', passengerId: this.passengerId(), token: token.token, driverId: 'passenger' });
-      return decodeMovement(reply);
-    } catch (e) {
-      return failure(errorText(e));
-    }
+    return (await import('./wallet_requests')).addKestuWallet(this, amount);
   }
 
   /** The credit of a captured PayPal order: its record, then the captured amount, which the server owes. */
@@ -147,15 +127,19 @@ export class PaymentController extends Controller implements PaymentChoice {
     return credit;
   }
 
-  payWithSyriaTelWallet(amount: string): Promise<void> {
+  async payWithSyriaTelWallet(amount: string): Promise<void> {
+    const { payWithSyriaTelWallet } = await import('./syriatel_payment');
     return payWithSyriaTelWallet(this, amount);
   }
 
-  payWithEcash(amount: string): Promise<void> {
+  async payWithEcash(amount: string): Promise<void> {
+    const { payWithEcash } = await import('./ecash_payment');
     return payWithEcash(this, amount);
   }
 
-  makePaymentPayPal(): Promise<void> {
+  async makePaymentPayPal(): Promise<void> {
+    const { PayPalCheckout } = await import('./paypal_checkout');
+    this.payPal ??= new PayPalCheckout(this);
     return this.payPal.start();
   }
 

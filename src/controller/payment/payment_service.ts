@@ -10,7 +10,7 @@ import { doubleText } from '@/constant/number_text';
 import { CRUD } from '@/controller/functions/crud';
 import { textForm } from '@/controller/functions/replies';
 import { Log } from '@/log';
-import { decodeInvoice, decodeInvoicePaid } from './wallet_replies';
+import { decodeInvoice, decodeInvoicePaid } from './topup_replies';
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

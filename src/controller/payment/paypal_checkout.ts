@@ -11,7 +11,8 @@ import { AppLink } from '@/constant/links';
 import { CRUD } from '@/controller/functions/crud';
 import { Toast } from '@/controller/functions/toast';
 import { Log } from '@/log';
-import { decodePayPalCapture, decodePayPalOrder, type Movement } from './wallet_replies';
+import { decodePayPalCapture, decodePayPalOrder } from './topup_replies';
+import type { Movement } from './wallet_replies';
 
 interface Payer {
   readonly selectedAmount: number;
@@ -46,7 +47,7 @@ export class PayPalCheckout {
       const order = decodePayPalOrder(await new CRUD().postWallet(AppLink.payPalCreateOrder, { amount: amount.toFixed(0), passengerId: this.payer.passengerId() }));
       if (order.kind === 'failure') throw order.error;
       const win = checkout.openOutside(order.approveUrl);
-      if (!win) return void Toast.show(tr('PayPal could not be opened. Allow pop-ups for this app and try again.'), AppColor.redColor);
+      if (!win) return void Toast.show(tr('An error occurred during the payment process.'), AppColor.redColor);
       this.stop();
       this.stopListening = checkout.onReturn(
         () => win.source,

@@ -10,7 +10,7 @@ import { CRUD } from '@/controller/functions/crud';
 import { textForm } from '@/controller/functions/replies';
 import { Log } from '@/log';
 import { SYRIATEL, askSyriatelCode, closeAnyDialog, showLoading, showMessage } from './payment_dialogs';
-import { decodeSyriatelConfirm, decodeSyriatelStart } from './wallet_replies';
+import { decodeSyriatelConfirm, decodeSyriatelStart } from './topup_replies';
 
 interface Payer {
   passengerId(): string;
