@@ -49,7 +49,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, world: World, p
     res.writeHead(303, { Location: out.redirect }).end();
   } else {
     // No scripts on these pages; they may be framed only where a frame is expected.
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; form-action 'self' " + outsideSites(world).appUrl }).end(out.html);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; form-action 'self' http://localhost:* http://127.0.0.1:*" }).end(out.html);
   }
 }
 

@@ -13,8 +13,8 @@ import { amountOf } from './wallet';
 
 interface SyriatelTx { id: string; passengerId: string; amount: number; phone: string; code: string; confirmed: boolean; wrongTries: number }
 interface Invoice { number: string; passengerId: string; amount: number; checks: number; paid: boolean }
-interface Checkout { id: string; passengerId: string; amount: number; state: 'open' | 'paid' | 'failed' }
-interface PayPalOrder { id: string; passengerId: string; amount: number; currency: string; state: 'created' | 'approved' | 'captured' | 'cancelled' }
+interface Checkout { id: string; passengerId: string; amount: number; state: 'open' | 'paid' | 'failed'; appUrl: string }
+interface PayPalOrder { id: string; passengerId: string; amount: number; currency: string; state: 'created' | 'approved' | 'captured' | 'cancelled'; appUrl: string }
 
 interface TopUps {
   syriatel: Map<string, SyriatelTx>;
@@ -45,11 +45,22 @@ function own<T extends { passengerId: string }>(req: SimRequest, world: World, m
   return r;
 }
 
+/**
+ * Where the app that asked is served, for its return page: the loopback name it was
+ * reached by (127.0.0.1 or localhost, on this sim's port), else the sim's own address.
+ */
+function appUrlOf(req: SimRequest, world: World): string {
+  const own = outsideSites(world).appUrl;
+  const host = String(req.headers.host ?? '');
+  const port = new URL(own).port;
+  return host === `localhost:${port}` || host === `127.0.0.1:${port}` ? `http://${host}` : own;
+}
+
 /** The e-cash checkout's pages: pay or fail, then back to the app's return page with where it ended. */
 export const ecashSite: SitePage = (path, params, world) => {
   const co = topUps(world).checkouts.get(params.get('id') ?? '');
   if (!co) return null;
-  const back = (page: string) => ({ redirect: `${outsideSites(world).appUrl}${RETURN_PAGE}?result=${page}&id=${co.id}` });
+  const back = (page: string) => ({ redirect: `${co.appUrl}${RETURN_PAGE}?result=${page}&id=${co.id}` });
   if (path === '/checkout') {
     if (co.state !== 'open') return back(co.state === 'paid' ? 'success.php' : 'fail.php');
     return sitePage('e-cash checkout', `Amount: ${co.amount} SYP`, [
@@ -74,7 +85,7 @@ export const ecashSite: SitePage = (path, params, world) => {
 export const payPalSite: SitePage = (path, params, world) => {
   const order = topUps(world).orders.get(params.get('token') ?? '');
   if (!order) return null;
-  const back = (result: string) => ({ redirect: `${outsideSites(world).appUrl}${RETURN_PAGE}?result=${result}&token=${order.id}` });
+  const back = (result: string) => ({ redirect: `${order.appUrl}${RETURN_PAGE}?result=${result}&token=${order.id}` });
   if (path === '/checkoutnow') {
     if (order.state !== 'created') return back(order.state === 'cancelled' ? 'cancel' : 'approved');
     return sitePage('PayPal', `Pay ${order.amount} ${order.currency} to Marvoda`, [
@@ -161,7 +172,7 @@ export const walletTopUpFeature: Feature = {
       handle(req, { world }) {
         const p = ownPassenger(req, world, req.form.passengerId);
         const amount = topUpAmount(req.form.amount);
-        const co: Checkout = { id: id(), passengerId: p.id, amount, state: 'open' };
+        const co: Checkout = { id: id(), passengerId: p.id, amount, state: 'open', appUrl: appUrlOf(req, world) };
         topUps(world).checkouts.set(co.id, co);
         return success(`${outsideSites(world).ecashUrl}/checkout?id=${co.id}`);
       },
@@ -175,7 +186,7 @@ export const walletTopUpFeature: Feature = {
         const amount = topUpAmount(req.form.amount);
         // Orders are made with the server's secret; without one there is no PayPal.
         if (!world.settings.payPalSecret) return failure('PayPal is not available');
-        const order: PayPalOrder = { id: `PP${id()}`, passengerId: p.id, amount, currency: world.settings.payPalCurrency, state: 'created' };
+        const order: PayPalOrder = { id: `PP${id()}`, passengerId: p.id, amount, currency: world.settings.payPalCurrency, state: 'created', appUrl: appUrlOf(req, world) };
         topUps(world).orders.set(order.id, order);
         return success({ orderId: order.id, approveUrl: `${outsideSites(world).paypalUrl}/checkoutnow?token=${order.id}` });
       },

@@ -101,8 +101,9 @@ export function PassengerWallet(): ReactElement {
           <ActionRow icon="＋" title="Top up Balance" subtitle="Add funds using our secure methods" onTap={showPaymentBottomSheet} />
           <ActionRow icon="⟲" title="Payment History" subtitle="View your past transactions" onTap={() => void nav.toNamed(PageName.paymentHistory)} />
           <ActionRow icon="☎" title="Set Phone Number" subtitle="Link a phone number for transfers" onTap={() => void nav.dialog(<WalletPhoneDialog pay={pay} />, { barrierDismissible: false })} />
+          {/* In the content's layer: an empty layer on top would take the page's taps. */}
+          <PassengerWalletDialog />
         </div>,
-        <PassengerWalletDialog key="legacy" />,
       ]}
     />
   );
