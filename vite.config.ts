@@ -94,7 +94,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, serverRolePaths],
+        // The checkout's return page comes with its result in the query: always the page itself, never the app.
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/__sim\//, /^\/checkout_return\.html/, serverRolePaths],
         runtimeCaching: [
           {
             // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.

@@ -144,6 +144,8 @@ export interface StaticOptions {
 
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, { distDir, settings }: StaticOptions): Promise<void> {
   const headers = securityHeaders(settings);
+  // The checkout's return page is shown in the app's own frame; nothing else of the app may be framed.
+  if (pathname === '/checkout_return.html') headers['Content-Security-Policy'] = headers['Content-Security-Policy']!.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
   const refuse = (status: number, text: string): void => send(res, { status, text, headers } satisfies SimReply);
   const decoded = decodePath(pathname);
   if (!distDir) return refuse(404, 'no app build');

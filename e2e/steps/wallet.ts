@@ -67,3 +67,11 @@ export async function setInAnotherTab(context: BrowserContext, simHandle: SimHan
   await other.evaluate(([k, v]) => localStorage.setItem(`marvoda.box:${k}`, JSON.stringify(v)), [key, value] as const);
   await other.close();
 }
+
+/** A tap on the dim area around the top dialog, which closes a dialog without buttons. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.locator('.overlay-barrier').last().click({ position: { x: 8, y: 8 } });
+}
+
+/** The wallet server's requests of one path (under /v1/main/ride). */
+export const walletRequests = (simHandle: SimHandle, path: string) => simHandle.requests(`/v1/main/ride${path}`);

@@ -67,7 +67,7 @@ export const webCheckout = {
     return () => window.removeEventListener('message', listen);
   },
   openOutside(url) {
-    const w = window.open(url, 'marvoda-checkout');
+    const w = window.open(url, '_blank');
     return w ? { source: w, close: () => w.close() } : null;
   },
 } satisfies CheckoutApi;

@@ -52,6 +52,7 @@ export class PayPalCheckout {
       this.stopListening = checkout.onReturn(
         () => win.source,
         (returned) => {
+          Log.print(`PayPal returned: ${returned.searchParams.get('result') ?? ''}`);
           if (returned.searchParams.get('token') !== order.orderId) return;
           // Each order returns once.
           this.stop();

@@ -108,6 +108,7 @@ async function payByShamCash(pay: PaymentController): Promise<void> {
     Log.print('❌ User did not authenticate with biometrics');
     return;
   }
+  if (nav.isBottomSheetOpen) nav.back();
   void nav.toNamed(PageName.shamCashPayment, { arguments: { amount: pay.selectedAmount, providerName: 'شام كاش', qrImagePath: '/assets/images/shamcashsend.png' } });
 }
 
@@ -127,6 +128,8 @@ function ProviderSheet({ pay }: { pay: PaymentController }): ReactElement {
           case 'card':
             return row(e, '💳 Pay with Credit Card', () => {
               if (pay.selectedAmount === 0) return Toast.show(tr('⚠️ You need to choose an amount!'), AppColor.redColor);
+              // Pages open under the overlays here: the sheet closes first, or it would cover the checkout.
+              nav.back();
               void pay.payWithEcash(pay.selectedAmount.toFixed(0));
               void pay.getPassengerWallet();
             });
