@@ -430,12 +430,9 @@ export class LoginController extends Controller {
     }
   }
 
-  /** One connection dialog at a time: a poll that fails at every tick must not stack them. */
-  private static isJwtDialogOpen = false;
-
   _showJwtErrorDialog(message: string): void {
-    if (!nav.hasContext || LoginController.isJwtDialogOpen) return;
-    LoginController.isJwtDialogOpen = true;
+    // One at a time: a poll that fails at every tick must not stack them.
+    if (!nav.hasContext || nav.overlays.some((o) => o.element.type === JwtErrorDialog)) return;
     void nav.dialog(
       createElement(JwtErrorDialog, {
         message,
@@ -446,7 +443,7 @@ export class LoginController extends Controller {
         },
       }),
       { barrierDismissible: true },
-    ).finally(() => (LoginController.isJwtDialogOpen = false));
+    );
   }
 }
 

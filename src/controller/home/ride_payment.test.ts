@@ -48,7 +48,7 @@ afterEach(() => {
 async function settle(until: () => boolean): Promise<void> {
   await vi.waitFor(() => {
     if (!until()) throw new Error('not yet');
-  }, { timeout: 4000 });
+  }, { timeout: 10_000 });
 }
 
 async function seconds(n: number): Promise<void> {

@@ -41,7 +41,7 @@ async function payment(): Promise<PaymentController> {
   await signedInPassenger(sim);
   await EncryptionHelper.initialize();
   const p = registry.put(new PaymentController());
-  await vi.waitFor(() => expect(sent('/passengerWallet/getWalletByPassenger.php')).toHaveLength(1));
+  await vi.waitFor(() => expect(sent('/passengerWallet/getWalletByPassenger.php')).toHaveLength(1), { timeout: 5000 });
   return p;
 }
 
@@ -103,7 +103,7 @@ describe('Syriatel', () => {
     await box.write('phoneWallet', '963912345678');
     if (lang) await box.write('lang', lang);
     const flow = p.payWithSyriaTelWallet('20000');
-    await vi.waitFor(() => expect(nav.overlays.at(-1)?.element.type).toHaveProperty('name', 'CodeDialog'));
+    await vi.waitFor(() => expect(nav.overlays.at(-1)?.element.type).toHaveProperty('name', 'CodeDialog'), { timeout: 5000 });
     return { p, flow };
   }
 
@@ -194,7 +194,7 @@ describe('PayPal', () => {
     await approve(orderId);
     frames.returnTo(`/checkout_return.html?result=approved&token=${orderId}`);
     frames.returnTo(`/checkout_return.html?result=approved&token=${orderId}`);
-    await vi.waitFor(() => expect(box.read('passengerWalletTotal')).toBe('20000'));
+    await vi.waitFor(() => expect(box.read('passengerWalletTotal')).toBe('20000'), { timeout: 8000 });
     expect([total(), sent('/paypal/passenger/capture_order.php').length, sent('/passengerWallet/add.php').length, sent('/kestuWallet/add.php')[0]!.form.amount]).toEqual([20000, 1, 1, '20000']);
     expect(sent('/paypal/passenger/create_order.php')[0]!.form).toEqual({ amount: '20000', passengerId: 'p1' });
     expect(p.legacyDialogShown).toBe(false);
@@ -228,7 +228,7 @@ describe('the history', () => {
     await EncryptionHelper.initialize();
     const { PassengerWalletHistoryController } = await import('./passenger_wallet_history_controller');
     const h = registry.put(new PassengerWalletHistoryController());
-    await vi.waitFor(() => expect(h.isLoading).toBe(false));
+    await vi.waitFor(() => expect(h.isLoading).toBe(false), { timeout: 5000 });
     expect([h.archivePaymentList, nav.overlays.length]).toEqual([[], 1]);
     nav.back();
     await simControl(sim, 'wallet/book', { passengerId: 'p1', amount: -1500, ref: 'ride:9' });

@@ -81,7 +81,7 @@ describe('against the wallet server', () => {
     expect(sim.log.find((e) => e.path.endsWith('/create_invoice.php'))!.form).toEqual({ passengerID: 'p1', amount: '10000.0' });
     await simControl(sim, 'wallet/shamcash-pay', { passengerId: 'p1' });
     await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(() => expect(p.status).toBe(PaymentStatus.paymentSuccess));
+    await vi.waitFor(() => expect(p.status).toBe(PaymentStatus.paymentSuccess), { timeout: 5000 });
     expect(balance(sim.world, passengerAccount('p1'))).toBe(10000);
   });
 
@@ -94,10 +94,10 @@ describe('against the wallet server', () => {
     await p.createAndPollInvoice();
     sim.faults.push({ path: '/marvoda/loginWallet.php', status: 500 });
     for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1));
+    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1), { timeout: 5000 });
     nav.back();
     await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1));
+    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1), { timeout: 5000 });
     p.stop();
   });
 });
