@@ -24,9 +24,9 @@ export function PaymentMethodPage(): ReactElement {
           </button>
         </div>
         <div>{tr('Add Card')}</div>
-        <div style={{ height: 10 }} />
+        <div className="card-panel-gap" />
         <MyCreditCardWidget />
-        <div style={{ flex: 1 }} />
+        <div className="card-panel-fill" />
         <MyElevatedButton title={tr('Add Credit Card')} kolor={AppColor.greenColor} onPressed={() => registry.find(CreditCardController).saveCard()} />
       </div>
     </section>
