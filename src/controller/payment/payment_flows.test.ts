@@ -60,6 +60,13 @@ describe('the balance', () => {
     expect(box.read('passengerWalletTotal')).toBe('12000');
   });
 
+  it('with nobody signed in nothing is asked, and no connection dialog opens', async () => {
+    nav.setHostMounted(true);
+    void nav.to(() => null as never);
+    const p = registry.put(new PaymentController());
+    expect([await p.getPassengerWallet(), sim.log.length, nav.overlays.length, box.read('passengerWalletTotal')]).toEqual([false, 0, 0, '0']);
+  });
+
   it('made with no booking controller (the wallet page opened first), it reads the fare at the tap', async () => {
     const p = await payment();
     expect(p.tripPrice).toBe(0);

@@ -11,6 +11,9 @@ import { decodeBalance } from './wallet_replies';
 
 /** Fetches the balance and stores it under "passengerWalletTotal"; false (the box untouched) when that failed. Never throws. */
 export async function fetchWalletBalance(): Promise<boolean> {
+  // Signed in nowhere yet (the map page opened from the language page): no wallet to ask
+  // for, and a wallet token would be refused with its connection dialog.
+  if (CRUD.currentAppToken() === null || !box.hasData(BoxName.pasengerID)) return false;
   try {
     const reply = await new CRUD().getWallet(AppLink.getWalletByPassenger, { passenger_id: textForm(box.read(BoxName.pasengerID)) });
     const b = decodeBalance(reply);
