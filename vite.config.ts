@@ -130,11 +130,14 @@ export default defineConfig({
           // The account and support pages need the network anyway, and are stored at first use (the ride
           // sheets' SOS question, which the profile controller serves, is precached).
           'assets/{passenger_profile_page,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
+          // The wallet's pages and top-ups need the network anyway: stored at first use.
+          'assets/passenger_wallet-*', 'assets/payment_history_passenger_page-*', 'assets/ecash_payment_screen-*', 'assets/payment_screen_sms_provider-*', 'assets/syriatel_payment-*', 'assets/ecash_payment-*', 'assets/paypal_checkout-*', 'assets/payment_dialogs-*', 'assets/topup_replies-*', 'assets/payment_service-*', 'assets/my_wallet-*.css', 'assets/images/sham*.png', 'assets/images/syriatel.png',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
-        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/bench-floor/, /^\/__sim\//, serverRolePaths],
+        // The checkout's return page comes with its result in the query: always the page itself, never the app.
+        navigateFallbackDenylist: [/^\/e2e-harness/, /^\/bench-floor/, /^\/__sim\//, /^\/checkout_return\.html/, serverRolePaths],
         runtimeCaching: [
           {
             // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.

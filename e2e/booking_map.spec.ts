@@ -79,6 +79,8 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
 test('the car-type sheet: five cards at 33 km and six at 33.1 km; a wallet debt shows its line; the women-only type asks for the gender first', async ({ page, context, simHandle }) => {
   await page.clock.install({ time: MORNING });
   await page.addInitScript(() => localStorage.setItem('marvoda.box:passengerWalletTotal', JSON.stringify('-1500')));
+  // The wallet server holds the debt too: the app fetches the balance when the map page starts.
+  await simHandle.control('wallet/book', { passengerId: 'p-rana', amount: -1500, ref: 'ride:earlier' });
   await simHandle.control('routing/length', { metres: 33_000 });
   await signedInOnMap(page, context, simHandle);
   await routeByLongPress(page);

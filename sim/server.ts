@@ -12,6 +12,8 @@ import { controlRefusal, coreControls, handleControl, type Listening } from './c
 import { handleRole, roleOf, routeKey } from './roles';
 import { startDriverPace } from './drivers/pace';
 import { serveStatic } from './static';
+import { outsideSites, startSite } from './checkout_sites';
+import { ecashSite, payPalSite } from './routes/wallet_topups';
 import { HttpError, readBody, requestUrl, send } from './http';
 import type { Fault } from './faults';
 import type { LogEntry } from './request_log';
@@ -100,6 +102,9 @@ export async function startSim(opts: StartOptions = {}): Promise<Sim> {
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   listening.port = port;
+  // e-cash's checkout and PayPal's pages, each on an origin of its own.
+  const [ecash, paypal] = await Promise.all([startSite(world, ecashSite), startSite(world, payPalSite)]);
+  Object.assign(outsideSites(world), { appUrl: `http://${opts.host ?? '127.0.0.1'}:${port}`, ecashUrl: ecash.url, paypalUrl: paypal.url });
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
     port,
@@ -110,6 +115,8 @@ export async function startSim(opts: StartOptions = {}): Promise<Sim> {
     close: () =>
       new Promise<void>((ok) => {
         push.closeAll();
+        void ecash.close();
+        void paypal.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

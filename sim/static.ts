@@ -58,8 +58,13 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    // Only the card checkout is framed: its origins are the app's setting.
+    `frame-src ${list(checkoutOrigins())}`,
   ].join('; ');
 }
+
+/** The card checkout's origins the app is built to frame (space-separated CSP sources). */
+const checkoutOrigins = (): string[] => appSetting('checkoutOrigins').split(/\s+/).filter((o) => /^https?:\/\/[^\s;,']+$/.test(o));
 
 /** Origins of the server roles the app is built to reach elsewhere than its own origin. */
 function roleOrigins(): string[] {
@@ -139,6 +144,8 @@ export interface StaticOptions {
 
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, { distDir, settings }: StaticOptions): Promise<void> {
   const headers = securityHeaders(settings);
+  // The checkout's return page is shown in the app's own frame; nothing else of the app may be framed.
+  if (pathname === '/checkout_return.html') headers['Content-Security-Policy'] = headers['Content-Security-Policy']!.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
   const refuse = (status: number, text: string): void => send(res, { status, text, headers } satisfies SimReply);
   const decoded = decodePath(pathname);
   if (!distDir) return refuse(404, 'no app build');

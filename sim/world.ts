@@ -87,6 +87,13 @@ export interface SimSettings {
   trackingSecret: string;
   /** Origin and prefix of the web site in tracking links; empty: this sim's site role. */
   trackingSiteBase: string;
+
+  /** The wallet server's PayPal secret: it creates and captures orders; the app never holds it. */
+  payPalSecret: string;
+  /** The one currency of a PayPal order, its amount and its item alike. */
+  payPalCurrency: string;
+  /** A Sham Cash invoice counts as paid at this check of its status; 0: only when a control pays it. */
+  shamCashChecksToComplete: number;
 }
 
 export const defaultSettings = (): SimSettings => ({
@@ -125,6 +132,9 @@ export const defaultSettings = (): SimSettings => ({
   serveSourceMaps: false,
   trackingSecret: process.env.SIM_TRACKING_SECRET ?? 'sim-tracking-secret-25chr',
   trackingSiteBase: process.env.SIM_TRACKING_SITE ?? '',
+  payPalSecret: process.env.SIM_PAYPAL_SECRET ?? 'sim-paypal-secret',
+  payPalCurrency: 'USD',
+  shamCashChecksToComplete: 0,
 });
 
 export class World {

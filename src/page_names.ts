@@ -22,6 +22,11 @@ export const PageName = {
   settings: '/SettingPage',
   about: '/AboutPage',
   frequentlyQuestions: '/FrequentlyQuestionsPage',
+  /** Exactly "/wallet": the launcher shortcut opens "/" and its type. */
+  wallet: '/wallet',
+  paymentHistory: '/PaymentHistoryPassengerPage',
+  ecashPayment: '/EcashPaymentScreen',
+  shamCashPayment: '/PaymentScreenSmsProvider',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

@@ -26,6 +26,10 @@ const PromosPassengerPage = lazyPage('PromosPassengerPage', () => import('@/view
 const SettingPage = lazyPage('SettingPage', () => import('@/views/home/setting_page').then((m) => m.SettingPage));
 const AboutPage = lazyPage('AboutPage', () => import('@/views/home/home_page/about_page').then((m) => m.AboutPage));
 const FrequentlyQuestionsPage = lazyPage('FrequentlyQuestionsPage', () => import('@/views/home/home_page/frequently_questions_page').then((m) => m.FrequentlyQuestionsPage));
+const PassengerWallet = lazyPage('PassengerWallet', () => import('@/views/home/my_wallet/passenger_wallet').then((m) => m.PassengerWallet));
+const PaymentHistoryPassengerPage = lazyPage('PaymentHistoryPassengerPage', () => import('@/views/home/my_wallet/payment_history_passenger_page').then((m) => m.PaymentHistoryPassengerPage));
+const EcashPaymentScreen = lazyPage('EcashPaymentScreen', () => import('@/views/home/my_wallet/ecash_payment_screen').then((m) => m.EcashPaymentScreen));
+const PaymentScreenSmsProvider = lazyPage('PaymentScreenSmsProvider', () => import('@/views/home/my_wallet/payment_screen_sms_provider').then((m) => m.PaymentScreenSmsProvider));
 const MapPagePassenger = lazyPage('MapPagePassenger', () => import('@/views/home/map_page_passenger').then((m) => m.MapPagePassenger));
 
 /** Every name of PageName has its page here. */
@@ -50,6 +54,10 @@ const ROUTES = {
   [PageName.settings]: SettingPage,
   [PageName.about]: AboutPage,
   [PageName.frequentlyQuestions]: FrequentlyQuestionsPage,
+  [PageName.wallet]: PassengerWallet,
+  [PageName.paymentHistory]: PaymentHistoryPassengerPage,
+  [PageName.ecashPayment]: EcashPaymentScreen,
+  [PageName.shamCashPayment]: PaymentScreenSmsProvider,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

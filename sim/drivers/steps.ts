@@ -6,6 +6,7 @@
 import type { PushRelay, RelayMessage } from '../push_relay';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
+import { balance, book, passengerAccount } from '../ledger';
 import { rides, rideOfDriver, setStatus, type Ride } from '../rides';
 import { streetPath } from '../geo/street_path';
 import { driverMayNotSend, noteRefused } from '../relay_senders';
@@ -154,6 +155,7 @@ export function driverStep(world: World, push: PushRelay, driverId: string, step
       place(c, ride.end);
       Object.assign(s, { phase: 'idle', rideId: '', leg: [], legStep: 0 });
       setStatus(world, ride, 'Finished');
+      settleRide(world, ride);
       // Positions of the list: the driver at 0, the ride at 1, the price at 3.
       const list = JSON.stringify([c.driver_id, ride.id, c.token, ride.price.toFixed(2)]);
       sendToPassenger(world, push, ride, { title: 'Driver Finish Trip', body: 'Driver Finish Trip', category: 'Driver Finish Trip', tone: 'tone1', DriverList: list });
@@ -170,6 +172,20 @@ export function driverStep(world: World, push: PushRelay, driverId: string, step
       sendToPassenger(world, push, ride, { title: 'Cancel Trip from driver', body: 'The driver canceled your ride.', category: 'Cancel Trip from driver', tone: 'cancel', driverList: '[]' });
       return done();
   }
+}
+
+/**
+ * The wallet's side of a finished ride, once per ride: a wallet ride's fare is debited;
+ * a cash ride's fare carried the passenger's debt, which the driver collected, so it is cleared.
+ */
+export function settleRide(world: World, ride: Ride): void {
+  const account = passengerAccount(ride.passengerId);
+  if (ride.record.paymentMethod === 'true') {
+    book(world, account, -ride.price, `ride:${ride.id}`);
+    return;
+  }
+  const debt = -balance(world, account);
+  if (debt > 0) book(world, account, Math.min(debt, ride.price), `ride:${ride.id}`);
 }
 
 /** The passenger cancelled: the driver of that ride stops. */

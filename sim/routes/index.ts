@@ -62,13 +62,14 @@ import { walletFeature } from './wallet';
 import { profileFeature } from './profile';
 import { invitationsFeature } from './invitations';
 import { notesFeature } from './notes';
+import { walletTopUpFeature } from './wallet_topups';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
-  vipFeature, walletFeature, profileFeature, invitationsFeature, notesFeature,
+  vipFeature, walletFeature, walletTopUpFeature, profileFeature, invitationsFeature, notesFeature,
 ];
 
 export function allRoutes(): Route[] {

@@ -10,8 +10,9 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => sim.world.reset());
 
-const form = async (path: string, fields: Record<string, string>) => {
-  const res = await fetch(`${sim.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+const form = async (path: string, fields: Record<string, string>, bearer?: string) => {
+  const auth: Record<string, string> = bearer ? { Authorization: `Bearer ${bearer}` } : {};
+  const res = await fetch(`${sim.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth }, body: new URLSearchParams(fields) });
   return { status: res.status, json: (await res.json()) as Record<string, string> };
 };
 
@@ -45,9 +46,10 @@ describe('token routes', () => {
 
   it('wallet token needs a device fingerprint and comes with its hmac', async () => {
     seedPassenger(sim.world, { id: 'p3' });
-    expect((await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: '' })).status).toBe(401);
-    expect((await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: 'not base64 !' })).status).toBe(401);
-    const r = await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: FP });
+    const app = sim.world.issueToken('app', 'p3', 3600);
+    expect((await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: '' }, app)).status).toBe(401);
+    expect((await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: 'not base64 !' }, app)).status).toBe(401);
+    const r = await form('/marvoda/loginWallet.php', { id: 'p3', password: PASS, aud: AUD, fingerPrint: FP }, app);
     expect(r.status).toBe(200);
     expect(sim.world.tokens.get(r.json.jwt!)).toMatchObject({ kind: 'wallet', subject: 'p3', hmac: r.json.hmac });
   });

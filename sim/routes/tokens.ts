@@ -7,6 +7,7 @@ import type { Feature, SimRequest } from '../types';
 import type { World } from '../world';
 import { findPassenger } from '../passengers';
 import { recentlyProved } from './signin';
+import { bearer } from '../http';
 
 const refuse = (message: string) => failure(message, 401);
 
@@ -25,6 +26,13 @@ function audOk(req: SimRequest, world: World): boolean {
 /** The wallet fingerprint is the app's encrypted device id: Base64 of at least one AES block. */
 function fingerprintOk(fp: string | undefined): boolean {
   return !!fp && fp.length >= 24 && /^[A-Za-z0-9+/]+={0,2}$/.test(fp);
+}
+
+/** The bearer is a live, bound app token of this passenger. */
+function appTokenOf(req: SimRequest, world: World, passengerId: string): boolean {
+  const token = bearer(req.headers);
+  const info = token ? world.tokens.get(token) : undefined;
+  return !!info && info.kind === 'app' && !info.provisional && info.subject === passengerId && info.expiresAt > world.now();
 }
 
 export const tokenFeature: Feature = {
@@ -69,6 +77,8 @@ export const tokenFeature: Feature = {
         const p = findPassenger(world, req.form.id ?? '');
         if (!audOk(req, world) || !p || req.form.password !== world.settings.appPassword) return refuse('invalid credentials');
         if (!fingerprintOk(req.form.fingerPrint)) return refuse('invalid device');
+        // The password is in every client: only the passenger's own valid app token gets a wallet token.
+        if (!appTokenOf(req, world, p.id)) return refuse('invalid credentials');
         const hmac = randomBytes(32).toString('hex');
         return json({ status: 'success', jwt: world.issueToken('wallet', p.id, world.settings.walletTokenTtl, hmac), hmac });
       },

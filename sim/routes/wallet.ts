@@ -3,7 +3,7 @@
 // already owes or is owed (a due), never an amount on the app's word.
 import { randomBytes } from 'node:crypto';
 import { ownPassenger } from '../guard';
-import { balance, passengerAccount, takeDue } from '../ledger';
+import { balance, book, dues, movements, passengerAccount, takeDue, type Account } from '../ledger';
 import { failure, json, success } from '../reply';
 import { ridesOf } from '../rides';
 import type { Feature } from '../types';
@@ -49,6 +49,9 @@ export function spendPaymentToken(world: World, token: string | undefined, want:
   t.used = true;
   return true;
 }
+
+/** The top-up ledger of card top-ups ("kestu"): a record per captured order, no money of its own. */
+const topUpRecords = (world: World) => world.slice('topUpRecords', () => [] as { ref: string; passengerId: string; amount: number; paymentMethod: string }[]);
 
 export const walletFeature: Feature = {
   routes: [
@@ -100,8 +103,46 @@ export const walletFeature: Feature = {
         return success('booked');
       },
     },
+    {
+      role: 'wallet',
+      path: '/v1/main/ride/passengerWallet/getPassengerWalletArchive.php',
+      auth: 'wallet',
+      handle(req, { world }) {
+        const p = ownPassenger(req, world, req.form.passenger_id);
+        const rows = movements(world, passengerAccount(p.id)).map((m) => ({ id: String(m.seq), balance: String(m.amount), created_at: m.created_at }));
+        return rows.length ? success(rows.reverse()) : failure('No wallet record found');
+      },
+    },
+    {
+      role: 'wallet',
+      path: '/v1/main/ride/kestuWallet/add.php',
+      auth: 'wallet',
+      handle(req, { world }) {
+        const p = ownPassenger(req, world, req.form.passengerId);
+        const amount = amountOf(req.form.amount);
+        if (amount === null || amount <= 0 || req.form.driverId !== 'passenger') return failure('invalid amount');
+        if (!spendPaymentToken(world, req.form.token, { passengerId: p.id, amount })) return failure('invalid payment token');
+        // A top-up record only for a top-up the server owes and has not recorded yet.
+        const recorded = topUpRecords(world);
+        const due = dues(world, passengerAccount(p.id)).find((d) => d.ref.startsWith('paypal:') && Math.abs(d.amount - amount) < 0.005 && !recorded.some((r) => r.ref === d.ref));
+        if (!due) return failure('nothing to record');
+        recorded.push({ ref: due.ref, passengerId: p.id, amount, paymentMethod: req.form.paymentMethod ?? '' });
+        return success('recorded');
+      },
+    },
   ],
   controls: [
+    {
+      // Books a movement as the server would (a debt from an earlier trip, a past top-up).
+      path: '/__sim/wallet/book',
+      handle: (body, { world }) => {
+        const account: Account = body.driverId ? `driver:${String(body.driverId)}` : passengerAccount(String(body.passengerId ?? ''));
+        const ok = book(world, account, Number(body.amount), String(body.ref ?? `seed:${Date.now()}:${Math.random()}`));
+        return json({ booked: ok, total: balance(world, account) });
+      },
+    },
+    { path: '/__sim/wallet/movements', handle: (body, { world }) => json(movements(world, passengerAccount(String(body.passengerId ?? '')))) },
+    { path: '/__sim/wallet/records', handle: (_b, { world }) => json(topUpRecords(world)) },
     { path: '/__sim/wallet/balance', handle: (body, { world }) => json({ total: balance(world, passengerAccount(String((body as { passengerId?: string }).passengerId ?? ''))) }) },
   ],
 };

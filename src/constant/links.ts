@@ -106,6 +106,9 @@ export class AppLink {
   static get payWithSyriatelStart(): string { return `${walletBase()}/ride/syriatel/passenger/start_payment.php`; }
   static get addKestuWallet(): string { return `${walletBase()}/ride/kestuWallet/add.php`; }
   static get payWithEcashPassenger(): string { return `${walletBase()}/ride/ecash/passenger/payWithEcash.php`; }
+  static get shamCashPassenger(): string { return `${walletBase()}/ride/shamcash/passenger`; }
+  static get payPalCreateOrder(): string { return `${walletBase()}/ride/paypal/passenger/create_order.php`; }
+  static get payPalCaptureOrder(): string { return `${walletBase()}/ride/paypal/passenger/capture_order.php`; }
 
   // The ride: its records on the rides server and their copies on the API server
   static get addRides(): string { return rides('/marvoda/ride/rides/add.php'); }

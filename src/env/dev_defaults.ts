@@ -23,6 +23,8 @@ export const devDefaults = {
   mapKeyOsm: 'dev-routing-key',
   payPalSecret: '',
   payPalClientId: '',
+  /** Origins the card checkout may be shown from in the app's frame, space-separated; a port may be "*". */
+  checkoutOrigins: 'http://localhost:*',
   /** "on" writes developer log lines in a production build too (test builds). */
   developerLog: '',
   /** The app reviewers' account, which the device check skips. */

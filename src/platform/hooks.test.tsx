@@ -57,6 +57,26 @@ describe('usePut', () => {
       `payment of booking ${second.serial}`,
     ]);
   });
+
+  it('a page that found another page\'s instance leaves it registered when it leaves; the page that made it removes it', async () => {
+    await setUpKit();
+    nav.routes['/p'] = () => <Page />;
+    nav.routes['/wallet'] = function Wallet() {
+      usePut(() => new Booking());
+      return <span data-testid="wallet">wallet</span>;
+    };
+    await act(async () => void nav.offAllNamed('/p'));
+    const first = registry.find(Booking);
+    await act(async () => void nav.toNamed('/wallet'));
+    await act(async () => nav.back());
+    expect([registry.maybeFind(Booking), first.isClosed]).toEqual([first, false]);
+    // Opened first, the wallet page makes its own and removes it as it leaves.
+    await act(async () => void nav.offAllNamed('/wallet'));
+    expect(first.isClosed).toBe(true);
+    const own = registry.find(Booking);
+    await act(async () => void nav.offAllNamed('/p'));
+    expect(own.isClosed).toBe(true);
+  });
 });
 
 describe('useUpdate', () => {

@@ -27,10 +27,12 @@ export function useFind<T extends Controller>(type: Type<T>, id: string | null =
 
 /**
  * A page that registers its controller when built: the first build puts it (an
- * instance already registered stays), and leaving the page deletes what it put.
+ * instance already registered stays), and leaving the page deletes it only when
+ * this page made it: a page that found another page's instance leaves it in place.
  */
 export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean } = {}): T {
-  const [c, setC] = useState(() => registry.put(make()));
+  const [held, setHeld] = useState(() => putMade(make));
+  const c = held.instance;
   useUpdate(c);
   useEffect(
     () => {
@@ -40,17 +42,24 @@ export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?
       // (the payment controller finds the booking controller) finds the new one.
       const type = c.constructor as Type<T>;
       if (!registry.isRegistered(type) || registry.find(type) !== c) {
-        setC(() => registry.put(make()));
+        setHeld(() => putMade(make));
         return;
       }
       return () => {
-        if (!opts.keepOnLeave) registry.deleteInstance(c);
+        if (held.mine && !opts.keepOnLeave) registry.deleteInstance(c);
       };
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [c],
+    [held],
   );
   return c;
+}
+
+/** Puts a new instance; `mine` when the registry kept it (none of its type was there). */
+function putMade<T extends Controller>(make: () => T): { instance: T; mine: boolean } {
+  const made = make();
+  const instance = registry.put(made);
+  return { instance, mine: instance === made };
 }
 
 /** Whether the component is still on screen, for work that ends after it may have left. */

@@ -44,6 +44,8 @@ class Nav {
   hostMounted = false;
   routes: Record<string, PageBuilder> = {};
   unknownRoute: PageBuilder | null = null;
+  /** Asked before back() leaves a page (an overlay closes without it): true when the page asks first and stays. */
+  backGuard: (() => boolean) | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -167,6 +169,7 @@ class Nav {
       return;
     }
     if (this.pages.length <= 1) return;
+    if (this.backGuard?.()) return;
     const top = this.pages[this.pages.length - 1]!;
     this.pages = this.pages.slice(0, -1);
     top.resolve(result);

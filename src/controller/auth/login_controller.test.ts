@@ -6,7 +6,7 @@ import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { HttpError } from '@/platform/http';
-import { r } from '@/controller/functions/encrypt_decrypt';
+import { c, r } from '@/controller/functions/encrypt_decrypt';
 import { EncryptionHelper } from '@/controller/functions/encryption_helper';
 import { requestPaths, useAppSim } from '@/testing/app_sim';
 import { LoginController, JWT_TEXT_CONNECTION, JWT_TEXT_SECURITY, JWT_TEXT_UNEXPECTED } from './login_controller';
@@ -121,6 +121,8 @@ describe('LoginController.getJwtWallet', () => {
     await EncryptionHelper.initialize();
     seedPassenger(sim.world, { id: 'p1' });
     await box.write('pasengerID', 'p1');
+    // The wallet server gives a wallet token only to the passenger's own app token.
+    await box.write('jwt', c(sim.world.issueToken('app', 'p1', 3600)));
   });
 
   const showPage = () => {
@@ -136,6 +138,7 @@ describe('LoginController.getJwtWallet', () => {
     expect(box.read('hmac')).toBe(info!.hmac);
     expect(entry(WALLET).form).toMatchObject({ id: 'p1', password: 'dev-app-password-7Qm', aud: 'marvoda-passenger-android' });
     expect(entry(WALLET).form.fingerPrint!.length).toBeGreaterThan(20);
+    expect(sim.world.tokens.get(entry(WALLET).headers.authorization!.slice('Bearer '.length))).toMatchObject({ kind: 'app', subject: 'p1' });
   });
 
   it.each([

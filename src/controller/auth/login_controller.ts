@@ -409,7 +409,8 @@ export class LoginController extends Controller {
       const res = await http.postForm(
         AppLink.loginJwtWalletRider,
         { id: boxText(BoxName.pasengerID), password: AK.passnpassenger, aud: `${AK.allowed}android`, fingerPrint },
-        { timeoutMs: LoginController.tokenTimeLimitMs },
+        // The wallet server gives a wallet token only to the passenger's own app token.
+        { timeoutMs: LoginController.tokenTimeLimitMs, headers: { Authorization: `Bearer ${CRUD.currentAppToken() ?? ''}` } },
       );
       if (res.status !== 200) {
         this._showJwtErrorDialog(JWT_TEXT_CONNECTION);
@@ -430,7 +431,8 @@ export class LoginController extends Controller {
   }
 
   _showJwtErrorDialog(message: string): void {
-    if (!nav.hasContext) return;
+    // One at a time: a poll that fails at every tick must not stack them.
+    if (!nav.hasContext || nav.overlays.some((o) => o.element.type === JwtErrorDialog)) return;
     void nav.dialog(
       createElement(JwtErrorDialog, {
         message,

@@ -39,6 +39,8 @@ async function withLoginController(): Promise<void> {
   await vi.waitFor(() => {
     if (box.read('countryCode') !== 'Syria' || box.read('tokenFCM') === null) throw new Error('starting');
   });
+  // Its start took a first-time token, which acts for nobody: the passenger's own again, as the sign-in leaves it.
+  await signedInPassenger(sim);
   sim.log.length = 0;
 }
 

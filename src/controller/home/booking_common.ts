@@ -80,11 +80,6 @@ export function mapLink(p: LatLng): string {
   return `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
 }
 
-/** The trip's payment choice, as the payment controller holds it. */
-export interface PaymentChoice {
-  readonly walletChecked: boolean;
-}
-
 /** What the rating page is opened with. */
 export interface RatePageArguments {
   readonly driverId: string;

@@ -19,6 +19,7 @@ import { fareUpdateBody, firstCarDriver, orderDriverList, ridePayload, waitingRi
 import { decodeRideCreated, decodeStartAppStatus, decodeUpdateAccepted, waitingRideId } from './ride_replies';
 import { increaseFeeDialog, noDriverFoundDialog, openRideDialog } from './ride_dialogs';
 import { boxCarType, boxText } from './booking_common';
+import { walletChosen } from './ride_payment';
 import type { BookingHost } from './booking_state';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
@@ -31,7 +32,7 @@ export type OrderHost = Pick<
   | 'getCarsLocationByPassengerAndReloadMarker' | 'getRideStatusFromStartApp'
   | 'increasePriceAndRestartSearch' | 'isCashConfirmPageShown' | 'isClosed' | 'isOrderPlacing'
   | 'isRideBegin' | 'kazan' | 'notifiedDriverIds' | 'notifyAvailableDrivers' | 'passengerLocation'
-  | 'passengerRate' | 'paymentChoice' | 'postRideDetailsToServer' | 'reSearchMode' | 'rideEvent'
+  | 'passengerRate' | 'restoredPayment' | 'postRideDetailsToServer' | 'reSearchMode' | 'rideEvent'
   | 'rideId' | 'rideState' | 'rideStatus' | 'rideStatusFromStartApp' | 'rideTimers' | 'routePoints'
   | 'searchRadii' | 'showNoDriversDialog' | 'startLocation' | 'startNameAddress' | 'totalDriver'
   | 'totalPassenger' | 'update' | 'wayPointCoordinates'
@@ -85,7 +86,7 @@ export class BookingOrder {
       firstDriverId: firstCarDriver(cars),
       carType: boxText(BoxName.carType),
       distanceKm: this.host.distance,
-      walletChecked: this.host.paymentChoice?.walletChecked ?? false,
+      walletChecked: this.host.restoredPayment?.walletChecked ?? walletChosen(),
       passengerRate: this.host.passengerRate,
     };
   }
@@ -108,6 +109,8 @@ export class BookingOrder {
 
   /** Posts the ride once; true when the rides server answered "success" with a ride id (or holds our waiting ride). */
   async postRideDetailsToServer(): Promise<boolean> {
+    // A new ride: the payment is the payment controller's choice, not a restored ride's.
+    this.host.restoredPayment = null;
     this.host.startLocation = this.host.routePoints[0] ?? null;
     this.host.endLocation = this.host.routePoints[this.host.routePoints.length - 1] ?? null;
     if (!this.host.startLocation || !this.host.endLocation) {
@@ -202,7 +205,7 @@ export class BookingOrder {
         isRideBegin: this.host.isRideBegin,
         driverEtaSeconds: this.host.driverEtaSeconds,
         driverDistanceText: this.host.driverDistanceText,
-        walletChecked: this.host.paymentChoice?.walletChecked ?? false,
+        walletChecked: this.host.restoredPayment?.walletChecked ?? walletChosen(),
         stopLabelCount: this.host.wayPointCoordinates.filter((c) => c !== '').length,
         wayPointCoordinates: this.host.wayPointCoordinates,
         startNameAddress: this.host.startNameAddress,

@@ -36,7 +36,7 @@ export type RideRunHost = Pick<
   | 'updateConfirmRideForAllDriverAvailable'
   // A restored ride's order, and the ride ended or left on the server's side.
   | 'startLocation' | 'endLocation' | 'totalPassenger' | 'totalDriver' | 'distance' | 'durationToAdd' | 'durationToRide'
-  | 'paymentChoice' | 'rideStatus' | 'reSearchMode' | 'clearRouteAfterCancel'
+  | 'restoredPayment' | 'rideStatus' | 'reSearchMode' | 'clearRouteAfterCancel'
 >;
 
 export class BookingRideRun {

@@ -20,7 +20,7 @@ import { MasterTimer, RideTimers, type RideTimer } from './ride_timers';
 import { SEARCH_RADII_M, type CarRecord } from './ride_search';
 import type { DriverPosition } from './ride_replies';
 import type { VipFlow } from './vip_flow';
-import { DEFAULT_LOCATION, type FakeCar, MAP_CENTRE, type MapPassengerDeps, NO_RIDE_SEARCHES, type PaymentChoice, type StopResult } from './booking_common';
+import { DEFAULT_LOCATION, type FakeCar, MAP_CENTRE, type MapPassengerDeps, NO_RIDE_SEARCHES, type StopResult } from './booking_common';
 
 export abstract class BookingState extends Controller {
   // ---- text fields and form keys ----
@@ -211,8 +211,8 @@ export abstract class BookingState extends Controller {
   vipDateTime: Date = new Date();
   /** Every loop and countdown of the current ride; stopped when the ride ends or the controller closes. */
   rideTimers = new RideTimers();
-  /** The payment choice of the trip, set by the payment controller when it is made. */
-  paymentChoice: PaymentChoice | null = null;
+  /** A restored ride's own payment, from its record; null for a ride ordered here (the payment controller's choice). */
+  restoredPayment: { readonly walletChecked: boolean } | null = null;
 
   // ---- the modules' shared working state (no view reads it) ----
   facts: RideFacts = initialRideFacts;

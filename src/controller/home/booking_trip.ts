@@ -18,6 +18,7 @@ import { decodeBeginStatus, decodeDriverData, decodeDriverPosition } from './rid
 import { mss } from './trip_sharing';
 import { driverArrivedDialog, openRideDialog, speedingDialog } from './ride_dialogs';
 import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, twelveHourText } from './booking_common';
+import { refetchWalletBalance } from './ride_payment';
 import type { BookingHost } from './booking_state';
 import { MapUpdateId } from './map_update_ids';
 
@@ -317,7 +318,7 @@ export class BookingTrip {
     this.host.driverWaitRemaining = 0;
     this.host.isRideBegin = true;
     this.host.rideStatus = 'Begin';
-    await box.write(BoxName.passengerWalletTotal, '0');
+    refetchWalletBalance();
     this.host.update();
     this.watchPassengerPosition();
     void this.host.rideIsBeginPassengerTimer();
@@ -404,6 +405,7 @@ export class BookingTrip {
     this.host.rideStatus = 'Finished';
     void box.write(BoxName.arrivalTime, '');
     this.host.rideRemainingSeconds = 0;
+    refetchWalletBalance();
     this.host.update();
     if (box.read(BoxName.parentTripSelected) === true) {
       const parent = box.read(BoxName.tokenParent);

@@ -550,7 +550,7 @@ describe('the ride when the pushes are lost or the servers disagree', () => {
     await settle(() => c.rideState === state);
     await seconds(12);
     await settle(() => c.totalPassenger === 20000);
-    expect([c.startLocation, c.endLocation, c.distance, c.durationToAdd, c.paymentChoice?.walletChecked, box.read('carType')]).toEqual([
+    expect([c.startLocation, c.endLocation, c.distance, c.durationToAdd, c.restoredPayment?.walletChecked, box.read('carType')]).toEqual([
       { latitude: PICKUP.latitude, longitude: PICKUP.longitude },
       { latitude: DEST.latitude, longitude: DEST.longitude },
       5.2,

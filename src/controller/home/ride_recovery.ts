@@ -32,7 +32,8 @@ export interface RestoredOrder {
   distance: number;
   durationToAdd: number | null;
   durationToRide: number;
-  paymentChoice: { readonly walletChecked: boolean } | null;
+  /** The restored ride's own payment, from its record (a new order takes the payment controller's). */
+  restoredPayment: { readonly walletChecked: boolean } | null;
   update(): void;
 }
 
@@ -54,7 +55,7 @@ export async function loadRideRecord(c: RestoredOrder, event: (e: RideEvent) => 
   c.distance = r.distanceKm;
   c.durationToAdd = r.durationSeconds;
   c.durationToRide = Math.trunc(r.durationSeconds);
-  c.paymentChoice = { walletChecked: r.walletChecked };
+  c.restoredPayment = { walletChecked: r.walletChecked };
   if (r.carType !== '') await box.write(BoxName.carType, r.carType);
   c.update();
   await event({ kind: 'orderRestored' });

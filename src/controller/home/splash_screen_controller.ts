@@ -1,7 +1,7 @@
 // The splash page's controller: its intro animation and progress bar, the start
 // decision (onboarding, silent sign-in or the login page) and the background
 // services started beside it.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 import { Controller } from '@/platform/controller';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
@@ -311,5 +311,12 @@ export function openShortcut(type: string): void {
     return;
   }
   void nav.toNamed(route);
+  // The start decision clears the stack to the map page as it lands: the shortcut's page comes back on top.
+  when(
+    () => !nav.pages.some((p) => p.name === route),
+    () => {
+      if (nav.pages.length === 1 && nav.currentRoute === PageName.mapPagePassenger) void nav.toNamed(route);
+    },
+  );
 }
 

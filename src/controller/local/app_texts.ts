@@ -6,6 +6,7 @@ import type { TableCode } from '@/constant/languages';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/network/net_guard';
 import { ACCOUNT_TEXTS } from './app_texts_account';
 import { A11Y_TEXTS } from './app_texts_a11y';
+import { WALLET_TEXTS } from './app_texts_wallet';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -13,6 +14,7 @@ type Values = Readonly<Record<TableCode, string>>;
 const arabic = (text: string) => ({ ar: text, 'ar-main': text, 'ar-gulf': text, 'ar-ma': text });
 
 export const APP_TEXTS: Readonly<Record<string, Values>> = {
+  ...WALLET_TEXTS,
   'No internet connection': {
     ...arabic(NO_INTERNET_TITLE),
     tr: 'İnternet bağlantısı yok',

@@ -64,6 +64,8 @@ beforeEach(async () => {
   DbSql.useEngine(inProcessEngine());
   await setUpKit();
   await signedInPassenger(sim);
+  // The payment controller's balance fetch at its start is the wallet's tests' concern, not this page's.
+  vi.spyOn(PaymentController.prototype, 'getPassengerWallet').mockResolvedValue(false);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 });
 

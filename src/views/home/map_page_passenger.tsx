@@ -29,6 +29,7 @@ const CarDetailsTypeToChoose = lazy(() => import('@/views/home/map_widget/car_de
 const BurcMoney = lazy(() => import('@/views/home/map_widget/burc_money').then((m) => ({ default: m.BurcMoney })));
 // Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
 const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((m) => ({ default: m.MapLayersFocus })));
+const PaymentMethodPage = lazy(() => import('@/views/home/map_widget/payment_method_page').then((m) => ({ default: m.PaymentMethodPage })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
 /** The update check, once the page's first frame is on screen. */
@@ -90,6 +91,7 @@ export function MapPagePassenger(): ReactElement {
           <VipRideBeginPassenger />
           <RideFromStartAppLayer />
           <PointsPageForRider />
+          <PaymentMethodPage />
         </Suspense>
         <Suspense fallback={null}>
           <MapLayersFocus root={root} />

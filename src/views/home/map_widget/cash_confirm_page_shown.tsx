@@ -12,7 +12,7 @@ import { BoxName } from '@/constant/box_name';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { PaymentController } from '@/controller/payment/payment_controller';
-import { notices } from '@/controller/functions/notices_seam';
+import { PageName } from '@/page_names';
 import { CloseIcon } from '@/views/common/icons';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { BanknoteIcon, CheckIcon, WalletIcon } from './ride_icons';
@@ -89,12 +89,8 @@ function PaymentArea({ fare, accent, onOrder, ordering }: { fare: number; accent
   );
 }
 
-/** The wallet page's route; the page itself comes with the wallet. */
-const WALLET_ROUTE = '/wallet';
-
 function openWallet(): void {
-  if (nav.routes[WALLET_ROUTE]) void nav.toNamed(WALLET_ROUTE);
-  else notices.error(tr('Not available yet'));
+  void nav.toNamed(PageName.wallet);
 }
 
 export const CashConfirmPageShown = observer(function CashConfirmPageShown(): ReactElement {

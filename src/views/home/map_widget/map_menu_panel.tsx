@@ -132,7 +132,7 @@ function _buildQuickActionButtons(): ReactElement {
 }
 
 const ENTRIES: readonly MenuListItemProps[] = [
-  { title: 'My Balance', icon: WalletIcon, onTap: () => openPage('PassengerWallet') },
+  { title: 'My Balance', icon: WalletIcon, onTap: () => void nav.toNamed(PageName.wallet) },
   { title: 'Order History', icon: HistoryIcon, onTap: openNamed(PageName.orderHistory) },
   { title: 'Promos', icon: OfferIcon, onTap: openNamed(PageName.promos) },
   { title: 'Contact Us', icon: SupportIcon, onTap: openNamed(PageName.contactSupport) },
