@@ -59,13 +59,17 @@ import { promosFeature } from './promos';
 import { rideFeature } from './rides';
 import { vipFeature } from './vip';
 import { walletFeature } from './wallet';
+import { tipsFeature } from './tips';
+import { ratingsFeature } from './ratings';
+import { notificationsFeature } from './notifications';
+import { complaintsFeature } from './complaints';
 
 export type { ControlRoute, Feature };
 
 export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
-  vipFeature, walletFeature,
+  vipFeature, walletFeature, tipsFeature, ratingsFeature, notificationsFeature, complaintsFeature,
 ];
 
 export function allRoutes(): Route[] {
