@@ -13,6 +13,10 @@ export const PageName = {
   cupertinoDriverList: '/CupertinoDriverListWidget',
   vipWaittingPage: '/VipWaittingPage',
   tripMonitor: '/TripMonitor',
+  ratingDriverBottomSheet: '/RatingDriverBottomSheet',
+  tripsRecorded: '/TripsRecordedPage',
+  complaint: '/ComplaintPage',
+  notificationPage: '/NotificationPage',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

@@ -34,6 +34,8 @@ import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
 import { TextToSpeechController } from '@/controller/functions/text_to_speech';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
+import { openReviewRating } from '@/controller/rate/review_check';
+import { stopRecordingWhenTripEnds } from './trip_recording';
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { pushRide, type PushRideTarget } from '@/controller/firebase/push_ride';
 import { DeepLinkController } from '@/controller/home/deep_link_controller';
@@ -482,6 +484,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
   }
 
   setRideState(s: RideState): void {
+    stopRecordingWhenTripEnds(this.rideState, s);
     this.rideState = s;
   }
 
@@ -854,9 +857,7 @@ export class MapPassengerController extends Controller implements PushRideTarget
     const last = decodeStartAppStatus(this.rideStatusFromStartApp);
     void this.getRideStatusFromStartApp();
     if (last.needsReviewText) {
-      void nav.toNamed(PageName.rateDriverFromPassenger, {
-        arguments: { driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price } satisfies RatePageArguments,
-      });
+      openReviewRating({ driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price });
       Log.print(`>>> Showing forced Rating Bottom Sheet for ride: ${this.rideId}`);
       return;
     }

@@ -8,6 +8,7 @@ import { launcher } from '@/platform/launcher';
 import { AppColor } from '@/constant/colors';
 import { AppLink } from '@/constant/links';
 import { BoxName } from '@/constant/box_name';
+import { PageName } from '@/page_names';
 import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
@@ -122,7 +123,7 @@ function _buildQuickActionButtons(): ReactElement {
   return (
     <div className="map-menu-quick-actions">
       {_buildSmallActionButton('Profile', PersonIcon, () => openPage('PassengerProfilePage'))}
-      {_buildSmallActionButton('Alerts', BellIcon, () => openPage('NotificationPage'))}
+      {_buildSmallActionButton('Alerts', BellIcon, () => void nav.toNamed(PageName.notificationPage))}
       {_buildSmallActionButton('Settings', GearIcon, () => openPage('SettingPage'))}
     </div>
   );
@@ -133,7 +134,7 @@ const ENTRIES: readonly MenuListItemProps[] = [
   { title: 'Order History', icon: HistoryIcon, onTap: () => openPage('OrderHistory') },
   { title: 'Promos', icon: OfferIcon, onTap: () => openPage('PromosPassengerPage') },
   { title: 'Contact Us', icon: SupportIcon, onTap: () => openPage('ContactUsPage') },
-  { title: 'Complaint', icon: FlagIcon, onTap: () => openPage('ComplaintPage') },
+  { title: 'Complaint', icon: FlagIcon, onTap: () => void nav.toNamed(PageName.complaint) },
   { title: 'Driver', icon: DriverIcon, onTap: () => void _launchDriverAppUrl() },
   { title: 'Share App', icon: ShareIcon, onTap: () => openPage('ShareAppPage') },
   { title: 'Privacy Policy', icon: ShieldIcon, onTap: openPrivacyPolicy },
