@@ -4,6 +4,7 @@
 // "{time}" stands for a wait written as m:ss.
 import type { TableCode } from '@/constant/languages';
 import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/network/net_guard';
+import { APP_TEXTS_AFTERTRIP } from './app_texts_aftertrip';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -11,6 +12,7 @@ type Values = Readonly<Record<TableCode, string>>;
 const arabic = (text: string) => ({ ar: text, 'ar-main': text, 'ar-gulf': text, 'ar-ma': text });
 
 export const APP_TEXTS: Readonly<Record<string, Values>> = {
+  ...APP_TEXTS_AFTERTRIP,
   'No internet connection': {
     ...arabic(NO_INTERNET_TITLE),
     tr: 'İnternet bağlantısı yok',

@@ -31,7 +31,7 @@ export function NotificationPage(): ReactElement {
     body = (
       <div className="notice-center" key="retry">
         <p>{tr('Your notifications could not be loaded.')}</p>
-        <MyElevatedButton title={tr('Try again')} onPressed={() => void c.getNotifications()} />
+        <MyElevatedButton title={tr('Load again')} onPressed={() => void c.getNotifications()} />
       </div>
     );
   } else {

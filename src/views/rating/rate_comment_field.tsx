@@ -20,7 +20,7 @@ export const RateCommentField = observer(function RateCommentField({ controller,
       <span className="rate-comment-box">
         <span aria-hidden="true">★</span>
         <textarea rows={lines} placeholder={hint} value={controller.text} onChange={(e) => controller.setText(e.target.value)} />
-        <button type="button" className="icon-button" aria-label={tr('Clear')} onClick={() => controller.clear()}>
+        <button type="button" className="icon-button" aria-label={tr('Clear comment')} onClick={() => controller.clear()}>
           <CloseIcon color={AppColor.greyColor} />
         </button>
       </span>

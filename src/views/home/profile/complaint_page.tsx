@@ -74,7 +74,7 @@ export function ComplaintPage(): ReactElement {
     body = (
       <div className="complaint-center" key="retry">
         <p>{tr('Your latest ride could not be loaded.')}</p>
-        <MyElevatedButton title={tr('Try again')} onPressed={() => void cc.getLatestRidesForPassengers()} />
+        <MyElevatedButton title={tr('Load again')} onPressed={() => void cc.getLatestRidesForPassengers()} />
       </div>
     );
   } else if (cc.isLoading && cc.latestRides.length === 0) {
