@@ -1,5 +1,6 @@
-// The app's documents directory for trip recordings: the origin private file system
-// (OPFS), one flat directory. Names are file names, never paths.
+// The app's documents directory for trip recordings: "documents" in the origin
+// private file system (OPFS), beside the database's own files. One flat directory;
+// names are file names, never paths.
 export interface RecordingFilesApi {
   /** Every entry's name, in the order the directory gives them. */
   list(): Promise<string[]>;
@@ -20,9 +21,11 @@ function checked(name: string): string {
   return name;
 }
 
+export const DOCUMENTS_DIRECTORY = 'documents';
+
 async function root(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) throw new Error('file storage is not available');
-  return navigator.storage.getDirectory();
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(DOCUMENTS_DIRECTORY, { create: true });
 }
 
 const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
