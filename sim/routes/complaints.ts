@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Feature } from '../types';
 import type { World } from '../world';
 import { ownPassenger } from '../guard';
-import { ridesOf } from '../rides';
+import { addRide, ridesOf, setStatus } from '../rides';
 import { failure, json, success } from '../reply';
 import { ROLE_PREFIX } from '../../src/env/env';
 
@@ -100,5 +100,14 @@ export const complaintsFeature: Feature = {
   ],
   controls: [
     { path: '/__sim/complaints', handle: (_b, { world }) => json(slice(world)) },
+    {
+      // {"passengerId", "price", "date"}: a finished ride of that passenger, the latest one.
+      path: '/__sim/complaints/ride',
+      handle(body, { world }) {
+        const r = addRide(world, String(body.passengerId ?? ''), { date: String(body.date ?? ''), paymentMethod: 'false' }, Number(body.price ?? 100), { lat: 33.51, lng: 36.27 }, { lat: 33.52, lng: 36.28 });
+        setStatus(world, r, 'Finished');
+        return json(r);
+      },
+    },
   ],
 };

@@ -19,7 +19,7 @@ function recorderController(): AudioRecorderController {
   return registry.isRegistered(AudioRecorderController) ? registry.find(AudioRecorderController) : registry.put(new AudioRecorderController());
 }
 
-const DescriptionField = observer(function DescriptionField({ cc }: { cc: ComplaintController }): ReactElement {
+const DescriptionField = observer(function DescriptionField({ cc, error }: { cc: ComplaintController; error: string }): ReactElement {
   return (
     <>
       <textarea
@@ -28,9 +28,9 @@ const DescriptionField = observer(function DescriptionField({ cc }: { cc: Compla
         placeholder={tr('Enter your complaint here...')}
         value={cc.complaintController.text}
         onChange={(e) => cc.complaintController.setText(e.target.value)}
-        aria-invalid={cc.fieldError !== ''}
+        aria-invalid={error !== ''}
       />
-      {cc.fieldError ? <span className="complaint-field-error">{cc.fieldError}</span> : null}
+      {error ? <span className="complaint-field-error">{error}</span> : null}
     </>
   );
 });
@@ -88,7 +88,7 @@ export function ComplaintPage(): ReactElement {
       <form className="complaint-form" key="form" noValidate onSubmit={(e) => e.preventDefault()}>
         <section className="complaint-card">
           <h2>{tr('1. Describe Your Issue')}</h2>
-          <DescriptionField cc={cc} />
+          <DescriptionField cc={cc} error={cc.fieldError} />
         </section>
         <section className="complaint-card">
           <h2>{tr('2. Attach Recorded Audio (Optional)')}</h2>
