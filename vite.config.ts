@@ -83,11 +83,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', 'assets/inter-latin-[0-9]*-normal-*.woff2'],
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
-        // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too.
+        // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too,
+        // and the complaint, recordings, notification list and start-up rating pages.
         globIgnores: [
           'e2e-harness.html', 'assets/harness-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
+          'assets/complaint_page-*', 'assets/trips_recorded_page-*', 'assets/notification_page-*', 'assets/rating_driver_bottom_sheet-*',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalNotifications } from '@/platform/local_notifications';
 import { NotificationSchedule, memoryScheduleStore } from '@/platform/notification_schedule';
 import { NotificationController } from '@/controller/firebase/local_notification';
-import { VIP_REMINDER_10_ID, VIP_REMINDER_30_ID, dailyReminderId, dailyReminderMoments, reminderFlagKey, vipReminderMoments } from '@/controller/firebase/reminders';
+import { VIP_REMINDER_10_ID, VIP_REMINDER_30_ID, dailyReminderId, reminderFlagKey, vipReminderMoments } from '@/controller/firebase/reminders';
+import { dailyReminderMoments } from '@/controller/firebase/daily_reminders';
 import { box, memoryBackend } from '@/platform/box';
 import { FakeLocalNotifications } from '@/testing/local_notifications_fake';
 

@@ -6,7 +6,7 @@ import { Controller } from '@/platform/controller';
 import { localNotifications } from '@/platform/local_notifications';
 import { notificationSchedule, type NotificationSchedule } from '@/platform/notification_schedule';
 import { box } from '@/platform/box';
-import { IMMEDIATE_NOTICE_ID, REMINDER_SOUND, dailyReminderMoments, reminderFlagKey, vipReminderMoments } from '@/controller/firebase/reminders';
+import { IMMEDIATE_NOTICE_ID, REMINDER_SOUND, reminderFlagKey, vipReminderMoments } from '@/controller/firebase/reminders';
 import { Log } from '@/log';
 
 export class NotificationController extends Controller {
@@ -39,8 +39,8 @@ export class NotificationController extends Controller {
   async scheduleNotificationsForSevenDays(title: string, body: string): Promise<void> {
     if (!(await this.permitted({ refusalStops: true }))) return;
     await this.schedule.start();
-    const now = Date.now();
-    for (const m of dailyReminderMoments(now)) {
+    const { dailyReminderMoments } = await import('@/controller/firebase/daily_reminders');
+    for (const m of dailyReminderMoments(Date.now())) {
       const key = reminderFlagKey(m.id);
       if (box.read(key) === true) {
         Log.print(`Notification with ID ${m.id} is already scheduled.`);

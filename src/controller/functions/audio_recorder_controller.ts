@@ -5,15 +5,19 @@
 // file is written, otherwise a notice that it was not.
 import { Controller } from '@/platform/controller';
 import { recorder } from '@/platform/recorder';
-import { recordingFiles } from '@/platform/recording_files';
-import { createAudioPlayer, type AudioPlayerApi } from '@/platform/audio_player';
-import { fileShare, type ShareOutcome } from '@/platform/share_file';
+import type { RecordingFilesApi } from '@/platform/recording_files';
+import type { AudioPlayerApi } from '@/platform/audio_player';
+import type { ShareOutcome } from '@/platform/share_file';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
 import { notices } from '@/controller/functions/notices_seam';
 import { Log } from '@/log';
 
 export const RECORDING_SUFFIX = '.m4a';
+
+// The start-up registers this controller (the push intake stops it); its files, player
+// and share sheet load on first use.
+const recordingFiles = (): Promise<RecordingFilesApi> => import('@/platform/recording_files').then((m) => m.recordingFiles());
 
 /** Year-month-day of the local date, without leading zeros: 7 March 2025 gives 2025-3-7.m4a. */
 export function recordingFileName(d: Date): string {
@@ -37,7 +41,13 @@ export class AudioRecorderController extends Controller {
   position = 0;
   duration = 0;
 
-  private readonly player: AudioPlayerApi = createAudioPlayer();
+  private playerMade: Promise<AudioPlayerApi> | null = null;
+  private loadedPlayer: AudioPlayerApi | null = null;
+
+  private player(): Promise<AudioPlayerApi> {
+    this.playerMade ??= import('@/platform/audio_player').then((m) => (this.loadedPlayer = m.createAudioPlayer()));
+    return this.playerMade;
+  }
   private stopPositions: (() => void) | null = null;
   /** The file the running recording goes to. */
   private recordingName: string | null = null;
@@ -80,7 +90,7 @@ export class AudioRecorderController extends Controller {
 
   private async save(name: string, audio: Blob): Promise<boolean> {
     try {
-      await recordingFiles().write(name, audio);
+      await (await recordingFiles()).write(name, audio);
       Log.print(`recording saved: ${name} (${audio.type || 'no type'}, ${audio.size} bytes)`);
       return true;
     } catch (e) {
@@ -91,17 +101,18 @@ export class AudioRecorderController extends Controller {
 
   /** Names of every recording, in the directory's order. */
   async getRecordedFiles(): Promise<string[]> {
-    return (await recordingFiles().list()).filter((n) => n.endsWith(RECORDING_SUFFIX));
+    return (await (await recordingFiles()).list()).filter((n) => n.endsWith(RECORDING_SUFFIX));
   }
 
   async playRecordedFile(name: string): Promise<void> {
-    const file = await recordingFiles().read(name);
-    this.duration = Math.trunc(await this.player.load(file));
+    const file = await (await recordingFiles()).read(name);
+    const player = await this.player();
+    this.duration = Math.trunc(await player.load(file));
     this.position = 0;
-    void this.player.play().catch((e: unknown) => Log.print(`playback: ${errorText(e)}`));
+    void player.play().catch((e: unknown) => Log.print(`playback: ${errorText(e)}`));
     this.isPlaying = true;
     this.isPaused = false;
-    this.stopPositions ??= this.player.onPosition((s) => {
+    this.stopPositions ??= player.onPosition((s) => {
       this.position = Math.trunc(s);
       this.update();
     });
@@ -111,14 +122,14 @@ export class AudioRecorderController extends Controller {
 
   async pausePlayback(): Promise<void> {
     if (!this.isPlaying || this.isPaused) return;
-    this.player.pause();
+    (await this.player()).pause();
     this.isPaused = true;
     this.update();
   }
 
   async resumePlayback(): Promise<void> {
     if (!this.isPlaying || !this.isPaused) return;
-    await this.player.play();
+    await (await this.player()).play();
     this.isPaused = false;
     this.update();
   }
@@ -126,20 +137,23 @@ export class AudioRecorderController extends Controller {
   /** Seeks to a share (0 to 1) of the loaded recording, cut to whole seconds. */
   seekTo(fraction: number): void {
     const s = Math.trunc(Math.min(1, Math.max(0, fraction)) * this.duration);
-    this.player.seek(s);
+    this.loadedPlayer?.seek(s);
     this.position = s;
     this.update();
   }
 
   async shareCurrent(): Promise<ShareOutcome | null> {
     if (!this.currentFile) return null;
-    return fileShare().share(await recordingFiles().read(this.currentFile));
+    const file = await (await recordingFiles()).read(this.currentFile);
+    const { fileShare } = await import('@/platform/share_file');
+    return fileShare().share(file);
   }
 
   /** Deletes one recording; the player lets go of it when it was the one loaded. */
   async deleteRecordedFile(name: string): Promise<void> {
-    if (!(await recordingFiles().exists(name))) return;
-    await recordingFiles().remove(name);
+    const files = await recordingFiles();
+    if (!(await files.exists(name))) return;
+    await files.remove(name);
     if (name === this.currentFile) this.clearPlayer();
     this.update();
   }
@@ -149,7 +163,7 @@ export class AudioRecorderController extends Controller {
   }
 
   private clearPlayer(): void {
-    this.player.release();
+    this.loadedPlayer?.release();
     this.currentFile = null;
     this.isPlaying = false;
     this.isPaused = false;
@@ -159,7 +173,7 @@ export class AudioRecorderController extends Controller {
 
   override onClose(): void {
     this.stopPositions?.();
-    this.player.release();
+    this.loadedPlayer?.release();
     // A recording no one stopped is still written.
     if (this.isRecording) {
       const name = this.recordingName;

@@ -98,7 +98,7 @@ describe('addRateToDriver', () => {
     spy.mockRestore();
     expect(paths()).toEqual([TIPS, DEBIT]);
     expect(topPage()).toBe(PageName.rateDriverFromPassenger);
-    expect(shown.map((n) => n.message)).toEqual(['The tip could not be completed. Please try again.']);
+    expect(shown.map((n) => n.message)).toEqual(['An error occurred during the payment process.']);
     await rc.addRateToDriver();
     expect(paths()).toEqual([TIPS, DEBIT, CREDIT, PUSH, RATE]);
     expect(balance(sim.world, passengerAccount('p1'))).toBe(-25);
@@ -112,7 +112,7 @@ describe('addRateToDriver', () => {
     await rc.addRateToDriver();
     expect(paths()).toEqual([TIPS, DEBIT, CREDIT, RATE]);
     expect([balance(sim.world, passengerAccount('p1')), balance(sim.world, driverAccount('d7'))]).toEqual([0, 0]);
-    expect(shown.map((n) => n.message)).toEqual(['The tip could not be paid. Your rating is sent without it.']);
+    expect(shown.map((n) => n.message)).toEqual(['Payment Failed']);
   });
 
   it('without stars asks for them and sends nothing', async () => {

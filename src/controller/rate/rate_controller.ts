@@ -92,11 +92,11 @@ export class RateController extends Controller {
     if (!(tip > 0)) return true;
     try {
       const r = await payTip(booking, payment, tip);
-      if (r.kind === 'refused') notices.error(tr('The tip could not be paid. Your rating is sent without it.'));
+      if (r.kind === 'refused') notices.error(tr('Payment Failed'));
       return true;
     } catch (e) {
       Log.print(`tip stopped: ${errorText(e)}`);
-      notices.error(tr('The tip could not be completed. Please try again.'));
+      notices.error(tr('An error occurred during the payment process.'));
       return false;
     }
   }

@@ -30,7 +30,7 @@ export function NotificationPage(): ReactElement {
   } else if (c.state === 'unavailable') {
     body = (
       <div className="notice-center" key="retry">
-        <p>{tr('Your notifications could not be loaded.')}</p>
+        <p>{tr('Something went wrong. Please try again.')}</p>
         <MyElevatedButton title={tr('Load again')} onPressed={() => void c.getNotifications()} />
       </div>
     );

@@ -13,10 +13,10 @@ import { TIP_SHARES, tipAmount, tipCurrency, tipShare } from '@/controller/rate/
 
 export function DriverTipWidget({ booking }: { booking: MapPassengerController }): ReactElement {
   useUpdate(booking);
-  const choose = (value: string, label: string) => {
+  const choose = (value: string) => {
     void box.write(BoxName.tipPercentage, value);
     const tip = doubleText(tipAmount(booking.totalPassenger, Number(value)));
-    Toast.show(label === '5%' ? `${tr('Tip is ')}${tip}` : `${tr('Tip is')} ${tip}`, AppColor.greenColor);
+    Toast.show(`${tr('Tip is ')}${tip}`, AppColor.greenColor);
     booking.update();
   };
   const amount = doubleText(tipAmount(booking.totalPassenger, tipShare()));
@@ -25,7 +25,7 @@ export function DriverTipWidget({ booking }: { booking: MapPassengerController }
       <p>{tr('Do you want to pay Tips for this Driver')}</p>
       <div className="tip-tiles">
         {TIP_SHARES.map((s) => (
-          <button key={s.value} type="button" className="tip-tile" onClick={() => choose(s.value, s.label)}>
+          <button key={s.value} type="button" className="tip-tile" onClick={() => choose(s.value)}>
             {s.label}
           </button>
         ))}

@@ -9,11 +9,13 @@ import { AppLink } from '@/constant/links';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { RateController } from '@/controller/rate/rate_controller';
 import { MyScafolld } from '@/views/common/my_scafolld';
-import { PersonIcon } from '@/views/home/map_widget/map_icons';
+import { icon } from '@/views/common/icons';
 import { RatingFaces } from './rating_faces';
 import { RateCommentField } from './rate_comment_field';
 import { RateSubmitButton } from './rate_submit_button';
 import './rating.css';
+
+const PersonIcon = icon('M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z', 'person');
 
 function DriverPhoto({ driverId }: { driverId: string | undefined }): ReactElement {
   const [failed, setFailed] = useState(false);

@@ -112,7 +112,7 @@ function PlayerBar({ r, name }: { r: AudioRecorderController; name: string }): R
           min={0}
           max={1}
           step="any"
-          aria-label={tr('Recording position')}
+          aria-label={tr('Audio Recording')}
           value={r.duration > 0 ? Math.min(1, r.position / r.duration) : 0}
           onChange={(e) => r.seekTo(Number(e.target.value))}
         />

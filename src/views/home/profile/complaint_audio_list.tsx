@@ -7,7 +7,7 @@ import type { AudioRecorderController } from '@/controller/functions/audio_recor
 import type { ComplaintController } from '@/controller/home/profile/complaint_controller';
 import { CheckCircleIcon } from '@/views/common/icons';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
-import { MicIcon } from '@/views/home/map_widget/ride_icons';
+import { MicIcon } from '@/views/home/home_page/recording_icons';
 
 function AttachAlert({ cc, name, onUploaded }: { cc: ComplaintController; name: string; onUploaded: () => void }): ReactElement {
   const [busy, setBusy] = useState(false);

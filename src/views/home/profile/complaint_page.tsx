@@ -73,7 +73,7 @@ export function ComplaintPage(): ReactElement {
   if (cc.latestRideState === 'unavailable') {
     body = (
       <div className="complaint-center" key="retry">
-        <p>{tr('Your latest ride could not be loaded.')}</p>
+        <p>{tr('Something went wrong. Please try again.')}</p>
         <MyElevatedButton title={tr('Load again')} onPressed={() => void cc.getLatestRidesForPassengers()} />
       </div>
     );
