@@ -1,8 +1,8 @@
 // Steps of the flows after a trip: a fake microphone, a wallet with money in it, a
 // ride driven to its begin, and the recordings the page keeps in its file storage.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type SimHandle } from '../fixtures';
-import { driverStep, order, paymentSheet, seconds, toPaymentSheet, tripSheet } from './ride';
+import { driverSheet, driverStep, order, ordersTo, paymentSheet, seconds, toPaymentSheet, tripSheet } from './ride';
 
 /** The microphone is a quiet tone: what a passenger's phone would record, without a device. */
 export async function fakeMicrophone(page: Page): Promise<void> {
@@ -36,16 +36,23 @@ export async function tripRunning(page: Page, simHandle: SimHandle, driverId: st
     await expect(paymentSheet(page).getByRole('button', { name: /^Marvoda Balance/ })).toHaveAttribute('aria-pressed', 'true');
   }
   await order(page);
+  // The order has reached the driver before he takes it.
+  await expect.poll(() => ordersTo(simHandle, driverId).length).toBeGreaterThan(0);
   await driverStep(simHandle, driverId, 'accept');
-  await seconds(page, pushes ? 2 : 6);
+  await untilVisible(page, driverSheet(page), pushes ? 2 : 6);
   await driverStep(simHandle, driverId, 'arrive');
-  await seconds(page, pushes ? 10 : 18);
   const going = page.getByRole('button', { name: 'Ok I will go now.' });
-  await expect(going).toBeVisible();
+  await untilVisible(page, going, pushes ? 10 : 18);
   await going.click();
   await driverStep(simHandle, driverId, 'begin');
-  await seconds(page, pushes ? 2 : 12);
-  await expect(tripSheet(page)).toBeVisible();
+  await untilVisible(page, tripSheet(page), pushes ? 2 : 12);
+}
+
+/** Moves the page clock `first` seconds, then a second at a time until the element shows. */
+async function untilVisible(page: Page, target: Locator, first: number): Promise<void> {
+  await seconds(page, first);
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) await seconds(page, 1);
+  await expect(target).toBeVisible();
 }
 
 /** The files of the app's documents directory (where the recordings go). */
