@@ -120,7 +120,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}'],
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
-        // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too.
+        // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too,
+        // and the complaint, recordings, notification list and start-up rating pages.
         globIgnores: [
           'e2e-harness.html', 'assets/harness-*', 'bench-floor.html', 'assets/floor-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
@@ -132,6 +133,7 @@ export default defineConfig({
           'assets/{passenger_profile_page,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
           // The wallet's pages and top-ups need the network anyway: stored at first use.
           'assets/passenger_wallet-*', 'assets/payment_history_passenger_page-*', 'assets/ecash_payment_screen-*', 'assets/payment_screen_sms_provider-*', 'assets/syriatel_payment-*', 'assets/ecash_payment-*', 'assets/paypal_checkout-*', 'assets/payment_dialogs-*', 'assets/topup_replies-*', 'assets/payment_service-*', 'assets/my_wallet-*.css', 'assets/images/sham*.png', 'assets/images/syriatel.png',
+          'assets/complaint_page-*', 'assets/trips_recorded_page-*', 'assets/notification_page-*', 'assets/rating_driver_bottom_sheet-*',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

@@ -58,7 +58,7 @@ test('every push dropped: the status poll alone moves the ride to its end, at th
   await seconds(page, 11);
   // The poll saw the end: the ride sheet goes, no rating page opens.
   await expect(tripSheet(page)).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Trip finished' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Rate Driver' })).toHaveCount(0);
   // Finished: the master timer waits an hour before its next run.
   const done = polls(simHandle);
   await seconds(page, 30);

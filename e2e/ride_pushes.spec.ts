@@ -90,6 +90,6 @@ test('a push-driven ride: searching, driver applied, arrived, in progress, and t
 
   // The end: the rating page with the ride's price.
   await driverStep(simHandle, 'd1', 'finish');
-  await expect(page.getByRole('heading', { name: 'Trip finished' })).toBeVisible();
-  await expect(page.locator('.rate-driver-price')).toHaveText(`you will pay to Driver ${ride.price.toFixed(2)} $`);
+  await expect(page.getByRole('heading', { name: 'Rate Driver' })).toBeVisible();
+  await expect(page.locator('.rate-fare-new')).toHaveText(ride.price.toFixed(2));
 });

@@ -113,6 +113,7 @@ describe('the content policy', () => {
       'img-src': "'self' data:",
       'font-src': "'self'",
       'connect-src': "'self'",
+      'media-src': "'self' blob:",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });

@@ -53,6 +53,8 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
     `img-src ${list(['data:', ...(hosts.images ?? [])])}`,
     "font-src 'self'",
     `connect-src ${list(hosts.connect)}`,
+    // The recordings page plays recordings read from the device's own storage.
+    "media-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

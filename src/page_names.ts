@@ -27,6 +27,10 @@ export const PageName = {
   paymentHistory: '/PaymentHistoryPassengerPage',
   ecashPayment: '/EcashPaymentScreen',
   shamCashPayment: '/PaymentScreenSmsProvider',
+  ratingDriverBottomSheet: '/RatingDriverBottomSheet',
+  tripsRecorded: '/TripsRecordedPage',
+  complaint: '/ComplaintPage',
+  notificationPage: '/NotificationPage',
 } as const;
 
 export type PageNameValue = (typeof PageName)[keyof typeof PageName];

@@ -14,6 +14,10 @@ const LoginPage = lazyPage('LoginPage', () => import('@/views/auth/login_page').
 const PhoneNumberScreen = lazyPage('PhoneNumberScreen', () => import('@/views/auth/phone_number_screen').then((m) => m.PhoneNumberScreen));
 const OtpVerificationPage = lazyPage('OtpVerificationPage', () => import('@/views/auth/otp_verification_page').then((m) => m.OtpVerificationPage));
 const RateDriverFromPassenger = lazyPage('RateDriverFromPassenger', () => import('@/views/rating/rate_driver_page').then((m) => m.RateDriverFromPassenger));
+const RatingDriverBottomSheet = lazyPage('RatingDriverBottomSheet', () => import('@/views/rating/rating_driver_bottom_sheet').then((m) => m.RatingDriverBottomSheet));
+const TripsRecordedPage = lazyPage('TripsRecordedPage', () => import('@/views/home/home_page/trips_recorded_page').then((m) => m.TripsRecordedPage));
+const ComplaintPage = lazyPage('ComplaintPage', () => import('@/views/home/profile/complaint_page').then((m) => m.ComplaintPage));
+const NotificationPage = lazyPage('NotificationPage', () => import('@/views/notification/notification_page').then((m) => m.NotificationPage));
 const RegistrationScreen = lazyPage('RegistrationScreen', () => import('@/views/auth/registration_screen').then((m) => m.RegistrationScreen));
 const CupertinoDriverListWidget = lazyPage('CupertinoDriverListWidget', () => import('@/views/home/map_widget/cupertino_driver_list_widget').then((m) => m.CupertinoDriverListWidget));
 const VipWaittingPage = lazyPage('VipWaittingPage', () => import('@/views/home/map_widget/vip_waitting_page').then((m) => m.VipWaittingPage));
@@ -58,6 +62,10 @@ const ROUTES = {
   [PageName.paymentHistory]: PaymentHistoryPassengerPage,
   [PageName.ecashPayment]: EcashPaymentScreen,
   [PageName.shamCashPayment]: PaymentScreenSmsProvider,
+  [PageName.ratingDriverBottomSheet]: RatingDriverBottomSheet,
+  [PageName.tripsRecorded]: TripsRecordedPage,
+  [PageName.complaint]: ComplaintPage,
+  [PageName.notificationPage]: NotificationPage,
 } satisfies Record<PageNameValue, PageBuilder>;
 
 export function appRoutes(): Record<string, PageBuilder> {

@@ -60,11 +60,12 @@ export function orderVipLists(simHandle: SimHandle, token: string): string[][] {
   return simHandle.sim.push.sent.filter((m) => m.target === token && m.category === 'OrderVIP').map((m) => JSON.parse(String(m.driverList)) as string[]);
 }
 
-/** Ids of the reminders waiting in the persisted schedule. */
+/** Ids of the VIP reminders waiting in the persisted schedule. */
 export async function pendingReminderIds(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const raw = JSON.parse(localStorage.getItem('marvoda.notificationSchedule') ?? '[]') as unknown;
     const list = Array.isArray(raw) ? raw : ((raw as { pending?: unknown[] }).pending ?? []);
-    return (list as { id: number }[]).map((n) => n.id).sort();
+    // The daily reminders share the schedule: the VIP ones carry the trip's title.
+    return (list as { id: number; title?: string }[]).filter((n) => n.title === 'Your trip is scheduled').map((n) => n.id).sort();
   });
 }

@@ -63,6 +63,10 @@ import { profileFeature } from './profile';
 import { invitationsFeature } from './invitations';
 import { notesFeature } from './notes';
 import { walletTopUpFeature } from './wallet_topups';
+import { tipsFeature } from './tips';
+import { ratingsFeature } from './ratings';
+import { notificationsFeature } from './notifications';
+import { complaintsFeature } from './complaints';
 
 export type { ControlRoute, Feature };
 
@@ -70,6 +74,7 @@ export const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
   vipFeature, walletFeature, walletTopUpFeature, profileFeature, invitationsFeature, notesFeature,
+  tipsFeature, ratingsFeature, notificationsFeature, complaintsFeature,
 ];
 
 export function allRoutes(): Route[] {

@@ -134,4 +134,8 @@ export class AppLink {
   static get getFeedBack(): string { return api('/marvoda/ride/feedBack/get.php'); }
   static get getNotificationPassenger(): string { return api('/marvoda/ride/notificationPassenger/get.php'); }
   static get updateNotificationPassenger(): string { return api('/marvoda/ride/notificationPassenger/update.php'); }
+  static get addRateToDriver(): string { return api('/marvoda/ride/rate/addRateToDriver.php'); }
+  static get uploadAudio(): string { return `${AppLink.MarvodaSyriaServer}/upload_audio.php`; }
+  /** A driver's photo; the id is encoded, so it stays one path segment. */
+  static driverPhoto(driverId: string): string { return `${AppLink.MarvodaSyriaServer}/portrate_captain_image/${encodeURIComponent(driverId)}.jpg`; }
 }

@@ -13,6 +13,8 @@ export interface ScheduledNotice {
   readonly title: string;
   readonly body: string;
   readonly sound: string;
+  /** Dropped, not shown late, when it fell due while no page was open. */
+  readonly dropWhenMissed?: boolean;
 }
 
 export interface ScheduleStore {
@@ -70,7 +72,14 @@ const MAX_DELAY_MS = 2 ** 31 - 1;
 function isNotice(v: unknown): v is ScheduledNotice {
   if (v === null || typeof v !== 'object') return false;
   const n = v as Record<string, unknown>;
-  return Number.isInteger(n.id) && Number.isFinite(n.at) && typeof n.title === 'string' && typeof n.body === 'string' && typeof n.sound === 'string';
+  return (
+    Number.isInteger(n.id) &&
+    Number.isFinite(n.at) &&
+    typeof n.title === 'string' &&
+    typeof n.body === 'string' &&
+    typeof n.sound === 'string' &&
+    (n.dropWhenMissed === undefined || typeof n.dropWhenMissed === 'boolean')
+  );
 }
 
 export interface ScheduleDeps {
@@ -99,8 +108,9 @@ export class NotificationSchedule {
   }
 
   /**
-   * Starts firing for this page: shows what fell due while no page was open and
-   * arms the timer for the rest. Later calls give the first one's promise.
+   * Starts firing for this page: shows what fell due while no page was open (but
+   * drops what asked to be dropped then) and arms the timer for the rest. Later
+   * calls give the first one's promise.
    */
   start(): Promise<void> {
     if (this.started) return this.started;
@@ -108,7 +118,7 @@ export class NotificationSchedule {
     this.unsubscribe = this.store.subscribe?.(() => this.arm()) ?? null;
     // A sleeping device or a throttled background page runs timers late: look again on return.
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisible);
-    this.started = this.fireDue();
+    this.started = this.fireDue({ missed: true });
     return this.started;
   }
 
@@ -132,7 +142,8 @@ export class NotificationSchedule {
   async schedule(n: ScheduledNotice): Promise<void> {
     if (!isNotice(n)) throw new TypeError('not a notice');
     if (n.at <= this.now()) throw new Error(NOT_IN_FUTURE);
-    this.write([...this.read().filter((p) => p.id !== n.id), { id: n.id, at: n.at, title: n.title, body: n.body, sound: n.sound }]);
+    const kept: ScheduledNotice = { id: n.id, at: n.at, title: n.title, body: n.body, sound: n.sound, ...(n.dropWhenMissed ? { dropWhenMissed: true } : {}) };
+    this.write([...this.read().filter((p) => p.id !== n.id), kept]);
     this.arm();
   }
 
@@ -143,12 +154,15 @@ export class NotificationSchedule {
     this.arm();
   }
 
-  /** Shows every notice whose moment has come, each once, then arms for the next. */
-  async fireDue(): Promise<void> {
+  /**
+   * Shows every notice whose moment has come, each once, then arms for the next.
+   * `missed`: they fell due while no page was open; those that ask to be are dropped.
+   */
+  async fireDue(opts: { missed?: boolean } = {}): Promise<void> {
     const now = this.now();
     const list = this.read();
-    const due = list.filter((p) => p.at <= now).sort((a, b) => a.at - b.at);
-    if (due.length > 0) {
+    const due = list.filter((p) => p.at <= now && !(opts.missed && p.dropWhenMissed)).sort((a, b) => a.at - b.at);
+    if (list.some((p) => p.at <= now)) {
       // Out of storage before showing: another page firing the same moment finds it gone.
       this.write(list.filter((p) => p.at > now));
       for (const n of due) {

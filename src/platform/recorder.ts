@@ -1,10 +1,20 @@
-// Audio recording of a trip over the browser's MediaRecorder. `start` resolves with
-// whether the recorder now records (a refused microphone or no recorder: false).
+// Audio recording of a trip over the browser's MediaRecorder: AAC in MPEG-4 where
+// the browser offers it (Chromium and Safari do), else the browser's own type (Opus
+// in WebM), at 128 kbit/s, two channels, 44.1 kHz, without gain control, echo
+// cancellation or noise suppression. `start` resolves with whether the recorder
+// now records (a refused microphone or no recorder: false).
 export interface RecorderApi {
   start(): Promise<boolean>;
-  /** Ends the recording; its audio, or null when nothing was recorded. */
+  /** Ends the recording; its audio (typed with its container), or null when nothing was recorded. */
   stop(): Promise<Blob | null>;
   readonly isRecording: boolean;
+}
+
+/** Containers in the order they are asked for. */
+export const RECORDING_TYPES: readonly string[] = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
+
+export function recordingType(isSupported: (t: string) => boolean): string | undefined {
+  return RECORDING_TYPES.find((t) => isSupported(t));
 }
 
 let media: MediaRecorder | null = null;
@@ -15,10 +25,15 @@ export const browserRecorder = {
     if (media?.state === 'recording') return true;
     try {
       if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      const r = new MediaRecorder(stream);
+      const stream = await navigator.mediaDevices.getUserMedia({
+        audio: { autoGainControl: false, echoCancellation: false, noiseSuppression: false, channelCount: 2, sampleRate: 44_100 },
+      });
+      const mimeType = recordingType((t) => MediaRecorder.isTypeSupported(t));
+      const r = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: 128_000 });
       chunks = [];
-      r.addEventListener('dataavailable', (e) => chunks.push(e.data));
+      r.addEventListener('dataavailable', (e) => {
+        if (e.data.size > 0) chunks.push(e.data);
+      });
       r.start();
       media = r;
       return r.state === 'recording';

@@ -45,3 +45,7 @@ export function vipReminderMoments(tripTime: Date, now: number): ReminderMoment[
   ];
   return Number.isFinite(trip) ? moments.filter((m) => m.at - VIP_REMINDER_MIN_LEAD_MS >= now) : [];
 }
+
+
+/** The box key that says a daily reminder has been scheduled once. */
+export const reminderFlagKey = (id: number): string => `notification_${id}`;

@@ -1,20 +1,19 @@
 // Cancel and restore: the passenger's cancel (counted only on the server's word), and the
 // ride the server holds at start-up, with the review check.
 import { box } from '@/platform/box';
-import { nav } from '@/platform/nav';
 import { errorText } from '@/platform/zone';
 import { AppLink } from '@/constant/links';
 import { AppColor } from '@/constant/colors';
 import { BoxName } from '@/constant/box_name';
-import { PageName } from '@/page_names';
 import { isMap } from '@/controller/functions/replies';
 import { CRUD } from '@/controller/functions/crud';
+import { openReviewRating } from '@/controller/rate/review_check';
 import { Log } from '@/log';
 import { decodePolylineIsolate } from './polyline_decoder';
 import { RideState, stateAtStart } from './ride_state';
 import { cancelRequests } from './order_payload';
 import { decodeStartAppStatus } from './ride_replies';
-import { type RatePageArguments, boxText } from './booking_common';
+import { boxText } from './booking_common';
 import type { BookingHost } from './booking_state';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
@@ -133,9 +132,7 @@ export class BookingCancel {
     const last = decodeStartAppStatus(this.host.rideStatusFromStartApp);
     void this.host.getRideStatusFromStartApp();
     if (last.needsReviewText) {
-      void nav.toNamed(PageName.rateDriverFromPassenger, {
-        arguments: { driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price } satisfies RatePageArguments,
-      });
+      openReviewRating({ driverId: last.driverId, rideId: last.rideId, driverName: last.driverName, price: last.price });
       Log.print(`>>> Showing forced Rating Bottom Sheet for ride: ${this.host.rideId}`);
       return;
     }

@@ -1,5 +1,6 @@
 // The booking controller's fields, by concern, with what their modules call on it. The
 // controller extends this; each module is handed the slice of it that it reads.
+import { stopRecordingWhenTripEnds } from './trip_recording';
 import { CarMarkerTicker } from './car_marker_ticker';
 import { action, makeObservable, observable, type IReactionDisposer } from 'mobx';
 import { Controller } from '@/platform/controller';
@@ -251,6 +252,7 @@ export abstract class BookingState extends Controller {
   }
 
   setRideState(s: RideState): void {
+    stopRecordingWhenTripEnds(this.rideState, s);
     this.rideState = s;
   }
 

@@ -14,6 +14,7 @@ import { setDeviceLocation } from '@/platform/location';
 import { manualDeepLinkSource, setDeepLinkSource } from '@/platform/deep_links';
 import { inProcessEngine } from '@/platform/sqlite';
 import { setRecorder } from '@/platform/recorder';
+import { setRecordingFiles } from '@/platform/recording_files';
 import { setLauncher } from '@/platform/launcher';
 import { recordingLauncher } from '@/testing/launcher_fake';
 import { DbSql } from '@/models/db_sql';
@@ -25,6 +26,7 @@ import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge
 import { PaymentController } from '@/controller/payment/payment_controller';
 import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { FakeRecorder } from '@/testing/recorder_fake';
+import { FakeRecordingFiles } from '@/testing/recording_files_fake';
 import { signedInPassenger, useAppSim } from '@/testing/app_sim';
 import { simControl } from '@/testing/sim_client';
 import { MapPassengerController, RideState } from './map_passenger_controller';
@@ -57,6 +59,7 @@ afterEach(() => {
   setDeepLinkSource(null);
   setNotices(null);
   setRecorder(null);
+  setRecordingFiles(null);
 });
 
 async function settle(until: () => boolean, what = 'not yet'): Promise<void> {
@@ -402,6 +405,7 @@ describe('during the trip', () => {
   it('"Start Record" only when the recorder records, else a notice', async () => {
     const rec = new FakeRecorder();
     setRecorder(rec);
+    setRecordingFiles(new FakeRecordingFiles());
     const r = new AudioRecorderController();
     rec.grant = false;
     await r.startRecording();

@@ -7,6 +7,7 @@ import { NO_INTERNET_MESSAGE, NO_INTERNET_TITLE } from '@/controller/functions/n
 import { ACCOUNT_TEXTS } from './app_texts_account';
 import { A11Y_TEXTS } from './app_texts_a11y';
 import { WALLET_TEXTS } from './app_texts_wallet';
+import { APP_TEXTS_AFTERTRIP } from './app_texts_aftertrip';
 
 type Values = Readonly<Record<TableCode, string>>;
 
@@ -15,6 +16,7 @@ const arabic = (text: string) => ({ ar: text, 'ar-main': text, 'ar-gulf': text, 
 
 export const APP_TEXTS: Readonly<Record<string, Values>> = {
   ...WALLET_TEXTS,
+  ...APP_TEXTS_AFTERTRIP,
   'No internet connection': {
     ...arabic(NO_INTERNET_TITLE),
     tr: 'İnternet bağlantısı yok',

@@ -5,7 +5,6 @@ import { tr } from '@/platform/i18n';
 import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
 import { AppColor, withOpacity } from '@/constant/colors';
-import { notices } from '@/controller/functions/notices_seam';
 import { HomePageController } from '@/controller/home/home_page_controller';
 import { PageName } from '@/page_names';
 import { MainLandmark } from '@/views/common/main_landmark';
@@ -15,12 +14,8 @@ import '@/views/home/profile/profile.css';
 
 type Icon = ComponentType<{ size?: number; color?: string; className?: string }>;
 
-/** The recordings page comes with trip recording; until then its row says so. */
-export const TRIPS_RECORDED_ROUTE = '/TripsRecordedPage';
-
 function openTripsRecorded(): void {
-  if (nav.routes[TRIPS_RECORDED_ROUTE]) void nav.toNamed(TRIPS_RECORDED_ROUTE);
-  else notices.error(tr('Not available yet'));
+  void nav.toNamed(PageName.tripsRecorded);
 }
 
 function RowLook({ icon: RowIcon, color, title, subtitle }: { icon: Icon; color: string; title: string; subtitle: string }): ReactElement {

@@ -8,11 +8,10 @@ import { launcher } from '@/platform/launcher';
 import { AppColor } from '@/constant/colors';
 import { AppLink } from '@/constant/links';
 import { BoxName } from '@/constant/box_name';
+import { PageName } from '@/page_names';
 import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
-import { Log } from '@/log';
-import { PageName } from '@/page_names';
 import {
   BellIcon,
   DriverIcon,
@@ -33,11 +32,6 @@ import './map_widget.css';
 export const driverAppStorePage = 'https://play.google.com/store/apps/details?id=com.marvoda.driver';
 
 type Icon = ComponentType<{ size?: number; color?: string; className?: string }>;
-
-/** The pages that come with the wallet and messaging work open nothing until then. */
-function openPage(page: string): void {
-  Log.print(`no page for ${page} yet`);
-}
 
 const openNamed = (name: string) => () => void nav.toNamed(name);
 
@@ -125,7 +119,7 @@ function _buildQuickActionButtons(): ReactElement {
   return (
     <div className="map-menu-quick-actions">
       {_buildSmallActionButton('Profile', PersonIcon, openNamed(PageName.profile))}
-      {_buildSmallActionButton('Alerts', BellIcon, () => openPage('NotificationPage'))}
+      {_buildSmallActionButton('Alerts', BellIcon, () => void nav.toNamed(PageName.notificationPage))}
       {_buildSmallActionButton('Settings', GearIcon, openNamed(PageName.settings))}
     </div>
   );
@@ -136,7 +130,7 @@ const ENTRIES: readonly MenuListItemProps[] = [
   { title: 'Order History', icon: HistoryIcon, onTap: openNamed(PageName.orderHistory) },
   { title: 'Promos', icon: OfferIcon, onTap: openNamed(PageName.promos) },
   { title: 'Contact Us', icon: SupportIcon, onTap: openNamed(PageName.contactSupport) },
-  { title: 'Complaint', icon: FlagIcon, onTap: () => openPage('ComplaintPage') },
+  { title: 'Complaint', icon: FlagIcon, onTap: () => void nav.toNamed(PageName.complaint) },
   { title: 'Driver', icon: DriverIcon, onTap: () => void _launchDriverAppUrl() },
   { title: 'Share App', icon: ShareIcon, onTap: openNamed(PageName.shareApp) },
   { title: 'Privacy Policy', icon: ShieldIcon, onTap: openPrivacyPolicy },

@@ -5,6 +5,7 @@ import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { useUpdate } from '@/platform/hooks';
 import { BoxName } from '@/constant/box_name';
+import { PageName } from '@/page_names';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { makePhoneCall } from '@/controller/functions/launch';
 import { notices } from '@/controller/functions/notices_seam';
@@ -16,8 +17,6 @@ import './ride_sheets.css';
 
 /** The emergency number the in-ride "SOS" dials, whatever number is stored. */
 export const EMERGENCY_NUMBER = '112';
-/** The complaint page's route; the page comes with complaints. */
-const COMPLAINT_ROUTE = '/complaint';
 
 /** The stored SOS phone as text; null when there is none (the text "null" of an empty profile included). */
 export function storedSosPhone(): string | null {
@@ -60,8 +59,7 @@ function RecordButton(): ReactElement {
 }
 
 function onReport(): void {
-  if (nav.routes[COMPLAINT_ROUTE]) void nav.toNamed(COMPLAINT_ROUTE);
-  else notices.error(tr('Not available yet'));
+  void nav.toNamed(PageName.complaint);
 }
 
 interface ActionProps {

@@ -9,9 +9,9 @@ import { nav } from '@/platform/nav';
 import { useFind, useUpdate } from '@/platform/hooks';
 import { screenHeight } from '@/platform/screen';
 import { BoxName } from '@/constant/box_name';
+import { PageName } from '@/page_names';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { makePhoneCall } from '@/controller/functions/launch';
-import { notices } from '@/controller/functions/notices_seam';
 import { AudioRecorderController } from '@/controller/functions/audio_recorder_controller';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { VIP_SOS_NUMBER, vipWhatsAppNumber } from '@/controller/home/vip_trip';
@@ -28,12 +28,8 @@ function RecordToggle(): ReactElement {
     : _buildActionButton({ label: tr('Record'), fill: withOpacity(AppColor.primaryColor, 0.15), icon: <MicIcon size={22} color={AppColor.primaryColor} />, onTap: () => void r.startRecording() });
 }
 
-/** The complaint page's route; the page comes with complaints. */
-const COMPLAINT_ROUTE = '/complaint';
-
 function onNote(): void {
-  if (nav.routes[COMPLAINT_ROUTE]) void nav.toNamed(COMPLAINT_ROUTE);
-  else notices.error(tr('Not available yet'));
+  void nav.toNamed(PageName.complaint);
 }
 
 function onVipSos(): void {
