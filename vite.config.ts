@@ -134,6 +134,9 @@ export default defineConfig({
           // The wallet's pages and top-ups need the network anyway: stored at first use.
           'assets/passenger_wallet-*', 'assets/payment_history_passenger_page-*', 'assets/ecash_payment_screen-*', 'assets/payment_screen_sms_provider-*', 'assets/syriatel_payment-*', 'assets/ecash_payment-*', 'assets/paypal_checkout-*', 'assets/payment_dialogs-*', 'assets/topup_replies-*', 'assets/payment_service-*', 'assets/my_wallet-*.css', 'assets/images/sham*.png', 'assets/images/syriatel.png',
           'assets/complaint_page-*', 'assets/trips_recorded_page-*', 'assets/notification_page-*', 'assets/rating_driver_bottom_sheet-*',
+          // The rating pages post what they show, and the card panel never opens: stored at first use. The app's
+          // own texts in every language come with the first translation table, which is stored at first use too.
+          'assets/rate_driver_page-*', 'assets/rating-*', 'assets/payment_method_page-*', 'assets/app_texts-*',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.

@@ -5,7 +5,6 @@ import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
 // The codes with a table, in build order; there is no "en" table: English shows the keys.
 import { TABLE_CODES, type TableCode } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
-import { appTextsOf } from './app_texts';
 
 type PairsModule = () => Promise<unknown>;
 
@@ -39,7 +38,9 @@ export class MyTranslation {
   async table(code: string): Promise<LocaleTable | null> {
     const load = fileOf(code);
     if (!load) return null;
-    const table = new Map(buildTable(await load()));
+    // The app's own texts in every language are a chunk of their own, fetched with the first table.
+    const [pairs, { appTextsOf }] = await Promise.all([load(), import('./app_texts')]);
+    const table = new Map(buildTable(pairs));
     for (const [key, value] of appTextsOf(code as TableCode)) if (!table.has(key)) table.set(key, value);
     return table;
   }
