@@ -7,6 +7,7 @@ import { BoxName } from '@/constant/box_name';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { errorText } from '@/platform/zone';
+import { isRatingShown } from '@/controller/rate/review_check';
 import { PageName } from '@/page_names';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { dispatchPush, type CurrentRide, type PushStep } from '@/controller/firebase/push_dispatch';
@@ -130,7 +131,8 @@ export class FirebaseMessagesController extends Controller {
         if (!needRide()) return 'stop';
         return ride!.finishTripFromPush();
       case 'openRating':
-        void nav.toNamed(PageName.rateDriverFromPassenger, { arguments: { driverId: step.driverId, rideId: step.rideId, price: step.price } });
+        // A repeated finish push, or the start-up's review already open, leaves the one rating page shown.
+        if (!isRatingShown()) void nav.toNamed(PageName.rateDriverFromPassenger, { arguments: { driverId: step.driverId, rideId: step.rideId, price: step.price } });
         return;
       case 'finishMonitorDialog': {
         const close = openRideDialog(

@@ -9,6 +9,7 @@ import { launchCommunication } from '@/controller/functions/launch';
 import { textFormError } from '@/views/common/my_text_form';
 import { CRUD } from '@/controller/functions/crud';
 import { notices } from '@/controller/functions/notices_seam';
+import { storedText } from '@/controller/profile/stored_values';
 import { Log } from '@/log';
 import { decodeTrackingLink } from './ride_replies';
 import { formatSyrianPhone, formatSyrianPhoneNumber } from './trip_sharing';
@@ -31,8 +32,9 @@ export class BookingSharing {
 
   /** The tracking link (made by the server, which holds its secret) to the SOS phone. */
   async shareTripWithFamily(): Promise<void> {
-    const stored = box.read(BoxName.sosPhonePassenger);
-    if (typeof stored !== 'string' || stored.trim() === '') {
+    // A profile without the column stored the text "null": that is no number.
+    const stored = storedText(BoxName.sosPhonePassenger);
+    if (stored === null) {
       this.openSosPhoneDialog();
       return;
     }
@@ -94,8 +96,8 @@ export class BookingSharing {
 
   /** The SOS message to the stored SOS phone, with the latest position. */
   async sendSosMessage(): Promise<void> {
-    const phone = box.read(BoxName.sosPhonePassenger);
-    if (typeof phone !== 'string' || phone.trim() === '') return;
+    const phone = storedText(BoxName.sosPhonePassenger);
+    if (phone === null) return;
     const here = this.host.passengerLocation;
     const dest = this.host.myDestination;
     const text =

@@ -28,7 +28,7 @@ import { FakeDeviceLocation, fix } from '@/testing/location_fake';
 import { FakeRecorder } from '@/testing/recorder_fake';
 import { FakeRecordingFiles } from '@/testing/recording_files_fake';
 import { signedInPassenger, useAppSim } from '@/testing/app_sim';
-import { simControl } from '@/testing/sim_client';
+import { sendFcm, simControl } from '@/testing/sim_client';
 import { MapPassengerController, RideState } from './map_passenger_controller';
 import type { RideAlertAction } from './ride_dialogs';
 
@@ -152,6 +152,10 @@ describe('a ride driven by the driver pushes', () => {
     expect(nav.arguments).toEqual({ driverId: 'd1', rideId: c.rideId, price: '20000.00' });
     expect([c.rideState, c.rideStatus, c.isRideBegin]).toEqual([RideState.finished, 'Finished', false]);
     expect(c.rideTimers.alive).toBe(0);
+    // The finish push again (a duplicate the relay delivers) leaves the one rating page.
+    await sendFcm(sim, { target: box.read('tokenFCM'), title: 'Driver Finish Trip', body: '', category: 'Driver Finish Trip', DriverList: JSON.stringify(['d1', c.rideId, 'drv-token-d1', '20000.00']) });
+    await seconds(2);
+    expect(nav.pages.filter((p) => p.name === '/RateDriverFromPassenger')).toHaveLength(1);
   });
 
   it('with every push dropped the status poll alone carries the ride to finished', async () => {
@@ -419,7 +423,7 @@ describe('during the trip', () => {
     ]);
   });
 
-  it('trip sharing sends the link the sim made to the SOS phone, once normalised', async () => {
+  it('trip sharing sends the link the sim made to the SOS phone, once normalised; a stored "null" is no phone', async () => {
     await seedDriver('d1', 0.005, { only: true });
     const c = await readyToOrder();
     await ordered(c);
@@ -437,6 +441,14 @@ describe('during the trip', () => {
     expect(url).toContain('963912345678');
     expect(decodeURIComponent(url)).toContain(`/track/index.html${link.slice(link.indexOf('?'))}`);
     expect(box.read('parentTripSelected')).toBe(true);
+    // A profile without the column stored the text "null": no number, so the question comes instead.
+    await box.write('sosPhonePassenger', 'null');
+    const sentBefore = launcher.opened.length;
+    setLauncher(launcher);
+    await c.shareTripWithFamily();
+    setLauncher(null);
+    expect(launcher.opened).toHaveLength(sentBefore);
+    expect(nav.overlays.length).toBeGreaterThan(0);
   });
 });
 
