@@ -15,7 +15,7 @@ const notice = (page: Page, text: string | RegExp) => page.getByRole('status').f
 
 test('a wallet ride: the recording stops at the finish, a 10 % tip is paid once and the rating sent', async ({ page, context, simHandle }) => {
   await fakeMicrophone(page);
-  await walletHolds(page, 100_000);
+  await walletHolds(page, simHandle, 100_000);
   await seedDriver(simHandle, 'd1', 0.004, { only: true });
   await onMapAt(page, context, simHandle);
   await tripRunning(page, simHandle, 'd1', 'wallet');

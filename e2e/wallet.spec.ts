@@ -77,6 +77,8 @@ test('Sham Cash: "10,000 ل.س" and the invoice, a check every 5 s; back asks "�
   await expect(page.getByText('تم الدفع بنجاح!')).toBeVisible();
   await page.getByRole('button', { name: 'متابعة' }).click();
   await expect(balanceText(page)).toHaveText('10000 SYP');
+  // The page clock is paused: let the frames of the page's return run.
+  await page.clock.runFor(500);
 
   await topUp(page, '10000 SYP', 'Pay by Sham Cash');
   await expect(page.getByTestId('shamcash-invoice')).not.toHaveText(invoice);

@@ -50,12 +50,15 @@ export async function onMapIn(page: Page, context: BrowserContext, simHandle: Si
   await page.addInitScript(
     ({ p, lang }) => {
       if (localStorage.getItem('marvoda.box:onBoarding') !== null) return;
-      const stored: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang };
+      // The device her earlier sign-in registered.
+      localStorage.setItem('marvoda.pushToken', p.pushToken);
+      const stored: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang, tokenFCM: p.pushToken };
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`marvoda.box:${key}`, JSON.stringify(value));
     },
     { p: RANA, lang },
   );
-  await page.clock.install({ time: new Date('2026-03-02T10:00:00') });
+  // Ahead of the sim's own clock, which refuses a VIP trip time already past.
+  await page.clock.install({ time: new Date('2037-03-02T10:00:00') });
   await simHandle.control('seed-passenger', RANA);
   if (lang === 'en') await signedInOnMap(page, context, simHandle);
   else {

@@ -2,6 +2,7 @@
 // ride driven to its begin, and the recordings the page keeps in its file storage.
 import type { Locator, Page } from '@playwright/test';
 import { expect, type SimHandle } from '../fixtures';
+import { bookToWallet } from './wallet';
 import { driverSheet, driverStep, order, ordersTo, paymentSheet, seconds, toPaymentSheet, tripSheet } from './ride';
 
 /** The microphone is a quiet tone: what a passenger's phone would record, without a device. */
@@ -20,8 +21,9 @@ export async function fakeMicrophone(page: Page): Promise<void> {
   });
 }
 
-/** A wallet balance the box holds before the start (the map page reads it from there). */
-export async function walletHolds(page: Page, amount: number): Promise<void> {
+/** A wallet balance the server holds (an earlier top-up), and the box too before the start. */
+export async function walletHolds(page: Page, simHandle: SimHandle, amount: number): Promise<void> {
+  await bookToWallet(simHandle, amount, 'syriatel:earlier');
   await page.addInitScript((a) => {
     if (localStorage.getItem('marvoda.box:passengerWalletTotal') === null) localStorage.setItem('marvoda.box:passengerWalletTotal', JSON.stringify(String(a)));
   }, amount);

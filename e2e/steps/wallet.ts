@@ -31,7 +31,9 @@ export async function signedInAt(page: Page, context: BrowserContext, simHandle:
   await page.addInitScript(
     ({ p, extra }) => {
       if (localStorage.getItem('marvoda.box:onBoarding') !== null) return;
-      const box: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang: 'en', ...extra };
+      // The device her earlier sign-in registered.
+      localStorage.setItem('marvoda.pushToken', p.pushToken);
+      const box: Record<string, string> = { onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', lang: 'en', tokenFCM: p.pushToken, ...extra };
       for (const [key, value] of Object.entries(box)) localStorage.setItem(`marvoda.box:${key}`, JSON.stringify(value));
     },
     { p: RANA, extra: stored },

@@ -39,6 +39,19 @@ describe('openModalLayer', () => {
     expect(document.activeElement).toBe(p.opener);
   });
 
+  it('leaves a hidden page beside the layer as it was, so it is usable once it shows again', () => {
+    document.body.innerHTML = `
+      <div class="nav-page" id="lower" hidden aria-hidden="true"><button id="lowerButton">Payment History</button></div>
+      <div class="nav-page" id="upper"><div id="alert"><button>Cancel</button></div></div>`;
+    const lower = document.getElementById('lower')!;
+    const close = openModalLayer(document.getElementById('alert')!, {});
+    close();
+    // The upper page leaves: the lower one shows again.
+    lower.hidden = false;
+    lower.removeAttribute('aria-hidden');
+    expect(inert(lower)).toEqual([false]);
+  });
+
   it('sends Escape to the layer on top only, and leaves it alone where the layer has no close', () => {
     const p = page();
     const sheetEscape = vi.fn();

@@ -78,7 +78,9 @@ function apply(): void {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sib of parent.children) {
-      if (sib === node || !(sib instanceof HTMLElement) || sib.hasAttribute('inert')) continue;
+      // A hidden branch (a page lower in the stack) is out of reach already; made inert here it
+      // would keep the inert when it shows again, since hidden ones keep theirs on release.
+      if (sib === node || !(sib instanceof HTMLElement) || sib.hasAttribute('inert') || sib.hidden) continue;
       if (sib.matches(NEVER_INERT) || keep.some((k) => sib.contains(k))) continue;
       sib.setAttribute('inert', '');
       inerted.push(sib);

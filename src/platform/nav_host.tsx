@@ -6,8 +6,9 @@ import { useModalLayer, usePreloadModalLayer } from './use_modal_layer';
 
 const Page = observer(function Page({ entry, top }: { entry: PageEntry; top: boolean }) {
   // Lower pages stay mounted (their state survives) but are hidden from view and from assistive tech.
+  // Inert is theirs too, so a layer that made one inert while it was shown never leaves it so.
   return (
-    <div className="nav-page" data-route={entry.name} hidden={!top} aria-hidden={!top}>
+    <div className="nav-page" data-route={entry.name} hidden={!top} aria-hidden={!top} inert={!top}>
       <entry.build />
     </div>
   );

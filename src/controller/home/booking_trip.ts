@@ -114,7 +114,10 @@ export class BookingTrip {
     this.host.startTimerFromDriverToPassengerAfterApplied();
     await this.host.getDriverCarsLocationToPassengerAfterApplied();
     const last = this.host.driverPositions[this.host.driverPositions.length - 1];
-    if (last) await (await recovery()).drawDriverPathOnly(this.host, last, this.host.passengerLocation);
+    if (last) {
+      await (await recovery()).drawDriverPathOnly(this.host, last, this.host.passengerLocation);
+      this.host.update([MapUpdateId.map]);
+    }
     if (last) await this.host._fitCameraToPoints(last, this.host.passengerLocation);
     this.host.startUiCountdown();
   }

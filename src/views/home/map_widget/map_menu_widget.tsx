@@ -2,7 +2,9 @@
 // slides in from the left over a dimmed map. Whether it is open lives in the booking
 // controller, so it survives a rebuild of the page and a page opened from it.
 import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useFind } from '@/platform/hooks';
+import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
 import { tr } from '@/platform/i18n';
 import { useModalLayer } from '@/platform/use_modal_layer';
@@ -12,11 +14,12 @@ import { CloseIcon } from '@/views/common/icons';
 import { MenuIcon } from './map_icons';
 import './map_widget.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
+import { PageName } from '@/page_names';
 
 // The panel's content loads after the map page's first frame (or at the first open, if sooner).
 const MapMenuPanel = lazy(() => import('./map_menu_panel').then((m) => ({ default: m.MapMenuPanel })));
 
-export function MapMenuWidget(): ReactElement {
+export const MapMenuWidget = observer(function MapMenuWidget(): ReactElement {
   // Only made when none is registered; the map page has registered it already.
   registry.lazyPut(MapPassengerController, () => new MapPassengerController());
   const c = useFind(MapPassengerController, MapUpdateId.sideMenu);
@@ -30,8 +33,10 @@ export function MapMenuWidget(): ReactElement {
   const panel = useRef<HTMLElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const dim = useRef<HTMLDivElement>(null);
-  // Modal while open; the menu button (now its close button) and the dimmed map stay usable.
-  useModalLayer(panel, open, { onEscape: () => c.getDrawerMenu(), keep: () => [button.current, dim.current] });
+  // Modal while open and its page is on top; the menu button (now its close button) and the
+  // dimmed map stay usable. A page it opened stays usable above it (the menu stays open behind).
+  const onTop = nav.current?.name === PageName.mapPagePassenger;
+  useModalLayer(panel, open && onTop, { onEscape: () => c.getDrawerMenu(), keep: () => [button.current, dim.current] });
   return (
     <>
       {open ? <div ref={dim} className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
@@ -47,4 +52,4 @@ export function MapMenuWidget(): ReactElement {
       </button>
     </>
   );
-}
+});
