@@ -25,6 +25,7 @@ import {
   trackingLink,
   trackingToken,
   type Ride,
+  START_WINDOW_MS,
 } from '../rides';
 import { findCar, fleet, type SimCar, type SimCarType } from '../drivers/fleet';
 import { inboxOf, listenDrivers, offersOf, scriptOf } from '../drivers/script';
@@ -267,6 +268,9 @@ const controls: ControlRoute[] = [
         const end = parsePoint(t.end) ?? { lat: 0, lng: 0 };
         const ride = addRide(world, passenger, { start_location: t.start, end_location: t.end, date: t.date, time: t.time }, Number(t.price), start, end);
         setStatus(world, ride, t.status as Ride['status']);
+        // Past trips: rated long ago, so the start-up neither restores nor asks for a rating.
+        ride.rated = true;
+        ride.updatedAt = world.now() - 2 * START_WINDOW_MS;
       }
       return json(ridesOf(world, passenger).map((r) => r.id));
     },
