@@ -8,7 +8,7 @@
 import type { CDPSession } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, probeOf, waitForMark } from './page_load';
-import { control, resetSim, signedInPassenger } from './sim_setup';
+import { control, floorPassenger, resetSim, signedInPassenger } from './sim_setup';
 import type { BenchEnv } from './env';
 import type { PageProbe } from './probes';
 
@@ -40,6 +40,35 @@ async function carPolls(env: BenchEnv): Promise<number> {
 export async function mapUnderLoad(env: BenchEnv, _run: number): Promise<void> {
   await carsOnMap(env, true);
   await carsOnMap(env, false);
+  await floorStanding(env);
+}
+
+/**
+ * The floor page with the same 200 cars standing, over the same span: what an idle
+ * React and Leaflet map with 200 markers costs the main thread here, with the same probes.
+ */
+async function floorStanding(env: BenchEnv): Promise<void> {
+  const span = env.quick ? 20 : SPAN_S;
+  const figure = idleSpec('floorBusy', "the floor page's main thread busy", '%');
+  await resetSim(env.sim);
+  await control(env.sim, 'cars/crowd', { count: CROWD, metres: 1500, stepMetres: 0 });
+  const query = await floorPassenger(env.sim);
+  const context = await phoneContext(env.browser, { origin: env.sim.url });
+  await probeContext(context);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    await page.goto(`/bench-floor.html?${query}`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, 'floorCars', 30_000))) {
+      env.figures.na(figure, 'the floor page drew no car');
+      return;
+    }
+    const busyBefore = await taskSeconds(cdp);
+    const wallBefore = Date.now();
+    await page.waitForTimeout(span * 1000);
+    env.figures.add(figure, (100 * ((await taskSeconds(cdp)) - busyBefore)) / ((Date.now() - wallBefore) / 1000));
+  } finally {
+    await context.close();
+  }
 }
 
 async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {

@@ -48,6 +48,16 @@ const ConnectionLine = observer(function ConnectionLine({ controller }: { contro
   );
 });
 
+/** Its own observer: the 50 ms tick redraws the bar alone, not the page around it, while sign-in runs. */
+const ProgressBar = observer(function ProgressBar({ controller }: { controller: SplashScreenController }): ReactElement {
+  const percent = controller.progress * 100;
+  return (
+    <div className="splash-progress" role="progressbar" aria-label={tr('Loading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+      <div className="splash-progress-bar" style={{ width: `${percent}%` }} />
+    </div>
+  );
+});
+
 /** The same chunk the map page's route loads; a failed fetch is tried again there. */
 function warmUpMapPage(): void {
   import('@/views/home/map_page_passenger').catch(() => {});
@@ -84,16 +94,7 @@ export const SplashScreen = observer(function SplashScreen(): ReactElement {
         </p>
       </div>
       <div className="splash-footer" style={play(timing(footer, 'splash-fade-in'))}>
-        <div
-          className="splash-progress"
-          role="progressbar"
-          aria-label={tr('Loading')}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(controller.progress * 100)}
-        >
-          <div className="splash-progress-bar" style={{ width: `${controller.progress * 100}%` }} />
-        </div>
+        <ProgressBar controller={controller} />
         <p className="splash-version" style={{ ...AppStyle.subtitle, color: withOpacity(AppColor.writeColor, 0.7), fontWeight: 600 }}>
           {tr('Version: ')}
           {version}
