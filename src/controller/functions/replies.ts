@@ -85,3 +85,21 @@ export function waitOf(value: unknown): number | null {
   const wait = value.wait;
   return typeof wait === 'number' && Number.isFinite(wait) && wait > 0 ? wait : null;
 }
+
+/** The reply as an object: decoded JSON as is, a reply text parsed; else (a failure text, no JSON, no object) null. */
+export function asObject(reply: unknown): Json | null {
+  if (isMap(reply)) return reply;
+  if (typeof reply !== 'string' || isFailureText(reply)) return null;
+  const decoded = decodeJson(reply);
+  return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
+}
+
+/** A value's text form: texts as they are, numbers and flags as written; absent or other → null. */
+export function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return textForm(v);
+  return null;
+}
+
+/** An object whose "status" is "success". */
+export const isSuccess = (o: Json | null): o is Json => o !== null && readReply(o).kind === 'success';

@@ -2,22 +2,7 @@
 // ride_replies.ts so that it loads with that rare path.
 import type { LatLng } from '@/platform/map_types';
 import { numberOf } from '@/controller/home/route_geometry';
-import { decodeJson, isFailureText, isMap, readReply, textForm, type Json } from '@/controller/functions/replies';
-
-function asObject(reply: unknown): Json | null {
-  if (isMap(reply)) return reply;
-  if (typeof reply !== 'string' || isFailureText(reply)) return null;
-  const decoded = decodeJson(reply);
-  return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
-}
-
-function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return textForm(v);
-  return null;
-}
-
-const isSuccess = (o: Json | null): o is Json => o !== null && readReply(o).kind === 'success';
+import { asObject, isMap, isSuccess, textOf } from '@/controller/functions/replies';
 
 /** A ride's own record as the rides server keeps it: what a restored ride orders with. */
 export interface RideRecord {

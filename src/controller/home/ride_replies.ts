@@ -5,24 +5,7 @@
 // "data" of the ride's requests.
 import type { LatLng } from '@/platform/map_types';
 import { numberOf } from '@/controller/home/route_geometry';
-import { decodeJson, isFailureText, isMap, readReply, textForm, type Json } from '@/controller/functions/replies';
-
-/** The reply as an object: decoded JSON as is, a reply text parsed; else (a failure text, no JSON, no object) null. */
-function asObject(reply: unknown): Json | null {
-  if (isMap(reply)) return reply;
-  if (typeof reply !== 'string' || isFailureText(reply)) return null;
-  const decoded = decodeJson(reply);
-  return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
-}
-
-/** A value's text form: texts as they are, numbers and flags as written; absent or other → null. */
-function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return textForm(v);
-  return null;
-}
-
-const isSuccess = (o: Json | null): o is Json => o !== null && readReply(o).kind === 'success';
+import { asObject, isMap, isSuccess, textOf, type Json } from '@/controller/functions/replies';
 
 /**
  * The ride id of a ride-creation reply: only "success" with a non-empty text id under
