@@ -115,6 +115,9 @@ describe('the gift', () => {
     expect(balance(sim.world, passengerAccount('p1'))).toBe(20);
     c.onSelectPassengerInvitation(0);
     expect(alertTitle()).toBe('Gift Already Claimed');
+    // Opened again, the server is asked whether anything is still owed: nothing is.
+    await vi.waitFor(() => expect(sim.log.filter((e) => e.path === WALLET_ADD)).toHaveLength(2));
+    expect(balance(sim.world, passengerAccount('p1'))).toBe(20);
   });
 
   it('below 2 trips only encourages', async () => {
@@ -124,6 +127,20 @@ describe('the gift', () => {
     okOfAlert();
     expect(nav.overlays).toEqual([]);
     expect(sim.log.filter((e) => e.path === GIFT)).toEqual([]);
+  });
+
+  it('a credit lost after an accepted claim is booked when the claimed gift is opened again, once', async () => {
+    const { c } = await invitedWithTrips(2);
+    // Both tries of the credit lose their connection.
+    sim.faults.push({ path: WALLET_ADD, drop: true, times: 2 });
+    await c.claimGift(c.invitations[0]!);
+    expect(balance(sim.world, passengerAccount('p1'))).toBe(0);
+    await vi.waitFor(() => expect(c.invitations[0]!.isGiftToken).toBe('1'));
+    c.onSelectPassengerInvitation(0);
+    await vi.waitFor(() => expect(balance(sim.world, passengerAccount('p1'))).toBe(20));
+    c.onSelectPassengerInvitation(0);
+    await vi.waitFor(() => expect(sim.log.filter((e) => e.path === WALLET_ADD && e.status === 200)).toHaveLength(2));
+    expect(balance(sim.world, passengerAccount('p1'))).toBe(20);
   });
 
   it('a refused claim is told and credits nothing', async () => {

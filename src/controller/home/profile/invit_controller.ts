@@ -96,6 +96,7 @@ export class InviteController extends Controller {
       );
     } else if (d.kind === 'claimed') {
       dialog.getDialog(tr('Gift Already Claimed'), `${tr('You have already received your gift for inviting')} ${d.name}.`, () => nav.back());
+      void this.creditOwedGift();
     } else {
       dialog.getDialog(tr('You deserve the gift'), `${tr('Claim your 20 LE gift for inviting')} ${d.name}!`, () => {
         nav.back();
@@ -135,6 +136,18 @@ export class InviteController extends Controller {
       this.claiming = false;
       void this.fetchDriverStatsPassengers();
     }
+  }
+
+  /**
+   * A claim the server accepted whose credit then failed (no network, a lost reply) is still
+   * owed by the server: asking again books it once, and the server refuses when nothing is owed.
+   */
+  async creditOwedGift(): Promise<void> {
+    if (this.claiming || !registry.isRegistered(PaymentController)) return;
+    const pay = registry.find(PaymentController);
+    const credit = await pay.addPassengersWallet(GIFT_AMOUNT);
+    if (credit.kind === 'booked') await pay.getPassengerWallet();
+    else Log.print(`no gift owed: ${credit.error.message}`);
   }
 
   /** The person-add button: pick, then the list, or say there is none. */
