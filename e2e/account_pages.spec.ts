@@ -98,8 +98,9 @@ test('invite: the WhatsApp text with the code, "Keep it up!", then one gift of 2
   await page.getByRole('button', { name: /963933777888/ }).click();
   await expect(page.getByRole('heading', { name: 'Gift Already Claimed' })).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  // Opened again, the server is asked whether the gift is still owed: it is not, and nothing more moves.
+  await expect.poll(() => simHandle.requests('/v1/main/ride/passengerWallet/add.php').length).toBe(2);
   expect((await simHandle.control<{ total: number }>('wallet/balance', { passengerId: id })).total).toBe(20);
-  expect(simHandle.requests('/v1/main/ride/passengerWallet/add.php')).toHaveLength(1);
 });
 
 for (const [time, call, national] of [
