@@ -121,12 +121,12 @@ export default defineConfig({
         // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
         // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
         // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too,
-        // and the complaint, recordings, notification list and start-up rating pages.
+        // and the complaint, recordings, notification list and start-up rating pages, and the drawn emoji.
         globIgnores: [
           'e2e-harness.html', 'assets/harness-*', 'bench-floor.html', 'assets/floor-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
           'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
           'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
-          'assets/images/on[0-9].png', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
+          'assets/images/on[0-9].png', 'assets/emoji/*', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
           'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
           // The account and support pages need the network anyway, and are stored at first use (the ride
           // sheets' SOS question, which the profile controller serves, is precached).

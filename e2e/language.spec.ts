@@ -26,7 +26,12 @@ test('the language page switches to Arabic and back to English, and the choice s
   const tiles = page.locator('.language-page li button');
   await expect(tiles).toHaveCount(14);
   await expect(tiles.first()).toHaveAccessibleName('العربية');
-  await expect(tiles.first()).toContainText('🇪🇬');
+  // The flags are drawn pictures, named by their characters, so they show without an emoji font.
+  const flags = page.locator('.language-flag img');
+  await expect(flags).toHaveCount(14);
+  await expect(tiles.first().locator('img')).toHaveAttribute('alt', '🇪🇬');
+  expect(await flags.evaluateAll((all) => all.map((i) => (i as HTMLImageElement).alt).join(''))).toBe('🇪🇬🇸🇦🇲🇦🇺🇸🇹🇷🇫🇷🇮🇹🇩🇪🇬🇷🇪🇸🇮🇷🇨🇳🇷🇺🇮🇳');
+  await expect.poll(() => flags.evaluateAll((all) => all.filter((i) => !(i as HTMLImageElement).complete || !(i as HTMLImageElement).naturalWidth).length)).toBe(0);
   expect(tables).toEqual([]); // English has no table to fetch
 
   await page.getByRole('button', { name: 'العربية', exact: true }).click();

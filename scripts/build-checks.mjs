@@ -104,6 +104,7 @@ test('the first visit precaches the signed-in shell only; sign-in screens, table
   assert.ok(tables.length >= 15, 'the build has one chunk per translation table');
   assert.deepEqual(urls.filter((u) => tables.includes(u)), [], 'no translation table is precached');
   assert.deepEqual(urls.filter((u) => /\.(woff2?|ttf|otf)$/.test(u)), [], 'no font is precached');
+  assert.deepEqual(urls.filter((u) => u.startsWith('assets/emoji/')), [], 'no drawn emoji is precached');
   for (const f of [...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE), 'index.html', 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
   const signIn = Object.entries(manifest).filter(([src]) => /^src\/views\/auth\/(login_page|phone_number_screen|otp_verification_page|registration_screen)\.tsx$/.test(src));
   assert.equal(signIn.length, 4, 'the sign-in screens are lazy chunks of their own');

@@ -1,140 +1,66 @@
-// Writes the map's marker pictures as small transparent PNGs, no image tools needed:
-// the route's start and end pins ("A", "B"), a car, a motorbike and a woman driver's
-// car seen from above (pointing north, so a heading turns them), the step dot and the
-// purple pick-up pin. Drawn at three times their size on the map, edges smoothed by
-// 4×4 samples per pixel.
+// Writes the map's marker pictures as small transparent PNGs from SVG drawn here: the
+// route's start and end pins ("A", "B"), a car, a motorbike and a woman driver's car seen
+// from above (pointing north, so a heading turns them), the step dot and the purple
+// pick-up pin. resvg renders them anti-aliased at three times their size on the map.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { pngRgba } from './png.mjs';
+import { svgToPng } from './svg_png.mjs';
 
 const SCALE = 3;
-const SAMPLES = 4;
 
-const GREEN = [0x10, 0x89, 0x42];
-const RED = [0xd3, 0x2f, 0x2f];
-const PINK = [0xd8, 0x1b, 0x60];
-const PURPLE = [0x9c, 0x27, 0xb0];
-const WHITE = [255, 255, 255];
-const GLASS = [0x2b, 0x3a, 0x4a];
-const TYRE = [0x26, 0x26, 0x26];
+const GREEN = '#108942';
+const RED = '#d32f2f';
+const PINK = '#d81b60';
+const PURPLE = '#9c27b0';
+const WHITE = '#fff';
+const GLASS = '#2b3a4a';
+const TYRE = '#262626';
 
-const clamp01 = (t) => Math.max(0, Math.min(1, t));
+const n = (x) => +x.toFixed(2);
+/** `hex` darkened to 80%, for the roof. */
+const shade = (hex) => `#${[1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.8).toString(16).padStart(2, '0')).join('')}`;
 
-/** Distance from (x, y) to the segment a–b. */
-function segment(x, y, [ax, ay], [bx, by]) {
-  const dx = bx - ax, dy = by - ay;
-  const t = clamp01(((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
-}
-
-/** Distance to a polyline given as points. */
-function polyline(x, y, points) {
-  let d = Infinity;
-  for (let i = 1; i < points.length; i++) d = Math.min(d, segment(x, y, points[i - 1], points[i]));
-  return d;
-}
-
-/** Points along an arc about (cx, cy), from angle a0 to a1 (radians, y grows downwards). */
-function arc(cx, cy, r, a0, a1, steps = 12) {
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const a = a0 + ((a1 - a0) * i) / steps;
-    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
-  });
-}
-
-/** Inside a rounded rectangle centred on (cx, cy) with half sizes hw, hh and corner radius r. */
-function roundedRect(x, y, cx, cy, hw, hh, r) {
-  const qx = Math.abs(x - cx) - (hw - r);
-  const qy = Math.abs(y - cy) - (hh - r);
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0;
-}
-
-const inEllipse = (x, y, cx, cy, rx, ry) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-
-/** A teardrop pin on the unit square, its tip at the bottom centre: a disc and the cone of its tangents from the tip. */
-function inPin(u, v, grow = 0) {
-  const cx = 0.5, cy = 0.36, r = 0.32 + grow, tip = 0.98 + grow / 2;
-  if (Math.hypot(u - cx, v - cy) <= r) return true;
+/** A teardrop pin on a 30 square, its tip at the bottom centre: a disc and its two tangents from the tip. */
+function pin(fill, grow = 0) {
+  const cx = 15, cy = 10.8, r = (0.32 + grow) * 30, tip = (0.98 + grow / 2) * 30;
   const d = tip - cy;
-  // Below the rows where the tangents touch the disc, between the two tangents.
-  if (v > tip || v < tip - (d * d - r * r) / d) return false;
-  return Math.atan2(Math.abs(u - cx), tip - v) <= Math.asin(r / d);
+  const ty = cy + (r * r) / d, tx = r * Math.sqrt(1 - (r / d) ** 2);
+  return `<path d="M${cx} ${n(tip)}L${n(cx - tx)} ${n(ty)}A${n(r)} ${n(r)} 0 1 1 ${n(cx + tx)} ${n(ty)}z" fill="${fill}"/>`;
 }
 
+// Strokes on the 30 square, drawn 2.7 wide.
 const LETTERS = {
-  A: [[[0.36, 0.52], [0.5, 0.2], [0.64, 0.52]], [[0.41, 0.41], [0.59, 0.41]]],
-  B: [
-    [[0.4, 0.2], [0.4, 0.52]],
-    [[0.4, 0.2], [0.5, 0.2], ...arc(0.5, 0.28, 0.08, -Math.PI / 2, Math.PI / 2), [0.4, 0.36]],
-    [[0.4, 0.36], [0.52, 0.36], ...arc(0.52, 0.44, 0.08, -Math.PI / 2, Math.PI / 2), [0.4, 0.52]],
-  ],
+  A: 'M10.8 15.6L15 6l4.2 9.6M12.3 12.3h5.4',
+  B: 'M12 6v9.6M12 6h3a2.4 2.4 0 0 1 0 4.8h-3M12 10.8h3.6a2.4 2.4 0 0 1 0 4.8H12',
 };
 
-function letterPin(fill, letter) {
-  const strokes = LETTERS[letter];
-  return (u, v) => {
-    if (!inPin(u, v, 0.015)) return null;
-    if (!inPin(u, v, -0.045)) return WHITE;
-    if (strokes.some((s) => polyline(u, v, s) <= 0.045)) return WHITE;
-    return fill;
-  };
-}
+const letterPin = (fill, letter) =>
+  `${pin(WHITE, 0.015)}${pin(fill, -0.045)}<path d="${LETTERS[letter]}" fill="none" stroke="${WHITE}" stroke-width="2.7" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-/** A car seen from above, bonnet up; the window colour stays, the body takes `body`. */
-function car(body) {
-  return (u, v) => {
-    if (!roundedRect(u, v, 0.5, 0.5, 0.3, 0.47, 0.16)) return null;
-    if (!roundedRect(u, v, 0.5, 0.5, 0.26, 0.43, 0.13)) return WHITE;
-    // Windscreen, rear window and the roof between them.
-    if (roundedRect(u, v, 0.5, 0.33, 0.19, 0.08, 0.05)) return GLASS;
-    if (roundedRect(u, v, 0.5, 0.72, 0.18, 0.05, 0.04)) return GLASS;
-    if (roundedRect(u, v, 0.5, 0.52, 0.17, 0.13, 0.05)) return body.map((c) => Math.round(c * 0.8));
-    return body;
-  };
-}
+/** A rectangle centred on (cx, cy) with half sizes hw, hh and corner radius r, all as shares of the w×h picture. */
+const box = (w, h, cx, cy, hw, hh, r, fill) =>
+  `<rect x="${n((cx - hw) * w)}" y="${n((cy - hh) * h)}" width="${n(2 * hw * w)}" height="${n(2 * hh * h)}" rx="${n(r * w)}" ry="${n(r * h)}" fill="${fill}"/>`;
 
-/** A motorbike seen from above: two tyres, a slim body and the handlebar. */
-function moto(u, v) {
-  if (inEllipse(u, v, 0.5, 0.17, 0.09, 0.14) || inEllipse(u, v, 0.5, 0.83, 0.1, 0.15)) return TYRE;
-  if (segment(u, v, [0.24, 0.3], [0.76, 0.3]) <= 0.04) return TYRE;
-  if (roundedRect(u, v, 0.5, 0.52, 0.16, 0.26, 0.12)) return roundedRect(u, v, 0.5, 0.52, 0.12, 0.22, 0.09) ? GREEN : WHITE;
-  return null;
-}
+/** A car seen from above, bonnet up: a white rim, the body, the roof a shade darker, the two windows. */
+const car = (body) => (w, h) =>
+  box(w, h, 0.5, 0.5, 0.3, 0.47, 0.16, WHITE) + box(w, h, 0.5, 0.5, 0.26, 0.43, 0.13, body) + box(w, h, 0.5, 0.52, 0.17, 0.13, 0.05, shade(body)) +
+  box(w, h, 0.5, 0.33, 0.19, 0.08, 0.05, GLASS) + box(w, h, 0.5, 0.72, 0.18, 0.05, 0.04, GLASS);
 
-/** The step dot: a white-ringed green disc. */
-function stepDot(u, v) {
-  const d = Math.hypot(u - 0.5, v - 0.5);
-  if (d > 0.46) return null;
-  if (d > 0.36) return WHITE;
-  return d < 0.14 ? WHITE : GREEN;
-}
+/** A motorbike seen from above: a slim body, the handlebar and two tyres. */
+const moto = (w, h) =>
+  box(w, h, 0.5, 0.52, 0.16, 0.26, 0.12, WHITE) + box(w, h, 0.5, 0.52, 0.12, 0.22, 0.09, GREEN) +
+  `<path d="M${0.24 * w} ${0.3 * h}H${0.76 * w}" stroke="${TYRE}" stroke-width="${0.08 * w}" stroke-linecap="round"/>` +
+  `<ellipse cx="${0.5 * w}" cy="${n(0.17 * h)}" rx="${n(0.09 * w)}" ry="${n(0.14 * h)}" fill="${TYRE}"/><ellipse cx="${0.5 * w}" cy="${n(0.83 * h)}" rx="${0.1 * w}" ry="${0.15 * h}" fill="${TYRE}"/>`;
+
+/** The step dot: a white-ringed green disc with a white centre. */
+const stepDot = () => `<circle cx="15" cy="15" r="13.8" fill="${WHITE}"/><circle cx="15" cy="15" r="10.8" fill="${GREEN}"/><circle cx="15" cy="15" r="4.2" fill="${WHITE}"/>`;
 
 /** The pick-up pin: purple with a white hole. */
-function picker(u, v) {
-  if (!inPin(u, v)) return null;
-  return Math.hypot(u - 0.5, v - 0.36) < 0.13 ? WHITE : PURPLE;
-}
-
-/** Averages SAMPLES² samples of `shape` per pixel into straight-alpha RGBA. */
-function render(width, height, shape) {
-  const w = width * SCALE, h = height * SCALE;
-  return pngRgba(w, h, (px, py) => {
-    let r = 0, g = 0, b = 0, hits = 0;
-    for (let i = 0; i < SAMPLES; i++) {
-      for (let j = 0; j < SAMPLES; j++) {
-        const c = shape(px + (i + 0.5) / SAMPLES / w, py + (j + 0.5) / SAMPLES / h);
-        if (!c) continue;
-        r += c[0]; g += c[1]; b += c[2]; hits++;
-      }
-    }
-    if (!hits) return [0, 0, 0, 0];
-    return [Math.round(r / hits), Math.round(g / hits), Math.round(b / hits), Math.round((255 * hits) / SAMPLES ** 2)];
-  });
-}
+const picker = () => `${pin(PURPLE)}<circle cx="15" cy="10.8" r="3.9" fill="${WHITE}"/>`;
 
 // Logical sizes as the booking controller loads them.
 const ICONS = {
-  'A.png': [30, 30, letterPin(GREEN, 'A')],
-  'b.png': [30, 30, letterPin(RED, 'B')],
+  'A.png': [30, 30, () => letterPin(GREEN, 'A')],
+  'b.png': [30, 30, () => letterPin(RED, 'B')],
   'car.png': [30, 35, car(GREEN)],
   'moto1.png': [30, 30, moto],
   'lady1.png': [30, 30, car(PINK)],
@@ -143,9 +69,9 @@ const ICONS = {
 };
 
 mkdirSync('public/assets/images', { recursive: true });
-for (const [name, [w, h, shape]] of Object.entries(ICONS)) {
+for (const [name, [w, h, draw]] of Object.entries(ICONS)) {
   const file = `public/assets/images/${name}`;
-  const data = render(w, h, shape);
+  const data = await svgToPng(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${draw(w, h)}</svg>`, w * SCALE, { palette: true });
   writeFileSync(file, data);
   console.log(`${file}: ${data.length} bytes`);
 }

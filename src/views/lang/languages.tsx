@@ -8,6 +8,7 @@ import { useFind } from '@/platform/hooks';
 import { LocaleController } from '@/controller/local/local_controller';
 import { PageName } from '@/page_names';
 import type { LanguageCode } from '@/constant/languages';
+import { EmojiText } from '@/views/common/emoji_text';
 import './lang.css';
 
 /** Flag, native name (never looked up) and the code handed to `changeLang`. */
@@ -78,7 +79,7 @@ export const Language = observer(function Language(): ReactElement {
           <li key={t.code}>
             <button type="button" className="language-tile" data-code={t.code} onClick={() => void choose(locale, t.code)}>
               <span className="language-flag" aria-hidden="true">
-                {t.flag}
+                <EmojiText text={t.flag} />
               </span>
               <span className="language-name">{t.name}</span>
               <Chevron />

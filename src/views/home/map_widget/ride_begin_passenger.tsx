@@ -14,6 +14,7 @@ import { timeBarTone } from './apply_order_widget';
 import { ActionButtons } from './ride_begin_actions_panel';
 import { ClockIcon, StarIcon } from './ride_icons';
 import { carChipText, groupedWhole } from './ride_sheet_values';
+import { EmojiText } from '@/views/common/emoji_text';
 import './ride_sheets.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
@@ -29,7 +30,7 @@ function _buildDriverAndPriceSection(c: MapPassengerController): ReactElement {
       </div>
       <div className="ride-total">
         <span className="ride-total-caption">{tr('Total')}</span>
-        <span className="ride-total-value" data-testid="ride-total">{`${groupedWhole(c.totalPassenger)} 💰`}</span>
+        <span className="ride-total-value" data-testid="ride-total"><EmojiText text={`${groupedWhole(c.totalPassenger)} 💰`} /></span>
       </div>
     </div>
   );

@@ -18,6 +18,7 @@ import { VIP_SOS_NUMBER, vipWhatsAppNumber } from '@/controller/home/vip_trip';
 import { VipDriverAvatar } from './vip_driver_avatar';
 import { _buildActionButton, askForSosPhone, storedSosPhone } from './ride_begin_actions_panel';
 import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon } from './ride_icons';
+import { EmojiText } from '@/views/common/emoji_text';
 import './vip.css';
 
 function RecordToggle(): ReactElement {
@@ -64,7 +65,7 @@ export function VipRideBeginPassenger(): ReactElement | null {
         <span className="vip-chip vip-rate">
           vip
           <br />
-          {`${c.driverRate} 📈`}
+          <EmojiText text={`${c.driverRate} 📈`} />
         </span>
       </div>
       <div className="vip-ride-row">
