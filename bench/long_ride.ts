@@ -112,14 +112,15 @@ async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
   await control(env.sim, 'ride/rated', { rideId: ride.id });
   // The same drivers, back where the first ride found them.
   await seedRideDrivers(env);
-  // The finish and the review check may each have opened the rating page: each gets its "OK".
-  const rating = page.locator('main.rate-driver-page').filter({ visible: true });
+  // The rating page the finish opened (or the start-up's review sheet): five faces, then its submit.
+  const rating = page.locator('[data-route="/RateDriverFromPassenger"], [data-route="/RatingDriverBottomSheet"]').filter({ visible: true });
   if (!(await rating.count())) return 'no rating page after the ride';
   for (let i = 0; i < 3 && (await rating.count()); i++) {
-    await rating.first().getByRole('button', { name: 'OK', exact: true }).click();
+    await rating.first().getByRole('radio', { name: '5', exact: true }).click();
+    await rating.first().getByRole('button', { name: /^Submit rating$/i }).click();
     await pageClockBySecond(page, 1_000);
   }
-  if (await rating.count()) return 'the rating page stayed after its "OK"';
+  if (await rating.count()) return 'the rating page stayed after its submit';
   if (!(await until(page, () => page.getByTestId('map-view').first().isVisible().catch(() => false), 30_000))) return 'the map page did not come back after the ride';
   if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] .map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
   // The new page settles (its start-up's first searches) before the next long press.
