@@ -47,6 +47,20 @@ vi.mock('@/platform/map_view', async () => {
   return { MapView, MAP_AREA_CLASS: 'map-view-area' };
 });
 
+// The pin's wrapper has no listener of its own: it builds exactly when the page root does.
+const rootBuilds = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./map_widget/picker_icon_on_map', async (importOriginal) => {
+  const React = await import('react');
+  const real = await importOriginal<typeof import('./map_widget/picker_icon_on_map')>();
+  return {
+    ...real,
+    PickerIconOnMap: function Counted(): ReactElement {
+      rootBuilds.n++;
+      return React.createElement(real.PickerIconOnMap);
+    },
+  };
+});
+
 let sim: Sim;
 withAppSim((s) => (sim = s));
 
@@ -348,5 +362,17 @@ describe('the side menu', () => {
     expect([l.asked, l.opened, nav.currentRoute]).toEqual([asked(), opened(), '/MapPagePassenger']);
     if (notice) expect(screen.getByRole('alert').textContent).toBe(`Error${notice}`);
     else expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('what a signal rebuilds', () => {
+  it('the side menu opens and closes without a build of the page root', async () => {
+    await openPage();
+    const before = rootBuilds.n;
+    await click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByTestId('map-menu-panel').className).toBe('map-menu-panel open');
+    await click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByTestId('map-menu-panel').className).toBe('map-menu-panel');
+    expect(rootBuilds.n).toBe(before);
   });
 });
