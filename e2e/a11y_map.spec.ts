@@ -7,33 +7,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LANGS, onMapIn, scanner, texts } from './steps/a11y';
-import { PLACES, carMarkers, carSheet, destinationField, dialog, panel } from './steps/booking';
+import { PLACES, carSheet, destinationField, dialog, panel } from './steps/booking';
 import { DAMASCUS, grantLocation, registerNewPassenger, storedBox } from './steps/signin';
 import { VIP_DRIVERS, localMinute } from './steps/vip';
-import { driverStep, paymentSheet, searchingWindow, seconds, seedDriver } from './steps/ride';
+import { driverStep, paymentSheet, pressForRoute, searchingWindow, seconds, seedDriver } from './steps/ride';
 
 const focusedIn = (where: Locator) => where.evaluate((el) => el.contains(document.activeElement));
-
-/** A long press about a kilometre north-east of the pick-up, until the route question asks. */
-async function pressForRoute(page: Page, ok: Locator): Promise<void> {
-  const map = page.getByTestId('map-view');
-  await expect(carMarkers(page).first()).toBeVisible();
-  const box = (await map.boundingBox())!;
-  const spots = [
-    [150, -200],
-    [170, -230],
-    [125, -175],
-  ] as const;
-  let attempt = 0;
-  await expect(async () => {
-    const [dx, dy] = spots[attempt++ % spots.length]!;
-    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
-    await page.mouse.down();
-    await page.clock.runFor(700);
-    await page.mouse.up();
-    await expect(ok).toBeVisible({ timeout: 1000 });
-  }).toPass();
-}
 
 for (const lang of LANGS) {
   test(`booking road in "${lang}": no serious or critical axe finding, focus in every layer, Escape closes`, async ({ page, context, simHandle }) => {

@@ -3,7 +3,7 @@
 // a ride the servers lost.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, relayed, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
+import { driverSheet, driverStep, lastRide, noPushes, orderedTo, ordersTo, relayed, searchingWindow, seconds, seedDriver, tripSheet } from './steps/ride';
 
 /** Moves the clock a second at a time until the notice shows (it stays 4 s); false past `max` seconds. */
 async function secondsUntil(page: Page, text: string, max: number): Promise<boolean> {
@@ -14,18 +14,9 @@ async function secondsUntil(page: Page, text: string, max: number): Promise<bool
   return false;
 }
 
-/** The page hears no push: its stream to the relay is refused. */
-async function noPushes(page: Page): Promise<void> {
-  await page.route('**/push/stream**', (route) => route.abort());
-}
-
 test('accept, arrive and begin between two polls: the next poll shows the trip, and no order goes out after it', async ({ page, context, simHandle }) => {
   await noPushes(page);
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   for (const step of ['accept', 'arrive', 'begin']) await driverStep(simHandle, 'd1', step);
   await seedDriver(simHandle, 'd2', 0.005);
   await seconds(page, 6);
@@ -38,11 +29,7 @@ test('accept, arrive and begin between two polls: the next poll shows the trip, 
 
 test('the driver left while his push was lost: the passenger is told and the search goes on to the next driver', async ({ page, context, simHandle }) => {
   await noPushes(page);
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   await driverStep(simHandle, 'd1', 'accept');
   await seconds(page, 6);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
@@ -59,11 +46,7 @@ test('the driver left while his push was lost: the passenger is told and the sea
 });
 
 test('a cancel the rides server refuses tells the passenger so, and neither the driver nor the other records hear of it', async ({ page, context, simHandle }) => {
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   await driverStep(simHandle, 'd1', 'accept');
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
   simHandle.fault({ role: 'rides', path: '/marvoda/ride/rides/update.php', status: 500, body: 'down', times: 1 });
@@ -79,11 +62,7 @@ test('a cancel the rides server refuses tells the passenger so, and neither the 
 
 test('a ride the servers lost (a restarted sim) is said once, and the map starts afresh', async ({ page, context, simHandle }) => {
   await noPushes(page);
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   await driverStep(simHandle, 'd1', 'accept');
   await seconds(page, 6);
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();

@@ -1,17 +1,11 @@
 // A ride the app follows without a single push (the device's push stream never
 // opens): the master timer's status poll alone carries it to its end. And a ride
 // whose connection drops for a minute: told once, nothing lost, caught up after.
-import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
-import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
+import { driverSheet, driverStep, lastRide, noPushes, onMapAt, order, ordersTo, searchingWindow, seconds, seedDriver, toPaymentSheet, tripSheet } from './steps/ride';
 
 const STATUS = '/marvoda/ride/rides/getRideStatus.php';
 const polls = (simHandle: SimHandle) => simHandle.requests(STATUS).length;
-
-/** The page hears no push: its stream to the relay is refused. */
-async function noPushes(page: Page): Promise<void> {
-  await page.route('**/push/stream**', (route) => route.abort());
-}
 
 test('every push dropped: the status poll alone moves the ride to its end, at the master timer\'s periods', async ({ page, context, simHandle }) => {
   await noPushes(page);

@@ -4,7 +4,7 @@
 // telling him again and a second driver is followed.
 import type { Page } from '@playwright/test';
 import { test, expect, type SimHandle } from './fixtures';
-import { driverSheet, driverStep, lastRide, onMapAt, order, ordersTo, relayed, seconds, seedDriver, toPaymentSheet } from './steps/ride';
+import { driverSheet, driverStep, lastRide, onMapAt, order, orderedTo, ordersTo, relayed, seconds, seedDriver, toPaymentSheet } from './steps/ride';
 
 const SEND = '/marvoda/fcm/send_fcm.php';
 /** The nearby-cars requests (one path per car type), each with its box. */
@@ -101,11 +101,7 @@ test('the widening search: 3000, 4500 and 6000 m at 0, 30 and 60 s, each driver 
 });
 
 test('a driver who cancels: the search goes on without telling him again, and a second driver who accepts is followed', async ({ page, context, simHandle }) => {
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   await driverStep(simHandle, 'd1', 'accept');
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
 
@@ -128,11 +124,7 @@ test('a driver who cancels: the search goes on without telling him again, and a 
 });
 
 test('the passenger cancels from the cancel sheet with a driver on the way: a reason first, then the driver and the four servers are told', async ({ page, context, simHandle }) => {
-  await seedDriver(simHandle, 'd1', 0.004, { only: true });
-  await onMapAt(page, context, simHandle);
-  await toPaymentSheet(page);
-  await order(page);
-  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
+  await orderedTo(page, context, simHandle, 'd1');
   await driverStep(simHandle, 'd1', 'accept');
   await expect(driverSheet(page).getByText('Driver d1')).toBeVisible();
   const ride = await lastRide(simHandle);

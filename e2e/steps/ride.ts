@@ -30,17 +30,17 @@ export async function onMapAt(page: Page, context: BrowserContext, simHandle: Si
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-/** A long press east of the pick-up, the route to it, a Comfort car: the payment sheet, paid in cash. */
-export async function toPaymentSheet(page: Page): Promise<void> {
+/**
+ * A long press about a kilometre north-east of the map's centre (the pick-up), until the
+ * route question's `ok` shows: pressed again if the page had not taken the first one (a busy
+ * machine). A press on a marker is the marker's: a retry presses a little beside the last spot.
+ */
+export async function pressForRoute(page: Page, ok: Locator): Promise<void> {
   const map = page.getByTestId('map-view');
   await expect(map).toBeVisible();
   // The nearby cars are known first: a long press without them only says there are none.
   await expect(carMarkers(page).first()).toBeVisible();
-  // Off the map's centre (the pick-up): about a kilometre north-east. Pressed again if the
-  // page had not taken the first one (a busy machine).
   const box = (await map.boundingBox())!;
-  const ok = dialog(page).getByRole('button', { name: 'OK' });
-  // A press on a marker is the marker's: a retry presses a little beside the last spot.
   const spots = [
     [150, -200],
     [170, -230],
@@ -56,6 +56,12 @@ export async function toPaymentSheet(page: Page): Promise<void> {
     await page.mouse.up();
     await expect(ok).toBeVisible({ timeout: 1000 });
   }).toPass();
+}
+
+/** A long press east of the pick-up, the route to it, a Comfort car: the payment sheet, paid in cash. */
+export async function toPaymentSheet(page: Page): Promise<void> {
+  const ok = dialog(page).getByRole('button', { name: 'OK' });
+  await pressForRoute(page, ok);
   await ok.click();
   await expect(carSheet(page).getByRole('heading', { name: 'Choose your ride' })).toBeVisible();
   await carSheet(page).getByRole('button', { name: /Comfort/ }).click();
@@ -93,3 +99,17 @@ export const relayed = (simHandle: SimHandle, pred: (m: RelayMessage) => boolean
 export const ordersTo = (simHandle: SimHandle, driverId: string): RelayMessage[] => relayed(simHandle, (m) => m.category === 'Order' && m.target === `drv-token-${driverId}`);
 export const simRides = async (simHandle: SimHandle): Promise<Ride[]> => simHandle.control<Ride[]>('rides');
 export const lastRide = async (simHandle: SimHandle): Promise<Ride> => (await simRides(simHandle)).at(-1)!;
+
+/** The page hears no push: its stream to the relay is refused. */
+export async function noPushes(page: Page): Promise<void> {
+  await page.route('**/push/stream**', (route) => route.abort());
+}
+
+/** On the map with `driverId` the only car near, a Comfort ride ordered in cash and sent to him. */
+export async function orderedTo(page: Page, context: BrowserContext, simHandle: SimHandle, driverId: string): Promise<void> {
+  await seedDriver(simHandle, driverId, 0.004, { only: true });
+  await onMapAt(page, context, simHandle);
+  await toPaymentSheet(page);
+  await order(page);
+  await expect.poll(() => ordersTo(simHandle, driverId).length).toBe(1);
+}

@@ -13,12 +13,10 @@ import { decodePolylineIsolate } from './polyline_decoder';
 import { RideState, stateAtStart } from './ride_state';
 import { cancelRequests } from './order_payload';
 import { decodeStartAppStatus } from './ride_replies';
-import { boxText } from './booking_common';
+import { boxText, rideRecovery } from './booking_common';
 import type { BookingHost } from './booking_state';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
-/** The ride's occasional paths (here the cancel order), loaded when first taken. */
-const recovery = () => import('./ride_recovery');
 
 export type CancelHost = Pick<
   BookingHost,
@@ -56,7 +54,7 @@ export class BookingCancel {
         return;
       }
       Log.print('cancelRide: 1');
-      if (!(await (await recovery()).cancelOnServers(cancelRequests(this.host.rideId), this.host.driverToken))) {
+      if (!(await (await rideRecovery()).cancelOnServers(cancelRequests(this.host.rideId), this.host.driverToken))) {
         await this.host.rideEvent({ kind: 'cancelRefused' });
         return;
       }

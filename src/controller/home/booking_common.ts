@@ -23,6 +23,9 @@ export const MAP_CENTRE: LatLng = { latitude: 33.513807, longitude: 36.276528 };
 export const NO_RIDE_SEARCHES = 3;
 export const NO_RIDE_SEARCH_GAP_MS = 5000;
 
+/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path, trip sharing), loaded when first taken. */
+export const rideRecovery = () => import('./ride_recovery');
+
 /** Nearby-cars link of each car type; anything else (such as "yet") asks for every car. */
 export function carsLinkFor(carType: string): string {
   switch (carType) {

@@ -13,12 +13,10 @@ import { RideState, isRideOpen, rideStateText, rideStep, type RideEffect, type R
 import { RideTimers } from './ride_timers';
 import { searchSeconds, searchStep } from './ride_search';
 import { decodeRideStatus } from './ride_replies';
-import { NO_RIDE_SEARCHES, NO_RIDE_SEARCH_GAP_MS, boxCarType } from './booking_common';
+import { NO_RIDE_SEARCHES, NO_RIDE_SEARCH_GAP_MS, boxCarType, rideRecovery } from './booking_common';
 import type { BookingHost } from './booking_state';
 import { MapUpdateId } from './map_update_ids';
 
-/** The ride's occasional paths (a restore, a cancel, a ride ended on the server, the driver path, trip sharing), loaded when first taken. */
-const recovery = () => import('./ride_recovery');
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type RideRunHost = Pick<
@@ -134,12 +132,12 @@ export class BookingRideRun {
         void nav.offAllNamed(PageName.mapPagePassenger);
         return;
       case 'loadRideRecord':
-        return (await recovery()).loadRideRecord(this.host, (e) => this.rideEvent(e));
+        return (await rideRecovery()).loadRideRecord(this.host, (e) => this.rideEvent(e));
       case 'noticeDriverLeft':
-        return (await recovery()).driverLeft(this.host);
+        return (await rideRecovery()).driverLeft(this.host);
       case 'rideEnded':
         this.host.clearRouteAfterCancel();
-        return (await recovery()).rideNotice('ended');
+        return (await rideRecovery()).rideNotice('ended');
     }
   }
 

@@ -17,14 +17,12 @@ import { PollStatus, RideState, hasDriver, rideStateText } from './ride_state';
 import { decodeBeginStatus, decodeDriverData, decodeDriverPosition } from './ride_replies';
 import { mss } from './trip_sharing';
 import { driverArrivedDialog, openRideDialog, speedingDialog } from './ride_dialogs';
-import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, twelveHourText } from './booking_common';
+import { DRIVER_MARKER_PREFIX, DRIVER_TRACK_ID, END_MARKER_ID, SPEED_LIMIT_KMH, START_MARKER_ID, boxCarType, boxText, twelveHourText, rideRecovery } from './booking_common';
 import { refetchWalletBalance } from './ride_payment';
 import type { BookingHost } from './booking_state';
 import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
-/** The ride's occasional paths (here the driver path), loaded when first taken. */
-const recovery = () => import('./ride_recovery');
 
 export type TripHost = Pick<
   BookingHost,
@@ -115,7 +113,7 @@ export class BookingTrip {
     await this.host.getDriverCarsLocationToPassengerAfterApplied();
     const last = this.host.driverPositions[this.host.driverPositions.length - 1];
     if (last) {
-      await (await recovery()).drawDriverPathOnly(this.host, last, this.host.passengerLocation);
+      await (await rideRecovery()).drawDriverPathOnly(this.host, last, this.host.passengerLocation);
       this.host.update([MapUpdateId.map]);
     }
     if (last) await this.host._fitCameraToPoints(last, this.host.passengerLocation);

@@ -10,9 +10,7 @@ import { decodeRoute } from '@/controller/home/booking_replies';
 import { routeQuery, withQuery } from '@/controller/home/booking_queries';
 import { decodePolylineIsolate } from '@/controller/home/polyline_decoder';
 import { Log } from '@/log';
-
-/** The same id the controller clears the path by when the driver leaves. */
-const DRIVER_TRACK_ID = 'driver_track_line';
+import { DRIVER_TRACK_ID } from './booking_common';
 
 /** Black at alpha 0xDD, width 5, 10 dash and 10 gap. */
 const DRIVER_TRACK_COLOR = withAlpha(AppColor.blackColor, 0xdd);
