@@ -6,7 +6,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 export const CPU_THROTTLE = 4;
 
 /** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 
@@ -50,7 +50,7 @@ export interface ThrottleOptions {
 }
 
 /** Slows a page's CPU (and network) before it loads anything; gives its DevTools session. */
-export async function throttle(page: Page, opts: ThrottleOptions = {}): Promise<CDPSession> {
+async function throttle(page: Page, opts: ThrottleOptions = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? CPU_THROTTLE });
   if (opts.slow4g) {

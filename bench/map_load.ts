@@ -12,7 +12,7 @@ import { control, floorPassenger, resetSim, signedInPassenger } from './sim_setu
 import type { BenchEnv } from './env';
 import type { PageProbe } from './probes';
 
-export const CROWD = 200;
+const CROWD = 200;
 /** Seconds after the cars are drawn; the idle map's car searches (three, the first included) all fall in them. */
 const SPAN_S = 25;
 const FRAME_MS = 1000 / 60;

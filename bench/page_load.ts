@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { installProbes, READY_SELECTORS, type PageProbe } from './probes';
 
-export interface LoadedResource {
+interface LoadedResource {
   /** Path on the server, without the leading slash ("assets/index-abc.js"). */
   path: string;
   responseEnd: number;
@@ -95,7 +95,7 @@ export async function mapPageOnPageClock(page: Page, timeoutMs = 30_000, beforeL
 const inFlight = new WeakMap<Page, { n: number }>();
 
 /** Counts the page's requests still open, from now on. */
-export function trackRequests(page: Page): void {
+function trackRequests(page: Page): void {
   if (inFlight.has(page)) return;
   const c = { n: 0 };
   inFlight.set(page, c);

@@ -3,7 +3,7 @@
 // moment each screen is ready, the map's marker elements, and live timers. Each function
 // here is handed to page.addInitScript, so it must not reach outside itself.
 
-export interface MarkerCounts {
+interface MarkerCounts {
   /** Marker elements put on the map. */
   created: number;
   /** Of those, elements for a marker id that already had one: a car redrawn rather than moved. */
@@ -121,7 +121,7 @@ export function installProbes(selectors: Record<string, string>): void {
   document.addEventListener('DOMContentLoaded', check);
 }
 
-export interface LiveTimer {
+interface LiveTimer {
   kind: 'timeout' | 'interval';
   ms: number;
   /** Where the app set it: the first frames of the build's own scripts ("url:line:column"). */

@@ -14,7 +14,7 @@ import type { Harness } from '../e2e/harness/harness';
 
 declare const window: Window & { harness?: Harness; __referencePolyline?: { decode(text: string): [number, number][] } };
 
-export const ROUTE_POINTS = 5000;
+const ROUTE_POINTS = 5000;
 const FROM = '33.5134,36.2766';
 const TO = '33.9000,36.7300';
 

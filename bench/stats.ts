@@ -45,7 +45,7 @@ export function summarize(values: readonly number[]): Summary | null {
   return { median, min: v[0]!, max: v[v.length - 1]!, runs: v.length };
 }
 
-export function meetsAim(aim: Aim | undefined, s: Summary | null): boolean | null {
+function meetsAim(aim: Aim | undefined, s: Summary | null): boolean | null {
   if (!aim || !s) return null;
   if (aim.max !== undefined && s.median > aim.max) return false;
   if (aim.min !== undefined && s.median < aim.min) return false;

@@ -15,7 +15,7 @@ export type RideStatus = 'waiting' | 'Apply' | 'Arrived' | 'Begin' | 'Finished' 
 
 export const OPEN_STATUSES: ReadonlySet<RideStatus> = new Set(['waiting', 'Apply', 'Arrived', 'Begin']);
 /** A driver is with the ride (on the way, at the pick-up, or driving). */
-export const DRIVEN_STATUSES: ReadonlySet<RideStatus> = new Set(['Apply', 'Arrived', 'Begin']);
+const DRIVEN_STATUSES: ReadonlySet<RideStatus> = new Set(['Apply', 'Arrived', 'Begin']);
 
 export interface Ride {
   id: string;

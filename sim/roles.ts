@@ -19,7 +19,7 @@ export interface RoleDeps {
 }
 
 /** The header the push stream takes the device token in. */
-export const DEVICE_HEADER = 'x-device-token';
+const DEVICE_HEADER = 'x-device-token';
 
 export const routeKey = (role: Role, path: string): string => `${role}:${path}`;
 

@@ -77,7 +77,7 @@ export interface Fault {
 }
 
 /** "app": a valid app token is required; "wallet": a wallet token and its X-HMAC-Auth; "none": no check. */
-export type AuthKind = 'app' | 'wallet' | 'none';
+type AuthKind = 'app' | 'wallet' | 'none';
 
 export interface Route {
   role: Role;

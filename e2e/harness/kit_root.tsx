@@ -58,7 +58,7 @@ const recordingTts: TtsEngine = {
   stop: async () => undefined,
 };
 
-export async function mountKit(lang: string): Promise<void> {
+async function mountKit(lang: string): Promise<void> {
   await box.init();
   await box.write('lang', lang);
   setTtsEngine(recordingTts);

@@ -70,7 +70,7 @@ export async function longPress(page: Page, target: Locator, at?: { x: number; y
 }
 
 /** The map marker with the given id (its turning inner image). */
-export const marker = (page: Page, id: string): Locator => page.locator(`[data-marker-id="${id}"]`);
+const marker = (page: Page, id: string): Locator => page.locator(`[data-marker-id="${id}"]`);
 export const carMarkers = (page: Page): Locator => page.locator('[data-marker-id^="MapsObjectId(driver:"]');
 
 /**

@@ -6,10 +6,9 @@ import { expect, type SimHandle } from '../fixtures';
 import { grantLocation } from './signin';
 import { RANA } from './booking';
 
-export { RANA };
 
 /** The app's own origin under the name WebAuthn accepts. */
-export const appOrigin = (simHandle: SimHandle): string => simHandle.url.replace('127.0.0.1', 'localhost');
+const appOrigin = (simHandle: SimHandle): string => simHandle.url.replace('127.0.0.1', 'localhost');
 
 /** Books a movement as the wallet server would (an earlier top-up, a debt from a trip). */
 export async function bookToWallet(simHandle: SimHandle, amount: number, ref: string): Promise<void> {

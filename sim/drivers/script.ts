@@ -22,7 +22,7 @@ export interface Offer {
   seq: number;
 }
 
-export type DriverPhase = 'idle' | 'approaching' | 'arrived' | 'onTrip';
+type DriverPhase = 'idle' | 'approaching' | 'arrived' | 'onTrip';
 
 export interface DriverScript {
   phase: DriverPhase;

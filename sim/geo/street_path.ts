@@ -6,7 +6,7 @@ import { degreesPerMetre, metresBetween } from './distance';
 import { seedOf, seededRandom } from './random';
 import type { Point } from './polyline';
 
-export interface StreetSegment {
+interface StreetSegment {
   /** Index in the path where the segment starts and ends. */
   from: number;
   to: number;

@@ -32,7 +32,7 @@ const drift = (world: World) => world.slice('carsDrift', () => ({ metres: 0 }));
 const placed = (world: World) => world.slice('carsPlaced', () => ({ count: 0 }));
 
 /** Widest box answered, in degrees each way: the app's widest asks 14 km; a bigger one would list every car with its device token. */
-export const CARS_BOX_MAX_DEG = 0.5;
+const CARS_BOX_MAX_DEG = 0.5;
 /** Cars placed per empty box. */
 const PLACED_PER_BOX = 3;
 
@@ -52,7 +52,7 @@ const CROWD_TYPES: readonly SimCarType[] = ['Speed', 'Comfort', 'Electric', 'Lad
 const FIELDS = ['southwestLat', 'southwestLon', 'northeastLat', 'northeastLon'] as const;
 
 /** A car as the server's location table gives it: numbers as text. */
-export function carRecord(c: SimCar): Record<string, string> {
+function carRecord(c: SimCar): Record<string, string> {
   return {
     driver_id: c.driver_id,
     latitude: String(c.latitude),

@@ -11,8 +11,8 @@ import { addRide, ridesOf, setStatus } from '../rides';
 import { failure, json, success } from '../reply';
 import { ROLE_PREFIX } from '../../src/env/env';
 
-export const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
-export const UPLOAD_ACCEPTED = 'Audio file uploaded successfully.';
+const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
+const UPLOAD_ACCEPTED = 'Audio file uploaded successfully.';
 
 interface StoredAudio {
   link: string;
@@ -33,7 +33,7 @@ interface Complaint {
 const slice = (world: World) => world.slice('complaints', () => ({ audio: [] as StoredAudio[], complaints: [] as Complaint[] }));
 
 /** Audio by its first bytes: MPEG-4 ("ftyp"), WebM/Matroska, Ogg, WAVE, or AAC in ADTS frames. */
-export function isAudioContent(b: Buffer): boolean {
+function isAudioContent(b: Buffer): boolean {
   if (b.length < 12) return false;
   if (b.toString('latin1', 4, 8) === 'ftyp') return true;
   if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return true;

@@ -68,9 +68,9 @@ import { ratingsFeature } from './ratings';
 import { notificationsFeature } from './notifications';
 import { complaintsFeature } from './complaints';
 
-export type { ControlRoute, Feature };
+export type { ControlRoute };
 
-export const features: readonly Feature[] = [
+const features: readonly Feature[] = [
   passengerFeature, tokenFeature, errorFeature, linkFeature, pushFeature, accountFeature, updateFeature, signInFeature,
   placesFeature, routingFeature, geocodingFeature, mapsFeature, carsFeature, pricesFeature, promosFeature, rideFeature,
   vipFeature, walletFeature, walletTopUpFeature, profileFeature, invitationsFeature, notesFeature,

@@ -12,11 +12,11 @@ import { ridesOf } from '../rides';
 import type { Feature } from '../types';
 import type { World } from '../world';
 
-export const GIFT_AMOUNT = 20;
-export const GIFT_TRIPS = 2;
+const GIFT_AMOUNT = 20;
+const GIFT_TRIPS = 2;
 const CODE_DAYS = 7;
 
-export interface Invitation {
+interface Invitation {
   id: string;
   inviterId: string;
   phone: string;
@@ -34,7 +34,7 @@ interface InvitationSlice {
   noteAllowances: string[];
 }
 
-export const invitationSlice = (world: World): InvitationSlice =>
+const invitationSlice = (world: World): InvitationSlice =>
   world.slice('invitations', () => ({ invitations: [], nextId: 1, noteAllowances: [] }));
 
 /** A Syrian mobile number as the app normalises it: "963" and 9 digits. */

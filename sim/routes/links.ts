@@ -2,7 +2,7 @@
 import { success } from '../reply';
 import type { Feature } from '../types';
 
-export const areaLinks = [
+const areaLinks = [
   { name: 'mainServer', server_link: '/api/marvoda' },
   { name: 'damascusServer', server_link: '/api/marvoda/damascus' },
   { name: 'aleppoServer', server_link: '/api/marvoda/aleppo' },

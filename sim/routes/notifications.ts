@@ -5,7 +5,7 @@ import type { World } from '../world';
 import { ownPassenger } from '../guard';
 import { failure, json, success } from '../reply';
 
-export interface PassengerNotice {
+interface PassengerNotice {
   id: string;
   passengerId: string;
   title: string;
@@ -13,7 +13,7 @@ export interface PassengerNotice {
   isShown: string;
 }
 
-export const NO_NOTIFICATIONS = 'No notification data found';
+const NO_NOTIFICATIONS = 'No notification data found';
 
 const slice = (world: World) => world.slice('passengerNotices', () => ({ list: [] as PassengerNotice[], next: 1 }));
 

@@ -22,7 +22,7 @@ export interface Prices {
 }
 
 /** Syrian pounds per km and per minute, commission in percent. */
-export const defaultPrices = (): Prices => ({
+const defaultPrices = (): Prices => ({
   kazan: '8',
   naturePrice: '150',
   heavyPrice: '220',
@@ -38,7 +38,7 @@ export const defaultPrices = (): Prices => ({
 export const prices = (world: World): Prices => world.slice('prices', defaultPrices);
 
 /** What the app's rounding and clock may move a fare by, either way. */
-export const FARE_TOLERANCE = 0.05;
+const FARE_TOLERANCE = 0.05;
 
 function priceParams(world: World): PriceParams {
   const p = prices(world);

@@ -8,13 +8,13 @@ import type { Feature } from '../types';
 import type { World } from '../world';
 
 /** The columns an update may change; one per request. */
-export const PROFILE_COLUMNS = ['first_name', 'last_name', 'gender', 'education', 'employmentType', 'maritalStatus', 'sosPhone'] as const;
+const PROFILE_COLUMNS = ['first_name', 'last_name', 'gender', 'education', 'employmentType', 'maritalStatus', 'sosPhone'] as const;
 type Column = (typeof PROFILE_COLUMNS)[number];
 
 /** Longest text a column keeps. */
-export const PROFILE_TEXT_MAX = 100;
+const PROFILE_TEXT_MAX = 100;
 
-export type ProfileRecord = { id: string } & Record<Column, string | null>;
+type ProfileRecord = { id: string } & Record<Column, string | null>;
 
 const profiles = (world: World) => world.slice('profiles', () => new Map<string, ProfileRecord>());
 
@@ -31,7 +31,7 @@ function fresh(p: Passenger): ProfileRecord {
   };
 }
 
-export function profileOf(world: World, p: Passenger): ProfileRecord {
+function profileOf(world: World, p: Passenger): ProfileRecord {
   const all = profiles(world);
   let record = all.get(p.id);
   if (!record) {

@@ -8,7 +8,7 @@ import { failure, json, success } from '../reply';
 import type { Feature } from '../types';
 import type { World } from '../world';
 
-export interface PromoCode {
+interface PromoCode {
   code: string;
   /** Discount percent, whole. */
   amount: number;
@@ -28,7 +28,7 @@ interface PromoSlice {
 
 const day = (world: World, plusDays: number) => new Date(world.now() + plusDays * 86_400_000).toISOString().slice(0, 10);
 
-export const promoSlice = (world: World): PromoSlice =>
+const promoSlice = (world: World): PromoSlice =>
   world.slice('promos', () => {
     const codes = new Map<string, PromoCode>();
     for (const p of [

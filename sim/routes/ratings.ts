@@ -6,7 +6,7 @@ import { ownPassenger } from '../guard';
 import { ownRide } from '../rides';
 import { failure, json, success } from '../reply';
 
-export interface RatingRecord {
+interface RatingRecord {
   rideId: string;
   passengerId: string;
   driverId: string;
@@ -14,7 +14,7 @@ export interface RatingRecord {
   comment: string;
 }
 
-export const ratings = (world: World) => world.slice('ratings', () => [] as RatingRecord[]);
+const ratings = (world: World) => world.slice('ratings', () => [] as RatingRecord[]);
 
 export const ratingsFeature: Feature = {
   routes: [

@@ -12,7 +12,7 @@ import type { World } from '../world';
 export const CITY_SPEED_MS = 7;
 
 /** Where the service drives: Syria's bounding box. A route or ride with an end outside it is refused. */
-export const SERVICE_AREA = { south: 32.3, north: 37.35, west: 35.6, east: 42.4 } as const;
+const SERVICE_AREA = { south: 32.3, north: 37.35, west: 35.6, east: 42.4 } as const;
 
 export function inServiceArea(p: Point): boolean {
   const [lat, lng] = p;
@@ -26,7 +26,7 @@ const reported = (world: World): { metres: number | null } => world.slice('routi
 const minPoints = (world: World) => world.slice('routeMinPoints', () => ({ n: 0 }));
 
 /** The same line with points put evenly along each leg until it has `n` (a long overview, as a far route has it). */
-export function densify(points: readonly Point[], n: number): Point[] {
+function densify(points: readonly Point[], n: number): Point[] {
   if (points.length < 2 || points.length >= n) return [...points];
   const legs = points.length - 1;
   const out: Point[] = [];

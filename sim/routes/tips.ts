@@ -10,19 +10,19 @@ import { book, driverAccount, isBooked, owe, passengerAccount } from '../ledger'
 import { failure, json, success } from '../reply';
 import { amountOf, spendPaymentToken } from './wallet';
 
-export interface TipRecord {
+interface TipRecord {
   rideId: string;
   passengerId: string;
   driverId: string;
   amount: number;
 }
 
-export const TIP_SHARES: readonly number[] = [0.05, 0.1, 0.15, 0.2];
+const TIP_SHARES: readonly number[] = [0.05, 0.1, 0.15, 0.2];
 
-export const tips = (world: World) => world.slice('tips', () => new Map<string, TipRecord>());
+const tips = (world: World) => world.slice('tips', () => new Map<string, TipRecord>());
 
 /** The passenger's debit of a recorded tip. */
-export const tipDebitRef = (rideId: string) => `tip:${rideId}`;
+const tipDebitRef = (rideId: string) => `tip:${rideId}`;
 const tipCreditRef = (rideId: string) => `tip-credit:${rideId}`;
 
 const isWalletRide = (r: Ride) => r.record.paymentMethod === 'true';
@@ -34,7 +34,7 @@ const roundAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
  * The driver amount of a tip as the app writes it: the tip × 100, or, as a whole
  * number without a decimal point, the tip rounded ("Egypt").
  */
-export function driverAmountMatches(tip: number, text: string | undefined): boolean {
+function driverAmountMatches(tip: number, text: string | undefined): boolean {
   const n = amountOf(text);
   if (n === null) return false;
   if (/^\s*-?\d+\s*$/.test(text ?? '') && n === roundAway(tip)) return true;

@@ -50,9 +50,9 @@ export interface DriverPosition {
   gender: string;
 }
 
-export type VipTripStatus = 'pending' | 'accepted' | 'begin' | 'rejected' | 'cancelled' | 'finished';
+type VipTripStatus = 'pending' | 'accepted' | 'begin' | 'rejected' | 'cancelled' | 'finished';
 
-export interface VipTrip {
+interface VipTrip {
   id: string;
   passengerId: string;
   driverId: string;
@@ -64,7 +64,7 @@ export interface VipTrip {
   rideId?: string;
 }
 
-export interface PlaceholderRide {
+interface PlaceholderRide {
   id: string;
   passengerId: string;
   driverId: string;
@@ -73,7 +73,7 @@ export interface PlaceholderRide {
 }
 
 /** An account allowed to follow a driver, for the length of one ride. */
-export interface MonitorGrant {
+interface MonitorGrant {
   account: string;
   driverId: string;
   rideId: string;
@@ -123,12 +123,12 @@ export function seedVipDriver(world: World, fields: Partial<VipDriverRecord> = {
 }
 
 /** Where a driver is, for the trip monitor; ahead of the fleet's own record of that driver. */
-export function setDriverPosition(world: World, driverId: string, p: DriverPosition): void {
+function setDriverPosition(world: World, driverId: string, p: DriverPosition): void {
   vip(world).positions.set(driverId, p);
 }
 
 /** A VIP driver's position, or one set through the control; else the car of the fleet (its speed unknown: 0). */
-export function driverPosition(world: World, driverId: string): DriverPosition | undefined {
+function driverPosition(world: World, driverId: string): DriverPosition | undefined {
   const set = vip(world).positions.get(driverId);
   if (set) return set;
   const car = findCar(world, driverId);
@@ -142,22 +142,22 @@ function listRecord(d: VipDriverRecord): Record<string, unknown> {
 }
 
 /** Widest box the driver list answers, in degrees each way (the app asks 0.359 × 0.415). */
-export const VIP_BOX_MAX_DEG = 0.5;
+const VIP_BOX_MAX_DEG = 0.5;
 
 /** How far in the past a trip time may lie: the picker starts at the time the map page opened. */
-export const VIP_PAST_GRACE_MS = 10 * 60_000;
+const VIP_PAST_GRACE_MS = 10 * 60_000;
 
 const num = (v: string | undefined): number => (v === undefined || v.trim() === '' ? NaN : Number(v));
 
 /** Grants of this ride end with it (finish, cancel). Other features call this when their rides end. */
-export function endTripMonitoring(world: World, rideId: string): void {
+function endTripMonitoring(world: World, rideId: string): void {
   const s = vip(world);
   s.endedGrants = [...s.endedGrants, ...s.grants.filter((g) => g.rideId === rideId)].slice(-100);
   s.grants = s.grants.filter((g) => g.rideId !== rideId);
 }
 
 /** Opens a follower's trip monitor: records the grant and sends "Trip Monitoring" to the follower's device. */
-export function startTripMonitoring(world: World, push: PushRelay, g: MonitorGrant): boolean {
+function startTripMonitoring(world: World, push: PushRelay, g: MonitorGrant): boolean {
   const ride = vip(world).rides.get(g.rideId);
   if (ride && (ride.status === 'finished' || ride.status === 'cancelled')) return false;
   const follower = findPassenger(world, g.account);
@@ -181,7 +181,7 @@ export function startTripMonitoring(world: World, push: PushRelay, g: MonitorGra
 const ENDED: ReadonlySet<VipTripStatus> = new Set(['rejected', 'cancelled', 'finished']);
 
 /** Moves a VIP trip on; a trip that ends takes its placeholder ride and its followers' grants with it. */
-export function setVipTripStatus(world: World, tripId: string, status: VipTripStatus): VipTrip | undefined {
+function setVipTripStatus(world: World, tripId: string, status: VipTripStatus): VipTrip | undefined {
   const s = vip(world);
   const trip = s.trips.get(tripId);
   if (!trip) return undefined;
@@ -231,9 +231,9 @@ function isLiveRide(world: World, rideId: string): boolean {
 // The scripted VIP driver: answers the "OrderVIP" it was sent, begins the trip
 // later, and ends it with "Driver Finish Trip" to the passenger's device.
 
-export type VipDriverStep = 'answer' | 'begin' | 'finish';
-export const VIP_DRIVER_STEPS: readonly VipDriverStep[] = ['answer', 'begin', 'finish'];
-export type VipStepResult = { ok: true; step: VipDriverStep; trip: VipTrip } | { ok: false; reason: string };
+type VipDriverStep = 'answer' | 'begin' | 'finish';
+const VIP_DRIVER_STEPS: readonly VipDriverStep[] = ['answer', 'begin', 'finish'];
+type VipStepResult = { ok: true; step: VipDriverStep; trip: VipTrip } | { ok: false; reason: string };
 
 /** The newest "OrderVIP" list the trip's driver was sent for this trip; null when none came. */
 function orderVipSent(push: PushRelay, driver: VipDriverRecord, tripId: string): string[] | null {
@@ -253,7 +253,7 @@ function orderVipSent(push: PushRelay, driver: VipDriverRecord, tripId: string):
 const NEXT_VIP_STEP: Partial<Record<VipTripStatus, VipDriverStep>> = { pending: 'answer', accepted: 'begin', begin: 'finish' };
 
 /** One step of a VIP trip's driver; `step` absent: the next one. */
-export function vipDriverStep(world: World, push: PushRelay, tripId: string, step?: VipDriverStep): VipStepResult {
+function vipDriverStep(world: World, push: PushRelay, tripId: string, step?: VipDriverStep): VipStepResult {
   const s = vip(world);
   const trip = s.trips.get(tripId);
   if (!trip) return { ok: false, reason: 'no such trip' };

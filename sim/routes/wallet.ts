@@ -10,7 +10,7 @@ import type { Feature } from '../types';
 import type { World } from '../world';
 
 /** A one-use token for one movement of one amount, to one passenger's or driver's wallet. */
-export interface PaymentToken {
+interface PaymentToken {
   token: string;
   passengerId: string;
   /** Set for a driver credit: the driver of one of that passenger's rides. */
@@ -22,7 +22,7 @@ export interface PaymentToken {
 
 const TOKEN_TTL_MS = 5 * 60_000;
 
-export const paymentTokens = (world: World) => world.slice('paymentTokens', () => new Map<string, PaymentToken>());
+const paymentTokens = (world: World) => world.slice('paymentTokens', () => new Map<string, PaymentToken>());
 
 /** An amount text as the app sends it: a signed decimal, finite. */
 export function amountOf(text: string | undefined): number | null {

@@ -6,7 +6,7 @@
 //   listed:      changeLang takes the code itself as the locale; any other code
 //                falls back to the device's language
 //   hasTable:    a locale table ships for the code
-export const LANGUAGES = [
+const LANGUAGES = [
   { code: 'en', rtl: false, arabicTheme: false, listed: true, hasTable: false },
   { code: 'ar', rtl: true, arabicTheme: true, listed: true, hasTable: true },
   { code: 'ar-main', rtl: true, arabicTheme: true, listed: true, hasTable: true },

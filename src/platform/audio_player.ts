@@ -12,7 +12,7 @@ export interface AudioPlayerApi {
   release(): void;
 }
 
-export class BrowserAudioPlayer implements AudioPlayerApi {
+class BrowserAudioPlayer implements AudioPlayerApi {
   private audio: HTMLAudioElement | null = null;
   private url: string | null = null;
   private readonly listeners = new Set<(s: number) => void>();

@@ -5,7 +5,7 @@
 // address counts only from our own origin and from that frame or window.
 import { setting } from '@/env/settings';
 
-export const RETURN_PAGE = '/checkout_return.html';
+const RETURN_PAGE = '/checkout_return.html';
 
 /** A window the app opened outside itself. */
 export interface OutsideWindow {
@@ -53,7 +53,7 @@ export function ownReturnUrl(href: unknown, origin: string): URL | null {
   }
 }
 
-export const webCheckout = {
+const webCheckout = {
   mayFrame: (url: string) => isCheckoutOrigin(url),
   onReturn(from, handler) {
     const listen = (e: MessageEvent) => {

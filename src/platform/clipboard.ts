@@ -5,7 +5,7 @@ export interface ClipboardApi {
   writeText(text: string): Promise<boolean>;
 }
 
-export const browserClipboard = {
+const browserClipboard = {
   async writeText(text: string): Promise<boolean> {
     const c = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
     if (!c) return false;

@@ -8,7 +8,7 @@ export interface ConnectivityApi {
   onOnline(listener: () => void): () => void;
 }
 
-export const browserConnectivity = {
+const browserConnectivity = {
   get online() {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   },

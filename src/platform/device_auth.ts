@@ -45,7 +45,7 @@ async function askCredential(id: string): Promise<boolean> {
   return cred !== null;
 }
 
-export const webDeviceAuth = {
+const webDeviceAuth = {
   async isDeviceSupported() {
     const api = pk();
     if (!api) return false;
@@ -68,7 +68,7 @@ export const webDeviceAuth = {
 
 let current: DeviceAuthApi = webDeviceAuth;
 
-export const deviceAuth: DeviceAuthApi = {
+const deviceAuth: DeviceAuthApi = {
   isDeviceSupported: () => current.isDeviceSupported(),
   authenticate: (reason) => current.authenticate(reason),
 };

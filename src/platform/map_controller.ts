@@ -5,7 +5,7 @@ import type { CameraUpdate, LatLngBounds, MapControllerApi, MarkerMove } from '.
 import { fromLeaflet, toLeaflet, type MapLayers } from './map_layers';
 
 /** Seconds an animated camera move takes. */
-export const CAMERA_ANIMATION_S = 0.5;
+const CAMERA_ANIMATION_S = 0.5;
 
 export class MapController implements MapControllerApi {
   private map: L.Map | null;

@@ -3,7 +3,7 @@
 
 export const LONG_PRESS_MS = 500;
 /** A finger that drifts further than this is dragging the map, not pressing. */
-export const LONG_PRESS_SLOP_PX = 10;
+const LONG_PRESS_SLOP_PX = 10;
 
 export interface LongPressWatch {
   dispose(): void;

@@ -24,7 +24,7 @@ const DEFAULT_MIN_ZOOM = 2;
 /** Without a limit a fit to one point would zoom without end. */
 const DEFAULT_MAX_ZOOM = 19;
 
-export interface MapViewLabels {
+interface MapViewLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
   readonly closeInfo: string;

@@ -23,12 +23,12 @@ export interface OverlayEntry {
   resolve: (result: unknown) => void;
 }
 
-export interface SnackbarEntry {
+interface SnackbarEntry {
   readonly key: number;
   readonly element: ReactElement;
 }
 
-export interface RouteOptions {
+interface RouteOptions {
   arguments?: unknown;
   /** Route name recorded for the page; anonymous pages get their builder's name. */
   name?: string;

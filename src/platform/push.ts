@@ -8,7 +8,7 @@ export interface PushMessage {
   notification?: { title: string; body: string };
 }
 
-export type PushPermission = 'granted' | 'denied';
+type PushPermission = 'granted' | 'denied';
 type Handler = (m: PushMessage) => void;
 
 const TOKEN_KEY = 'marvoda.pushToken';

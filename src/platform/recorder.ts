@@ -11,16 +11,16 @@ export interface RecorderApi {
 }
 
 /** Containers in the order they are asked for. */
-export const RECORDING_TYPES: readonly string[] = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
+const RECORDING_TYPES: readonly string[] = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
 
-export function recordingType(isSupported: (t: string) => boolean): string | undefined {
+function recordingType(isSupported: (t: string) => boolean): string | undefined {
   return RECORDING_TYPES.find((t) => isSupported(t));
 }
 
 let media: MediaRecorder | null = null;
 let chunks: Blob[] = [];
 
-export const browserRecorder = {
+const browserRecorder = {
   async start(): Promise<boolean> {
     if (media?.state === 'recording') return true;
     try {

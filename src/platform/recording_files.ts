@@ -12,7 +12,7 @@ export interface RecordingFilesApi {
 }
 
 /** A name directly in the directory: no separators, not "." or "..". */
-export function isPlainName(name: string): boolean {
+function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[\\/]/.test(name);
 }
 
@@ -21,7 +21,7 @@ function checked(name: string): string {
   return name;
 }
 
-export const DOCUMENTS_DIRECTORY = 'documents';
+const DOCUMENTS_DIRECTORY = 'documents';
 
 async function root(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) throw new Error('file storage is not available');
@@ -30,7 +30,7 @@ async function root(): Promise<FileSystemDirectoryHandle> {
 
 const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
 
-export const opfsRecordingFiles = {
+const opfsRecordingFiles = {
   async list() {
     const dir = await root();
     const names: string[] = [];

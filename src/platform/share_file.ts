@@ -6,7 +6,7 @@ export interface FileShareApi {
   share(file: File): Promise<ShareOutcome>;
 }
 
-export const browserFileShare = {
+const browserFileShare = {
   async share(file) {
     const data = { files: [file] };
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {

@@ -2,7 +2,7 @@
 // under Node (tests) the same engine runs in memory in this process.
 import type { ExecResult, OpenOptions, OpenResult, SqlRequest, SqlResponse, SqlValue } from './sqlite_core';
 
-export type { ExecResult, SqlRow, SqlValue } from './sqlite_core';
+export type { SqlRow, SqlValue } from './sqlite_core';
 
 export interface SqlConnection extends OpenResult {
   readonly filename: string;

@@ -64,14 +64,14 @@ export interface Fares {
 /** The fare-raise dialog's step: the new fare is the old one times this. */
 export const FARE_RAISE_FACTOR = 1.1;
 
-export const MIN_FARE = 16000;
+const MIN_FARE = 16000;
 const MIN_DISTANCE_KM = 0.3;
 const AIRPORT_NAME_SURCHARGE = 20000;
 const AIRPORT_ZONE_SURCHARGE = 140000;
 const AIRPORT_ZONE = { south: 33.400265, north: 33.415313, west: 36.499687, east: 36.531505 };
 
 /** The larger of the fare and the minimum fare (before commission). */
-export function applyMinFare(fare: number): number {
+function applyMinFare(fare: number): number {
   return Math.max(fare, MIN_FARE);
 }
 
@@ -81,11 +81,11 @@ export function isClub(name: string): boolean {
   return lower.includes('club') || lower.includes('nightclub') || lower.includes('night club') || name.includes('ديسكو') || name.includes('ملهى ليلي');
 }
 
-export function isAirportName(name: string): boolean {
+function isAirportName(name: string): boolean {
   return name.toLowerCase().includes('airport') || name.includes('مطار') || name.includes('المطار');
 }
 
-export function inAirportZone(p: LatLng | null): boolean {
+function inAirportZone(p: LatLng | null): boolean {
   return (
     p !== null &&
     p.latitude >= AIRPORT_ZONE.south &&
@@ -157,8 +157,8 @@ export function computeFares(i: FareInputs): Fares {
   };
 }
 
-export const PROMO_FLOOR_PREMIUM = 20000;
-export const PROMO_FLOOR_ECONOMY = 17200;
+const PROMO_FLOOR_PREMIUM = 20000;
+const PROMO_FLOOR_ECONOMY = 17200;
 
 /** The fares a promo lowers, each with its floor and whether it carries the debt. */
 const PROMO_TIERS = [

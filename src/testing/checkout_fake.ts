@@ -1,7 +1,7 @@
 // Hosted checkouts for unit tests: the test plays the return page with `returnTo`.
 import { isCheckoutOrigin, ownReturnUrl, type CheckoutApi, type OutsideWindow } from '@/platform/checkout';
 
-export const TEST_ORIGIN = 'http://localhost:3000';
+const TEST_ORIGIN = 'http://localhost:3000';
 
 export class FakeCheckout implements CheckoutApi {
   readonly opened: string[] = [];

@@ -15,7 +15,7 @@ export interface FakeVibrator extends Vibrator {
   calls: (number | number[])[];
 }
 
-export function fakeVibrator(log?: string[]): FakeVibrator {
+function fakeVibrator(log?: string[]): FakeVibrator {
   const v: FakeVibrator = {
     calls: [],
     async vibrate(p) {

@@ -11,7 +11,7 @@ import { PageName } from '@/page_names';
 
 export const SLIDE_MOVE_MS = 900;
 
-export abstract class OnBoardingController extends Controller {
+abstract class OnBoardingController extends Controller {
   abstract next(): void;
   abstract onPageChanged(index: number): void;
 }

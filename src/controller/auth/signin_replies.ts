@@ -52,7 +52,7 @@ export function decodeDeviceToken(reply: unknown): DeviceTokenReply {
 }
 
 /** The server asks the passenger to wait this many seconds before trying again. */
-export interface TooManyTries {
+interface TooManyTries {
   readonly kind: 'tooManyTries';
   readonly waitSeconds: number;
 }
@@ -63,7 +63,7 @@ function tooManyTries(reply: unknown): TooManyTries | null {
 }
 
 /** The request layer's "no_internet": it has told the passenger already. */
-export interface Offline {
+interface Offline {
   readonly kind: 'offline';
 }
 

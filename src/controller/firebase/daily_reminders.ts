@@ -6,15 +6,15 @@ import { DAILY_SLOTS, dailyReminderId, type ReminderMoment } from './reminders';
 const DAY_MS = 24 * 60 * 60_000;
 
 /** The daily reminders' hours are Cairo's, whatever zone the device runs in. */
-export const REMINDER_ZONE = 'Africa/Cairo';
-export const DAILY_REMINDER_DAYS = 7;
+const REMINDER_ZONE = 'Africa/Cairo';
+const DAILY_REMINDER_DAYS = 7;
 
 /**
  * One daily slot: `day` days after today in Cairo (a calendar day, overflowing into
  * the next month), at the slot's hour; a moment already past moves 24 hours on.
  * Day 0's past slots thus fire with day 1's.
  */
-export function dailyReminderMoment(now: number, day: number, hour: number): number {
+function dailyReminderMoment(now: number, day: number, hour: number): number {
   const today = new TZDate(now, REMINDER_ZONE);
   const at = new TZDate(today.getFullYear(), today.getMonth(), today.getDate() + day, hour, 0, 0, REMINDER_ZONE).getTime();
   // Not only before: a moment equal to now is not in the future either.

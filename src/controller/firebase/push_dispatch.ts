@@ -5,7 +5,7 @@
 import type { PushMessage } from '@/platform/push';
 
 /** Categories received, exactly as the senders write them. */
-export const PushCategory = {
+const PushCategory = {
   order: 'ORDER',
   acceptedRide: 'Accepted Ride',
   promo: 'Promo',
@@ -24,7 +24,7 @@ export const PushCategory = {
   orderApplied: 'Order Applied',
 } as const;
 
-export type Sound = 'Order' | 'promo' | 'iphone_ringtone' | 'cancel' | 'tone1' | 'ding' | 'order';
+type Sound = 'Order' | 'promo' | 'iphone_ringtone' | 'cancel' | 'tone1' | 'ding' | 'order';
 
 export type PushStep =
   | { readonly do: 'log'; readonly line: string }
@@ -83,7 +83,7 @@ export function decodePushList(value: unknown): string[] | null {
 }
 
 /** A message is dispatched only with a non-empty data map and a notification part. */
-export function isDispatchable(m: PushMessage): boolean {
+function isDispatchable(m: PushMessage): boolean {
   return Object.keys(m.data).length > 0 && m.notification !== undefined;
 }
 

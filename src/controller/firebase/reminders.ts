@@ -25,7 +25,7 @@ export function dailyReminderId(day: number, slot: 1 | 2 | 3): number {
 export const REMINDER_SOUND = 'tone1';
 const MINUTE_MS = 60_000;
 /** A reminder is scheduled only while its own moment is this far away or more. */
-export const VIP_REMINDER_MIN_LEAD_MS = 10 * MINUTE_MS;
+const VIP_REMINDER_MIN_LEAD_MS = 10 * MINUTE_MS;
 
 export interface ReminderMoment {
   readonly id: number;

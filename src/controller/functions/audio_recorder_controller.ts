@@ -13,7 +13,7 @@ import { errorText } from '@/platform/zone';
 import { notices } from '@/controller/functions/notices_seam';
 import { Log } from '@/log';
 
-export const RECORDING_SUFFIX = '.m4a';
+const RECORDING_SUFFIX = '.m4a';
 
 // The start-up registers this controller (the push intake stops it); its files, player
 // and share sheet load on first use.

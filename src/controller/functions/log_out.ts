@@ -43,7 +43,7 @@ export const SIGN_OUT_KEYS = [
  * Removed with the keys above: the SOS contact and the gender belong to this
  * passenger, and the next account on the device must not inherit them.
  */
-export const ACCOUNT_KEYS = [BoxName.sosPhonePassenger, BoxName.gender] as const;
+const ACCOUNT_KEYS = [BoxName.sosPhonePassenger, BoxName.gender] as const;
 
 export class LogOutController extends Controller {
   readonly formKey = new FormKey();

@@ -12,7 +12,7 @@ export interface TitledNoticeOptions {
   readonly position?: 'top' | 'bottom';
 }
 
-export interface ErrorNoticeOptions {
+interface ErrorNoticeOptions {
   /** Shown only when the same notice is not on screen already (one failure told by two layers). */
   readonly unlessShowing?: boolean;
 }

@@ -6,7 +6,7 @@ import { noInternetMessage } from '@/controller/functions/network/net_guard';
 import { notices } from '@/controller/functions/notices_seam';
 
 /** A wait as m:ss: whole minutes without leading zeros, two-digit seconds. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   const s = Math.max(0, Math.ceil(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
@@ -17,7 +17,7 @@ export function tooManyTriesText(waitSeconds: number): string {
 }
 
 /** No network, or a server that could not be reached: the text for the one the device knows of. */
-export function unreachableText(): string {
+function unreachableText(): string {
   return connectivity.online ? tr('Could not reach the server. Please try again.') : noInternetMessage();
 }
 

@@ -8,13 +8,13 @@ import type { PriceParams } from './fares';
 import type { PlaceRecord } from './place_search';
 
 /** A `CRUD.get` result: the body of a success reply as an object, else null. */
-export function successBody(result: unknown): Json | null {
+function successBody(result: unknown): Json | null {
   const decoded = decodeText(result, 'booking');
   return decoded.kind === 'json' && isMap(decoded.value) ? decoded.value : null;
 }
 
 /** A whole number from a number or a text of digits; null otherwise. */
-export function wholeNumber(v: unknown): number | null {
+function wholeNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
   if (typeof v !== 'string' || !/^[+-]?\d+$/.test(v.trim())) return null;
   return Number.parseInt(v.trim(), 10);
@@ -118,7 +118,7 @@ export interface RouteReply {
   raw: Json;
 }
 
-export class RouteReplyError extends Error {
+class RouteReplyError extends Error {
   override readonly name = 'RouteReplyError';
 }
 
@@ -139,7 +139,7 @@ export function decodeRoute(body: string): RouteReply {
   return { durationSeconds: duration, distanceMetres: distance, polyline, steps, raw: v };
 }
 
-export interface DirectionsLeg {
+interface DirectionsLeg {
   durationSeconds: number;
   distanceMetres: number;
   startAddress: string;

@@ -7,7 +7,7 @@ import { ANIMATION_STEPS, ANIMATION_TICK_MS, animationFrame, worthAnimating } fr
 import { globalClock, type TimerClock } from './ride_timers';
 
 /** Where a marker stands after one tick. */
-export interface MarkerFrame extends MarkerMove {
+interface MarkerFrame extends MarkerMove {
   readonly icon: MarkerIcon | null;
 }
 

@@ -44,7 +44,7 @@ export function movesEnough(from: LatLng, to: LatLng): boolean {
 }
 
 /** Below this an animation is not started at all. */
-export const MIN_ANIMATED_METRES = 2;
+const MIN_ANIMATED_METRES = 2;
 export const ANIMATION_STEPS = 20;
 export const ANIMATION_TICK_MS = 50;
 

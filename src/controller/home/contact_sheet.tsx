@@ -5,7 +5,7 @@ import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 
 /** One key: both lines, the line break inside it. */
-export const WORK_TIME = 'Work time is from 10:00 AM to 16:00 PM.\nYou can send a WhatsApp message or email.';
+const WORK_TIME = 'Work time is from 10:00 AM to 16:00 PM.\nYou can send a WhatsApp message or email.';
 
 interface Props {
   inHours: boolean;

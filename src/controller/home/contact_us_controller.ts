@@ -20,7 +20,7 @@ export function isWithinWorkingHours(now: TimeOfDay, start: TimeOfDay, end: Time
   return afterStart && beforeEnd;
 }
 
-export function supportPhonesSetting(): string[] {
+function supportPhonesSetting(): string[] {
   return setting('supportPhones')
     .split(',')
     .map((p) => p.trim())

@@ -48,7 +48,7 @@ export function parseDecimal(text: string | null): number | null {
 }
 
 /** A position as the map takes it: latitude held within ±90, longitude wrapped into [-180, 180). */
-export function latLng(latitude: number, longitude: number): LatLng {
+function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
@@ -69,7 +69,7 @@ export function positionFromDeepLink(link: string): LatLng | null {
   return latLng(lat, lng);
 }
 
-export function latLngText(p: LatLng): string {
+function latLngText(p: LatLng): string {
   return `LatLng(${p.latitude}, ${p.longitude})`;
 }
 

@@ -29,7 +29,7 @@ export function timeSpanText(seconds: number): string {
 }
 
 /** A stored box value as text, "null" when absent. */
-export function boxText(v: unknown): string {
+function boxText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

@@ -21,7 +21,7 @@ export function capQuery(text: string): string {
 }
 
 /** The record's name: "name_ar", else "name", else "name_en", else empty. */
-export function placeName(record: Readonly<Record<string, unknown>>): string {
+function placeName(record: Readonly<Record<string, unknown>>): string {
   for (const key of ['name_ar', 'name', 'name_en']) {
     const v = record[key];
     if (typeof v === 'string') return v;
@@ -31,11 +31,11 @@ export function placeName(record: Readonly<Record<string, unknown>>): string {
 }
 
 /** The record's position; what is missing or does not read counts as 0.0. */
-export function placePosition(record: Readonly<Record<string, unknown>>): LatLng {
+function placePosition(record: Readonly<Record<string, unknown>>): LatLng {
   return { latitude: numberOf(record['latitude']) ?? 0, longitude: numberOf(record['longitude']) ?? 0 };
 }
 
-export function relevanceOf(name: string, query: string): number {
+function relevanceOf(name: string, query: string): number {
   if (name === '') return 0;
   const n = name.toLowerCase();
   const q = query.toLowerCase();

@@ -19,7 +19,7 @@ export function setPaymentType(type: Type<PaymentChoice & Controller>): void {
 }
 
 /** The registered payment controller, if any: the one every page reads, not one the registry dropped. */
-export function registeredPayment(): PaymentChoice | undefined {
+function registeredPayment(): PaymentChoice | undefined {
   return paymentType ? registry.maybeFind(paymentType) : undefined;
 }
 

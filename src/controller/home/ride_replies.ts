@@ -50,7 +50,7 @@ export interface StartAppStatus {
 }
 
 /** The reply a failed start-up request leaves. */
-export const NO_RIDE_REPLY: Json = Object.freeze({ data: Object.freeze({ status: 'NoRide', needsReview: false }) });
+const NO_RIDE_REPLY: Json = Object.freeze({ data: Object.freeze({ status: 'NoRide', needsReview: false }) });
 
 export function decodeStartAppStatus(reply: unknown): StartAppStatus {
   const o = asObject(reply);

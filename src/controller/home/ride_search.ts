@@ -7,20 +7,20 @@ import { FARE_RAISE_FACTOR } from '@/shared/fares';
 
 /** Search radii in metres, by phase. */
 export const SEARCH_RADII_M = [3000, 4500, 6000] as const;
-export const SEARCH_PHASE_S = 30;
+const SEARCH_PHASE_S = 30;
 /** A run at the limit still searches; the first run past it ends the search. */
-export const SEARCH_LIMIT_S = 90;
+const SEARCH_LIMIT_S = 90;
 /** Drivers are told again at every multiple of this, and in every run of the first seconds. */
-export const RENOTIFY_EVERY_S = 15;
-export const EARLY_RENOTIFY_S = 5;
+const RENOTIFY_EVERY_S = 15;
+const EARLY_RENOTIFY_S = 5;
 
 /** Keys of the searching window's texts (looked up at display). */
-export const SearchText = {
+const SearchText = {
   preparing: 'Your order is being prepared',
   sent: 'Your order sent to drivers',
   reviewing: 'The drivers are reviewing your request',
 } as const;
-export type SearchTextKey = (typeof SearchText)[keyof typeof SearchText];
+type SearchTextKey = (typeof SearchText)[keyof typeof SearchText];
 
 export type SearchStep =
   | {
@@ -64,7 +64,7 @@ export function carDriverId(car: CarRecord): string | null {
 }
 
 /** A push token that can reach a device: not missing, not empty and not the text "null". */
-export function carPushToken(car: CarRecord): string | null {
+function carPushToken(car: CarRecord): string | null {
   const t = idText(car.token);
   return t && t.trim() !== '' && t !== 'null' ? t : null;
 }

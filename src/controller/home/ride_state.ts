@@ -51,7 +51,7 @@ export const PollStatus = {
 } as const;
 
 /** Status texts of the start-up request ("data"."status"). */
-export const StartStatus = {
+const StartStatus = {
   waiting: 'waiting',
   apply: 'Apply',
   begin: 'Begin',

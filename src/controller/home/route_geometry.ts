@@ -2,9 +2,9 @@
 import type { LatLng, LatLngBounds } from '@/platform/map_types';
 
 /** Equatorial radius used for boxes and marker moves, in metres. */
-export const EARTH_RADIUS_M = 6378137;
+const EARTH_RADIUS_M = 6378137;
 /** Mean radius used to rank places, in km. */
-export const EARTH_RADIUS_KM = 6371;
+const EARTH_RADIUS_KM = 6371;
 const DEG_PER_RAD = 57.29577951308232;
 const RAD_PER_DEG = 0.017453292519943295;
 
@@ -16,7 +16,7 @@ export function latLng(latitude: number, longitude: number): LatLng {
 }
 
 /** Great-circle distance (haversine) on a sphere of the given radius; the result is in the radius' unit. */
-export function haversine(a: LatLng, b: LatLng, radius: number): number {
+function haversine(a: LatLng, b: LatLng, radius: number): number {
   const dLat = (b.latitude - a.latitude) * RAD_PER_DEG;
   const dLng = (b.longitude - a.longitude) * RAD_PER_DEG;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * RAD_PER_DEG) * Math.cos(b.latitude * RAD_PER_DEG) * Math.sin(dLng / 2) ** 2;

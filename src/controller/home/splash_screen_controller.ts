@@ -31,12 +31,12 @@ export const DEFAULT_REMINDER_BODY = 'مرحباً بك! تابع رحلاتك �
 const PRODUCT_NAME = 'Marvoda';
 
 export const SPLASH_ANIMATION_MS = 2000;
-export const PROGRESS_TICK_MS = 50;
-export const PROGRESS_FULL_MS = 2800;
-export const SPLASH_MIN_MS = 3000;
+const PROGRESS_TICK_MS = 50;
+const PROGRESS_FULL_MS = 2800;
+const SPLASH_MIN_MS = 3000;
 /** The first wait before a silent sign-in that could not reach the server tries again; it doubles up to the cap. */
 export const RETRY_FIRST_MS = 2_000;
-export const RETRY_MAX_MS = 60_000;
+const RETRY_MAX_MS = 60_000;
 
 /** Why a signed-in start waits on the splash: no network, or a server that failed or stayed silent. */
 export type ConnectionTrouble = 'offline' | 'server';
@@ -52,7 +52,7 @@ export interface IntervalAnimation {
 }
 
 /** The intro's clock. Screens draw the animations with CSS, started when it runs forward. */
-export class AnimationController {
+class AnimationController {
   status: 'dismissed' | 'forward' | 'disposed' = 'dismissed';
 
   constructor(readonly durationMs: number) {
@@ -69,7 +69,7 @@ export class AnimationController {
 }
 
 /** The four launcher shortcuts, in their order. Titles are translated when the items are set. */
-export const SHORTCUTS: readonly { type: string; title: string; icon: string }[] = [
+const SHORTCUTS: readonly { type: string; title: string; icon: string }[] = [
   { type: 'shareApp', title: 'Share App', icon: 'icon_share' },
   { type: 'wallet', title: 'Wallet', icon: 'icon_wallet' },
   { type: 'profile', title: 'Profile', icon: 'icon_user' },

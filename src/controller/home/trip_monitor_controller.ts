@@ -15,9 +15,9 @@ import { isSpeeding } from '@/controller/home/vip_trip';
 import { RideAlert, openRideDialog } from '@/controller/home/ride_dialogs';
 import { Log } from '@/log';
 
-export const TRIP_MONITOR_POLL_MS = 10_000;
-export const SPEEDING_VIBRATE_MS = 1000;
-export const MOTO_WORD = 'دراجة';
+const TRIP_MONITOR_POLL_MS = 10_000;
+const SPEEDING_VIBRATE_MS = 1000;
+const MOTO_WORD = 'دراجة';
 
 export interface TripMonitorArguments {
   readonly rideId: string;

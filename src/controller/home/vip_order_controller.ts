@@ -16,7 +16,7 @@ import { firstWord, type VipOrder } from '@/controller/home/vip_trip';
 import { Log } from '@/log';
 
 export const VIP_COUNTDOWN_S = 60;
-export const VIP_REFETCH_MS = 10_000;
+const VIP_REFETCH_MS = 10_000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

@@ -78,7 +78,7 @@ export function decodeCancelVip(reply: unknown): boolean {
   return postObject(reply)?.status === 'success';
 }
 
-export interface DriverPosition {
+interface DriverPosition {
   readonly latitude: number;
   readonly longitude: number;
   readonly heading: number;

@@ -21,8 +21,8 @@ export type FormFields = Record<string, string>;
 // ---------------------------------------------------------------------------
 // The driver request
 
-export const VIP_BOX_HALF_LAT = 0.1795;
-export const VIP_BOX_HALF_LON = 0.2074;
+const VIP_BOX_HALF_LAT = 0.1795;
+const VIP_BOX_HALF_LON = 0.2074;
 
 /** The box around the passenger that the VIP driver request asks for. */
 export function vipDriverBox(p: LatLng): FormFields {
@@ -89,7 +89,7 @@ export function vipTripRecord(driver: VipDriver, b: VipBooking): FormFields {
   };
 }
 
-export const PLACEHOLDER_RIDE_SPAN_MS = 7200 * 1000;
+const PLACEHOLDER_RIDE_SPAN_MS = 7200 * 1000;
 
 export interface PlaceholderRide {
   readonly pickup: LatLng;
@@ -183,7 +183,7 @@ export function orderVipListFromOrder(order: VipOrder, t: Omit<OrderVipTrip, 'vi
   return orderVipItems({ ...t, vipTripId: textOf(order['id']), rideId: '' }, order['driverId'], order['token']);
 }
 
-export const ORDER_VIP = 'OrderVIP';
+const ORDER_VIP = 'OrderVIP';
 
 /** The "OrderVIP" push for the driver; a resend sends the same list again. */
 export function orderVipPush(driverToken: string, list: readonly string[]): PushRequest {
@@ -235,7 +235,7 @@ export function isoDateTimeText(d: Date): string {
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** A date-time text as servers send it ("2025-03-04 09:05:00", ISO with or without a zone); null when it is none. */
-export function parseDateTime(text: unknown): Date | null {
+function parseDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
@@ -285,7 +285,7 @@ export const AMBER = 0xffffc107;
  * A colour text read as the driver list reads it: every "#" dropped, opaque unless
  * it gives its own two opacity digits. Null unless it is six or eight hex digits.
  */
-export function hexToColor(text: string): number | null {
+function hexToColor(text: string): number | null {
   const digits = text.replace(/#/g, '').trim();
   if (!/^(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits)) return null;
   // "ff" goes in front and only 32 bits count, so eight digits keep their own opacity.
@@ -294,7 +294,7 @@ export function hexToColor(text: string): number | null {
 }
 
 /** CSS form of an ARGB colour. */
-export function colorCss(argb: number): string {
+function colorCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -327,10 +327,10 @@ export function ratingText(rating: unknown): string {
   return Number.isFinite(n) ? n.toFixed(1) : 'N/A';
 }
 
-export const DRIVER_ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
+const DRIVER_ID_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A driver id in its id form, as text; null for anything else. */
-export function driverIdText(id: unknown): string | null {
+function driverIdText(id: unknown): string | null {
   const text = typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : id;
   return typeof text === 'string' && DRIVER_ID_FORM.test(text) ? text : null;
 }

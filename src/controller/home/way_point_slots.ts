@@ -9,7 +9,7 @@
 
 export const MAX_WAY_POINTS = 5;
 /** A stop search starts from this many characters. */
-export const STOP_SEARCH_MIN_CHARS = 6;
+const STOP_SEARCH_MIN_CHARS = 6;
 export const TOO_MANY_WAY_POINTS = 'This is most WayPoints';
 
 export const shouldSearchStop = (text: string): boolean => text.length >= STOP_SEARCH_MIN_CHARS;

@@ -1,7 +1,7 @@
 // Decoder of the notification list reply (a reply text of CRUD.get).
 import { decodeText, failure, isMap, textForm, type Failure } from '@/controller/functions/replies';
 
-export const NO_NOTIFICATION_DATA = 'No notification data found';
+const NO_NOTIFICATION_DATA = 'No notification data found';
 
 export interface PassengerNotice {
   readonly id: string;

@@ -52,8 +52,8 @@ export enum PaymentStatus {
   paymentError = 'paymentError',
 }
 
-export const POLL_PERIOD_MS = 5_000;
-export const POLL_LIMIT_MS = 300_000;
+const POLL_PERIOD_MS = 5_000;
+const POLL_LIMIT_MS = 300_000;
 
 /** What the screen shows, and the one running poll. Stopped when the screen leaves. */
 export class ShamCashPayment {

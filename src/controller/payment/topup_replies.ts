@@ -3,7 +3,7 @@
 import { decodeJson, failure, isMap, readReply, textForm, type Failure, type Json } from '@/controller/functions/replies';
 
 /** A Syriatel reply as an object: an object as is, a JSON text decoded; anything else fails with `what`. */
-export function syriatelObject(reply: unknown, what: string): Json {
+function syriatelObject(reply: unknown, what: string): Json {
   if (isMap(reply)) return reply;
   if (typeof reply === 'string') {
     const d = decodeJson(reply);

@@ -55,7 +55,7 @@ export function driverAmountText(tip: number, egypt: boolean = isEgypt()): strin
 /** The word after the tip amount: "LE" for "Egypt", else the app's own currency "SYP". */
 export const tipCurrency = (): string => tr(isEgypt() ? 'LE' : 'SYP');
 
-export type TipStep = 'record' | 'debit' | 'credit' | 'push';
+type TipStep = 'record' | 'debit' | 'credit' | 'push';
 
 /** Steps accepted so far, per ride. */
 const done = new Map<string, Set<TipStep>>();

@@ -9,7 +9,7 @@ export interface CarType {
 
 export const DUZIZ_UVU = 'Duziz Uvu';
 /** Above this trip length (km) the two-way type is offered. */
-export const DUZIZ_UVU_MIN_KM = 33;
+const DUZIZ_UVU_MIN_KM = 33;
 
 const duzizUvu: CarType = { name: DUZIZ_UVU, image: 'assets/images/roundtrip.png' };
 

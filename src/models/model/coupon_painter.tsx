@@ -32,7 +32,7 @@ export function couponStrokes(w: number): [number, number, number, number][] {
   return Array.from({ length: 20 }, (_, i) => [0.8 * w, 10 * i, w, 10 * i + 10 * Math.sin(0.5 * i)]);
 }
 
-export function CouponPainter({ width, height, color }: { width: number; height: number; color: string }): ReactElement {
+function CouponPainter({ width, height, color }: { width: number; height: number; color: string }): ReactElement {
   return (
     <svg className="coupon-painter" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" focusable="false">
       <path d={couponPanelPath(width, height)} fill={color} />

@@ -8,7 +8,7 @@ import { AppColor, withOpacity } from '@/constant/colors';
 import { CheckCircleIcon, CloseIcon, ErrorIcon } from '@/views/common/icons';
 import '@/views/common/common.css';
 
-export class SnackbarConfig {
+class SnackbarConfig {
   private static _shadows: string | null = null;
   private static _glassBorder: string | null = null;
 
@@ -29,7 +29,7 @@ const LEAVE_MS = 300;
 /** A horizontal drag this far dismisses the notice. */
 const SWIPE_PX = 80;
 
-export function GlassSnackbar({ color, child }: { color: string; child: ReactNode }): ReactElement {
+function GlassSnackbar({ color, child }: { color: string; child: ReactNode }): ReactElement {
   const style: CSSProperties = {
     background: `linear-gradient(to bottom right, ${withOpacity(color, 0.9)}, ${withOpacity(color, 0.8)})`,
     border: SnackbarConfig.glassBorder,

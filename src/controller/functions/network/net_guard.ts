@@ -4,7 +4,7 @@ import { tr } from '@/platform/i18n';
 export type NoticeShow = (title: string, message: string) => void;
 
 /** The notice's keys; their Arabic values are the fixed texts below. */
-export const NO_INTERNET_TITLE_KEY = 'No internet connection';
+const NO_INTERNET_TITLE_KEY = 'No internet connection';
 export const NO_INTERNET_MESSAGE_KEY = 'Check the network and try again.';
 export const NO_INTERNET_TITLE = 'لا يوجد اتصال بالإنترنت';
 export const NO_INTERNET_MESSAGE = 'تحقق من الشبكة ثم حاول مجددًا.';

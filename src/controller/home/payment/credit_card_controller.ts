@@ -16,7 +16,7 @@ export function detectCardType(number: string): CardBrand {
 }
 
 /** The secure-store keys of the saved card. */
-export const CardKey = {
+const CardKey = {
   cardBrand: 'cardBrand',
   cardNumber: 'cardNumber',
   cardHolderName: 'cardHolderName',

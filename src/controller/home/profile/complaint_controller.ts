@@ -19,8 +19,8 @@ import { openComplaintSubmitted } from './complaint_dialogs';
 import { audioTypeOf, decodeLatestRides, decodeSubmit, decodeUpload, type LatestRide } from './complaint_replies';
 
 /** How long the upload and the submission may take. */
-export const UPLOAD_TIME_LIMIT_MS = 60_000;
-export const SUBMIT_TIME_LIMIT_MS = 20_000;
+const UPLOAD_TIME_LIMIT_MS = 60_000;
+const SUBMIT_TIME_LIMIT_MS = 20_000;
 
 export type LatestRideState = 'loading' | 'loaded' | 'unavailable';
 

@@ -23,7 +23,7 @@ export function decodeLatestRides(reply: unknown): LatestRides {
   return { kind: 'rides', rides };
 }
 
-export const UPLOAD_ACCEPTED = 'Audio file uploaded successfully.';
+const UPLOAD_ACCEPTED = 'Audio file uploaded successfully.';
 
 export type UploadReply = { readonly kind: 'uploaded'; readonly link: string } | { readonly kind: 'refused' } | Failure;
 

@@ -23,7 +23,7 @@ import { NotificationCaptainController } from './notification_captain';
 import { ContactsDialog, type ContactEntry } from './invite_dialogs';
 import { GIFT_TRIPS, MIN_PHONE_TEXT, _formatSyrianPhoneNumber, accepted, decodeInvite, giftDecision, invitationText } from './invite_rules';
 
-export const GIFT_AMOUNT = '20';
+const GIFT_AMOUNT = '20';
 
 
 const passengerId = () => textForm(box.read(BoxName.pasengerID));

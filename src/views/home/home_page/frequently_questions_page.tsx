@@ -13,7 +13,7 @@ type Icon = ComponentType<{ size?: number; color?: string; className?: string }>
 /** The answer dialog's one action reads this, untranslated, in every language. */
 const ANSWER_CLOSE = 'Close';
 
-export function _showAnswerDialog(question: string, answer: string): void {
+function _showAnswerDialog(question: string, answer: string): void {
   void nav.dialog(
     <div className="plain-alert faq-dialog">
       <h2 className="plain-alert-title faq-dialog-title">{question}</h2>

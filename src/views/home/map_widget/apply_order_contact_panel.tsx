@@ -13,13 +13,13 @@ import { ChatIcon, PhoneIcon, QuickReplyIcon, SendIcon } from './ride_icons';
 import './ride_sheets.css';
 
 /** The predefined messages, in the order shown; each is sent translated. */
-export const PREDEFINED_MESSAGES = ["Hello, I'm at the agreed-upon location", "I'm waiting for you", 'How much longer will you be?'] as const;
+const PREDEFINED_MESSAGES = ["Hello, I'm at the agreed-upon location", "I'm waiting for you", 'How much longer will you be?'] as const;
 
 /** A strong pulse before the call. */
 const CALL_PULSE_MS = 50;
 
 /** One message to the driver; nothing waits for it and nothing is shown about it. */
-export function _sendMessage(driverToken: string, text: string): void {
+function _sendMessage(driverToken: string, text: string): void {
   void NotificationService.sendNotification({
     title: tr('Message From passenger'),
     body: text,
@@ -81,7 +81,7 @@ const QuickMessageSheet = observer(function QuickMessageSheet({ c }: { c: MapPas
   );
 });
 
-export function _showContactOptionsDialog(c: MapPassengerController): void {
+function _showContactOptionsDialog(c: MapPassengerController): void {
   void nav.bottomSheet(<QuickMessageSheet c={c} />);
 }
 

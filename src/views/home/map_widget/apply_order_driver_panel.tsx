@@ -35,7 +35,7 @@ export function PriceHeader({ fare }: { fare: number }): ReactElement {
 }
 
 /** The car picture in the car's colour, on a disc that contrasts with it. */
-export function CarPicture({ colorHex }: { colorHex: string }): ReactElement {
+function CarPicture({ colorHex }: { colorHex: string }): ReactElement {
   const color = parseColor(colorHex);
   const dark = carDiscIsDark(color);
   const disc: CSSProperties = dark

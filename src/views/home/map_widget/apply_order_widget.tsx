@@ -28,7 +28,7 @@ function StatusBar({ value, tone, label }: { value: number; tone: 'green' | 'red
 }
 
 /** The approach row; its bar stays empty, only the text counts down. */
-export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): ReactElement | null {
+const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): ReactElement | null {
   const c = useFind(MapPassengerController, MapUpdateId.approach);
   if (c.driverArrivingTotal <= 0) return null;
   return (
@@ -41,7 +41,7 @@ export const TimeDriverToPassenger = observer(function TimeDriverToPassenger(): 
   );
 });
 
-export const DriverArrivePassengerAndWaitMinute = observer(function DriverArrivePassengerAndWaitMinute(): ReactElement {
+const DriverArrivePassengerAndWaitMinute = observer(function DriverArrivePassengerAndWaitMinute(): ReactElement {
   const c = useFind(MapPassengerController, MapUpdateId.approach);
   return (
     <div className="ride-status-row" data-testid="driver-waiting-row">

@@ -18,7 +18,7 @@ import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import './ride_sheets.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
-export const CANCEL_REASONS = [
+const CANCEL_REASONS = [
   "I don't need a ride anymore",
   'I was just trying the application',
   'No driver accepted my request',
@@ -65,13 +65,13 @@ const CancelSheetContent = observer(function CancelSheetContent({ reasons, onEmp
 });
 
 /** The sheet's content, its reasons translated as it is built. */
-export function cancelRidePage(onEmpty: () => void = () => {}): ReactElement {
+function cancelRidePage(onEmpty: () => void = () => {}): ReactElement {
   registeredController();
   return createElement(CancelSheetContent, { reasons: CANCEL_REASONS.map((r) => tr(r)), onEmpty });
 }
 
 /** Opens the sheet; a swipe down or a tap outside closes it and clears the controller's flag. */
-export async function showCancelRideBottomSheet(): Promise<void> {
+async function showCancelRideBottomSheet(): Promise<void> {
   let element: ReactElement | null = null;
   const closeSelf = () => {
     const mine = nav.overlays.find((o) => o.element === element);

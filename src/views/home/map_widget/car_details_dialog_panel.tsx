@@ -28,14 +28,14 @@ const DESCRIPTIONS: Record<string, string> = {
 };
 const COMFORT_AIRPORT = 'Best choice for a comfortable car with a flexible route and stop points. This airport offers visa entry at this price.';
 
-export function _getCarDescription(c: MapPassengerController, type: CarType): string {
+function _getCarDescription(c: MapPassengerController, type: CarType): string {
   if (type.name === 'Comfort' && c.endNameAddress.toLowerCase().includes(tr('airport'))) return tr(COMFORT_AIRPORT);
   const key = DESCRIPTIONS[type.name];
   return key === undefined ? '' : tr(key);
 }
 
 /** The fare a choice of the type orders; the two-way type takes its fare from its own dialog. */
-export function _getOriginalPrice(c: MapPassengerController, name: string): number {
+function _getOriginalPrice(c: MapPassengerController, name: string): number {
   switch (name) {
     case 'Speed':
       return c.totalPassengerSpeed;
@@ -66,7 +66,7 @@ function toPayment(c: MapPassengerController): void {
   c.changeCashConfirmPageShown();
 }
 
-export function _handleCarSelection(c: MapPassengerController, type: CarType): void {
+function _handleCarSelection(c: MapPassengerController, type: CarType): void {
   if (!isOffered(cardFare(c, type.name))) return;
   void box.write(BoxName.carType, type.name);
   c.totalPassenger = _getOriginalPrice(c, type.name);

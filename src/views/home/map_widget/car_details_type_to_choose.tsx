@@ -37,7 +37,7 @@ export function tripDurationText(hours: number, minutes: number): string {
   return hours <= 0 ? `${minutes} min` : `${hours}h ${minutes}m`;
 }
 
-export function _prepareCarTypes(c: MapPassengerController): void {
+function _prepareCarTypes(c: MapPassengerController): void {
   prepareCarTypes(c.distance);
 }
 

@@ -17,7 +17,7 @@ import { Log } from '@/log';
 import { LocationSearchIcon, PinIcon } from './map_icons';
 
 /** A saved place and the pin's hint: latitude and longitude with four decimals, joined by " , ". */
-export function fourDecimals(p: LatLng): string {
+function fourDecimals(p: LatLng): string {
   return `${p.latitude.toFixed(4)} , ${p.longitude.toFixed(4)}`;
 }
 
@@ -41,7 +41,7 @@ function saveQuickPlace(c: MapPassengerController, key: string, hint: string, ti
 }
 
 /** What the pin button does; exactly one use of the pin is settled, a pending pick-up first. */
-export async function confirmPin(c: MapPassengerController): Promise<void> {
+async function confirmPin(c: MapPassengerController): Promise<void> {
   c.clearPolyline();
   c.routeSteps = [];
   if (c.isPickupConfirmMode) {

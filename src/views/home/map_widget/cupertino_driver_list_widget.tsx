@@ -35,7 +35,7 @@ function CarLines({ d }: { d: VipDriver }): ReactElement {
   );
 }
 
-export const DateTimePickerWidget = observer(function DateTimePickerWidget(): ReactElement {
+const DateTimePickerWidget = observer(function DateTimePickerWidget(): ReactElement {
   const c = useFind(MapPassengerController);
   const d = c.vipDateTime;
   const value = lightFormat(d, "yyyy-MM-dd'T'HH:mm");

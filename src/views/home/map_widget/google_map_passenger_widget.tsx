@@ -17,12 +17,12 @@ import { showNoCarsNotice } from './no_cars_notice';
 import './map_widget.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
-export const START_ZOOM = 15;
-export const MIN_ZOOM = 6;
-export const MAX_ZOOM = 18;
+const START_ZOOM = 15;
+const MIN_ZOOM = 6;
+const MAX_ZOOM = 18;
 
 /** Each camera frame: the pin's point, the pick-up point while it is confirmed, and the stop being placed. */
-export function onCameraMove(c: MapPassengerController, camera: CameraPosition): void {
+function onCameraMove(c: MapPassengerController, camera: CameraPosition): void {
   const target = camera.target;
   c.newMyLocation = target;
   if (c.isPickupConfirmMode) c.newStartPointLocation = target;
@@ -32,7 +32,7 @@ export function onCameraMove(c: MapPassengerController, camera: CameraPosition):
 }
 
 /** The long press: "Are you want to go to this site", and on OK the route from the passenger to the point. */
-export function askToGoThere(c: MapPassengerController, at: LatLng): void {
+function askToGoThere(c: MapPassengerController, at: LatLng): void {
   let dialogKey: number | undefined;
   let confirmed = false;
   const closeDialog = () => {

@@ -15,7 +15,7 @@ import './map_widget.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** Animates the camera to the passenger, zoom unchanged; without a map on screen nothing happens. */
-export function goToMyLocation(c: MapPassengerController): void {
+function goToMyLocation(c: MapPassengerController): void {
   const mc = c.mapController;
   if (!mc) return;
   void mc.animateCamera({ kind: 'newLatLng', target: c.passengerLocation }).catch((e: unknown) => Log.print(`camera: ${errorText(e)}`));

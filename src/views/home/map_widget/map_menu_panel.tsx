@@ -35,7 +35,7 @@ type Icon = ComponentType<{ size?: number; color?: string; className?: string }>
 
 const openNamed = (name: string) => () => void nav.toNamed(name);
 
-export async function _launchDriverAppUrl(): Promise<void> {
+async function _launchDriverAppUrl(): Promise<void> {
   try {
     const l = launcher();
     if (await l.canLaunch(driverAppStorePage)) await l.launch(driverAppStorePage);
@@ -69,7 +69,7 @@ function LogoutQuestion(): ReactElement {
   );
 }
 
-export function askToLogOut(): void {
+function askToLogOut(): void {
   void nav.dialog(createElement(LogoutQuestion));
 }
 
@@ -81,7 +81,7 @@ interface MenuListItemProps {
   color?: string;
 }
 
-export function MenuListItem({ title, icon: ItemIcon, onTap, color }: MenuListItemProps): ReactElement {
+function MenuListItem({ title, icon: ItemIcon, onTap, color }: MenuListItemProps): ReactElement {
   return (
     <button type="button" className={color ? 'menu-list-item' : 'menu-list-item menu-list-item-plain'} style={color ? { color } : undefined} onClick={onTap}>
       <ItemIcon size={26} className="menu-list-item-icon" />

@@ -10,7 +10,7 @@ import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import '@/views/home/my_wallet/my_wallet.css';
 
 /** Blue for Visa, red for Mastercard, black for anything else. */
-export function cardIconColor(number: string): string {
+function cardIconColor(number: string): string {
   const brand = detectCardType(number);
   return brand === 'Visa' ? AppColor.blueColor : brand === 'Mastercard' ? AppColor.redColor : AppColor.blackColor;
 }

@@ -10,7 +10,7 @@ import './map_widget.css';
 
 export const NO_CARS_NOTICE_MS = 5000;
 
-export function NoCarsNotice(): ReactElement {
+function NoCarsNotice(): ReactElement {
   return (
     <div className="no-cars-notice" role="alert">
       <ErrorIcon size={28} color={AppColor.redColor} />

@@ -8,7 +8,7 @@ import { MapPassengerController } from '@/controller/home/map_passenger_controll
 import { PinIcon } from './map_icons';
 import './map_widget.css';
 
-export const PIN_SIZE = 40;
+const PIN_SIZE = 40;
 
 export function PickerIconOnMap(): ReactElement | null {
   const c = useFind(MapPassengerController);

@@ -50,7 +50,7 @@ export async function _handlePlaceSelection(c: MapPassengerController, latitude:
 }
 
 /** Ordering for oneself: the pick-up point is still to be confirmed under the pin. */
-export function _handleRegularOrderSelection(c: MapPassengerController, point: LatLng, index: number): void {
+function _handleRegularOrderSelection(c: MapPassengerController, point: LatLng, index: number): void {
   c.passengerLocation = c.newMyLocation;
   c.myDestination = point;
   c.convertHintTextDestinationNewPlaces(index);
@@ -62,7 +62,7 @@ export function _handleRegularOrderSelection(c: MapPassengerController, point: L
 }
 
 /** Ordering for someone else: the pick-up point is set already, so the route follows at once. */
-export async function _handleAnotherOrderSelection(c: MapPassengerController, point: LatLng): Promise<void> {
+async function _handleAnotherOrderSelection(c: MapPassengerController, point: LatLng): Promise<void> {
   c.myDestination = point;
   c.clearPlacesDestination();
   await c.getDirectionMap(latLngText(c.passengerLocation), latLngText(point));

@@ -9,7 +9,7 @@ import { MyTextForm } from '@/views/common/my_text_form';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { OfferIcon } from './map_icons';
 
-export const CONFETTI_MS = 1800;
+const CONFETTI_MS = 1800;
 const PIECES = 24;
 const CONFETTI_COLOURS = [AppColor.primaryColor, AppColor.greenColor, AppColor.blueColor, AppColor.redAccentColor, AppColor.skyBlue];
 
@@ -29,7 +29,7 @@ function Confetti(): ReactElement {
   );
 }
 
-export function burstConfetti(): void {
+function burstConfetti(): void {
   nav.showSnackbar(<Confetti />, CONFETTI_MS);
 }
 
@@ -66,7 +66,7 @@ function PromoCodeDialog({ c }: { c: MapPassengerController }): ReactElement {
   );
 }
 
-export function _showPromoCodeDialog(c: MapPassengerController): void {
+function _showPromoCodeDialog(c: MapPassengerController): void {
   void nav.dialog(<PromoCodeDialog c={c} />, { barrierDismissible: true });
 }
 

@@ -31,7 +31,7 @@ function failed(e: unknown): void {
 }
 
 /** Routes to a saved place from the device position, without a pick-up pin. */
-export async function _handleQuickAction(c: MapPassengerController, key: string, label: string): Promise<void> {
+async function _handleQuickAction(c: MapPassengerController, key: string, label: string): Promise<void> {
   const parts = String(box.read(key) ?? '').split(',');
   const lat = parseDecimal(parts[0] ?? '');
   const lng = parseDecimal(parts[1] ?? '');
@@ -71,7 +71,7 @@ function ChangeLocationDialog({ c, place }: { c: MapPassengerController; place: 
   );
 }
 
-export function _showChangeLocationDialog(c: MapPassengerController, place: Place): void {
+function _showChangeLocationDialog(c: MapPassengerController, place: Place): void {
   void nav.dialog(<ChangeLocationDialog c={c} place={place} />);
 }
 
@@ -85,7 +85,7 @@ function QuickActionButton({ Icon, label, onTap, onLongPress }: { Icon: typeof W
   );
 }
 
-export function _buildQuickActionButton(Icon: typeof WorkIcon, onLongPress: () => void, onTap: () => void, label: string): ReactElement {
+function _buildQuickActionButton(Icon: typeof WorkIcon, onLongPress: () => void, onTap: () => void, label: string): ReactElement {
   return <QuickActionButton Icon={Icon} label={label} onTap={onTap} onLongPress={onLongPress} />;
 }
 

@@ -54,7 +54,7 @@ function RecentPlaceButton({ c, row }: { c: MapPassengerController; row: SqlRow 
   );
 }
 
-export function _buildRecentPlaceButton(c: MapPassengerController, index: number): ReactElement | null {
+function _buildRecentPlaceButton(c: MapPassengerController, index: number): ReactElement | null {
   const row = c.recentPlaces[index];
   return row ? <RecentPlaceButton key={String(row['id'] ?? index)} c={c} row={row} /> : null;
 }

@@ -16,7 +16,7 @@ import { MicIcon, ReportIcon, ShareLocationIcon, SosIcon, StopIcon, WhatsAppIcon
 import './ride_sheets.css';
 
 /** The emergency number the in-ride "SOS" dials, whatever number is stored. */
-export const EMERGENCY_NUMBER = '112';
+const EMERGENCY_NUMBER = '112';
 
 /** The stored SOS phone as text; null when there is none (the text "null" of an empty profile included). */
 export function storedSosPhone(): string | null {

@@ -35,7 +35,7 @@ export function cssColor(argb: number): string {
 }
 
 /** Relative luminance of the colour (alpha ignored), as the W3C defines it for sRGB. */
-export function luminance(argb: number): number {
+function luminance(argb: number): number {
   const channel = (v: number) => {
     const c = v / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -49,7 +49,7 @@ export function carDiscIsDark(argb: number): boolean {
 }
 
 /** The stored wallet balance for the order rule: absent or not a number counts as 0. */
-export function storedBalance(stored: unknown): number {
+function storedBalance(stored: unknown): number {
   return numberOf(stored ?? '0') ?? 0;
 }
 

@@ -13,7 +13,7 @@ import './ride_sheets.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** One cycle of the radar clock; ring i waits for i/3 of it, then grows and fades. */
-export const RADAR_CYCLE_MS = 2000;
+const RADAR_CYCLE_MS = 2000;
 const RINGS = [0, 1, 2] as const;
 
 function RadarArea({ statusText }: { statusText: string }): ReactElement {

@@ -14,7 +14,7 @@ import { BackArrowIcon } from '@/views/common/icons';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
 import './my_wallet.css';
 
-export interface ShamCashPageArguments {
+interface ShamCashPageArguments {
   readonly amount: number;
   readonly providerName: string;
   readonly qrImagePath: string;
@@ -23,7 +23,7 @@ export interface ShamCashPageArguments {
 const arSY = new Intl.NumberFormat('ar-SY-u-nu-latn', { maximumFractionDigits: 3, useGrouping: true });
 
 /** The amount as the ar_SY pattern "#,##0.###" writes it, with Latin digits, and " ل.س". */
-export function shamCashAmount(amount: number): string {
+function shamCashAmount(amount: number): string {
   // The Arabic separators ("٬", "٫") written as "," and ".".
   return arSY.format(amount).replace(/\u066C/g, ',').replace(/\u066B/g, '.') + ' ل.س';
 }

@@ -20,7 +20,7 @@ import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import './my_wallet.css';
 
 /** The amount sheet's rows: amount and the bonus it shows (the bonus is shown only). */
-export const AMOUNT_ROWS: readonly { amount: number; bonus: number }[] = [
+const AMOUNT_ROWS: readonly { amount: number; bonus: number }[] = [
   { amount: 10000, bonus: 0 },
   { amount: 20000, bonus: 500 },
   { amount: 40000, bonus: 2500 },
@@ -50,7 +50,7 @@ export function legacyRows(countryCode: unknown, t: (k: string) => string = tr):
 }
 
 /** The provider sheet's entries for the stored country, top to bottom. */
-export function providerEntries(countryCode: unknown): readonly ('card' | 'paypal' | 'syriatel' | 'shamCash')[] {
+function providerEntries(countryCode: unknown): readonly ('card' | 'paypal' | 'syriatel' | 'shamCash')[] {
   return countryCode === 'Syria' ? ['card', 'syriatel', 'shamCash'] : ['paypal', 'syriatel', 'shamCash'];
 }
 

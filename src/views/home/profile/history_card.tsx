@@ -18,7 +18,7 @@ const CHIPS = {
   other: { icon: HourglassIcon, color: AppColor.amberColor },
 } as const;
 
-export function StatusChip({ status }: { status: string }): ReactElement {
+function StatusChip({ status }: { status: string }): ReactElement {
   const kind = chipKind(status, tr('Canceled'), tr('Finished'));
   const { icon: ChipIcon, color } = CHIPS[kind];
   return (

@@ -67,7 +67,7 @@ export function ProfileTile({ icon: TileIcon, color, label, value, onTap }: Tile
 }
 
 /** The wheel: opens at its first item; a choice hands the item's (shown) text over. */
-export function Wheel({ items, height, label, onChange }: { items: readonly string[]; height: number; label: string; onChange: (item: string) => void }): ReactElement {
+function Wheel({ items, height, label, onChange }: { items: readonly string[]; height: number; label: string; onChange: (item: string) => void }): ReactElement {
   const [selected, setSelected] = useState(0);
   return (
     <div className="profile-wheel" role="listbox" aria-label={label} style={{ height }}>

@@ -13,7 +13,7 @@ import { CalendarIcon, CopyIcon, OfferIcon } from './account_icons';
 import { EmptyState } from './load_states';
 import './profile.css';
 
-export const TICKET_HEIGHT = 140;
+const TICKET_HEIGHT = 140;
 
 function PromoTicket({ promo, c }: { promo: Json; c: PromosController }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
