@@ -89,8 +89,4 @@ export function inboxOf(push: PushRelay, car: SimCar): RelayMessage[] {
     .filter((m) => m.category !== 'Order');
 }
 
-export function driverByToken(world: World, token: string): SimCar | undefined {
-  return fleet(world).cars.find((c) => c.token === token);
-}
-
 export { findCar };

@@ -44,8 +44,3 @@ export function quickActions(): QuickActions {
   current ??= webQuickActions();
   return current;
 }
-
-/** Tests install a fake here; null puts the browser's back. */
-export function setQuickActions(q: QuickActions | null): void {
-  current = q;
-}

@@ -83,14 +83,6 @@ export function mapLink(p: LatLng): string {
   return `https://www.google.com/maps/search/?api=1&query=${p.latitude},${p.longitude}`;
 }
 
-/** What the rating page is opened with. */
-export interface RatePageArguments {
-  readonly driverId: string;
-  readonly rideId: string;
-  readonly price: string;
-  readonly driverName?: string;
-}
-
 export interface StopResult {
   [key: string]: unknown;
 }

@@ -39,8 +39,8 @@ import { BookingPanels } from './booking_panels';
 import { warmPolylineWorker } from './polyline_decoder';
 
 export { RideState } from './ride_state';
-export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS, DESTINATION_SEARCH_PAUSE_MS, SPEED_LIMIT_KMH } from './booking_common';
-export type { RatePageArguments, StopResult, FakeCar, MapPassengerDeps } from './booking_common';
+export { ROUTE_TIME_LIMIT_MS, GEOCODE_TIME_LIMIT_MS } from './booking_common';
+export type { StopResult, MapPassengerDeps } from './booking_common';
 
 export class MapPassengerController extends BookingState implements PushRideTarget, BookingActions {
   /** Runs the ride's states by the period table; closed with the controller. */

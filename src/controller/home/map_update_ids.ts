@@ -24,5 +24,3 @@ export const MapUpdateId = {
   /** The stops sheet (`PointsPageForRider`, `WayPointSearchForm`): its height and each stop's search results. */
   stopsSheet: 'stops_sheet',
 } as const;
-
-export type MapUpdateIdValue = (typeof MapUpdateId)[keyof typeof MapUpdateId];

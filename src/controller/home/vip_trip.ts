@@ -168,8 +168,6 @@ function orderVipItems(t: OrderVipTrip, driverPhotoId: unknown, driverToken: unk
   ];
 }
 
-export const ORDER_VIP_LIST_LENGTH = 13;
-
 /** The 13 texts of the "OrderVIP" push, made at booking from the chosen driver. */
 export function orderVipList(driver: VipDriver, t: OrderVipTrip): string[] {
   return orderVipItems(t, driver['id'], driver['token']);

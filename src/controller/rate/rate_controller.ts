@@ -22,14 +22,6 @@ import { Log } from '@/log';
 import { payTip, tipAmount, tipShare } from './tip_payment';
 import { openChooseRateDialog } from './rate_dialogs';
 
-/** What a rating page is opened with; every value may be absent. */
-export interface RateArguments {
-  readonly rideId?: string;
-  readonly driverId?: string;
-  readonly driverName?: string;
-  readonly price?: string;
-}
-
 const textArg = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 export class RateController extends Controller {

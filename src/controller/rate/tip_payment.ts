@@ -60,10 +60,6 @@ type TipStep = 'record' | 'debit' | 'credit' | 'push';
 /** Steps accepted so far, per ride. */
 const done = new Map<string, Set<TipStep>>();
 
-export function tipStepsDone(rideId: string): ReadonlySet<TipStep> {
-  return done.get(rideId) ?? new Set();
-}
-
 /** Test seam: forgets every ride's steps. */
 export function _forgetTipSteps(): void {
   done.clear();

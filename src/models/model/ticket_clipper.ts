@@ -12,12 +12,3 @@ export function ticketClipPath(w: number, h: number): string {
   return `${rect} ${circle(0)} ${circle(w)}`;
 }
 
-export class TicketClipper {
-  getClip(w: number, h: number): string {
-    return ticketClipPath(w, h);
-  }
-  shouldReclip(): boolean {
-    return false;
-  }
-}
-
