@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Resvg, initWasm } from '@resvg/resvg-wasm';
-import UPNG from 'upng-js';
+import { decode, encode } from 'fast-png';
 
 const require = createRequire(import.meta.url);
 let ready;
@@ -20,7 +20,27 @@ export async function svgToPng(svg, width, { palette = false } = {}) {
   const png = Buffer.from(r.render().asPng());
   r.free();
   if (!palette) return png;
-  const img = UPNG.decode(png);
-  // Colour count 0: lossless.
-  return Buffer.from(UPNG.encode(UPNG.toRGBA8(img), img.width, img.height, 0));
+  return asPalette(png) ?? png;
+}
+
+/**
+ * `png` (8-bit RGBA) as an 8-bit palette image with the very same pixels, or null past 256
+ * colours. The translucent colours come first: the encoder writes the alpha of those only.
+ */
+function asPalette(png) {
+  const { width, height, data, channels, depth } = decode(png);
+  if (channels !== 4 || depth !== 8) return null;
+  const keys = new Uint32Array(width * height);
+  const colours = new Set();
+  for (let i = 0; i < keys.length; i++) {
+    keys[i] = ((data[i * 4] << 24) | (data[i * 4 + 1] << 16) | (data[i * 4 + 2] << 8) | data[i * 4 + 3]) >>> 0;
+    colours.add(keys[i]);
+    if (colours.size > 256) return null;
+  }
+  const opaque = (k) => (k & 0xff) === 0xff;
+  const order = [...colours].sort((a, b) => Number(opaque(a)) - Number(opaque(b)));
+  const slot = new Map(order.map((k, i) => [k, i]));
+  const palette = order.map((k) => [k >>> 24, (k >>> 16) & 0xff, (k >>> 8) & 0xff, k & 0xff]);
+  const indices = keys.map((k) => slot.get(k));
+  return Buffer.from(encode({ width, height, data: new Uint8Array(indices), channels: 1, depth: 8, palette }, { zlib: { level: 9 } }));
 }

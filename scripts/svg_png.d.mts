@@ -1,0 +1,1 @@
+export function svgToPng(svg: string, width: number, options?: { palette?: boolean }): Promise<Buffer>;
