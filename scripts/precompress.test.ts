@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressDir } from './precompress';
+import { precompress, precompressDir } from './precompress';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -38,5 +38,19 @@ describe('precompressDir', () => {
     for (const rel of ['assets/a.js.map', 'p.png', 'f.woff2', '.vite/manifest.json', 'assets/noise.js', 'tiny.js']) {
       expect(existsSync(join(dir, `${rel}.br`)) || existsSync(join(dir, `${rel}.gz`)), rel).toBe(false);
     }
+  });
+});
+
+describe('precompress plugin', () => {
+  it.each([
+    ['relative to the root', (d: string) => ({ root: join(d, '..'), outDir: d.slice(join(d, '..').length + 1) })],
+    ['absolute, outside the root', (d: string) => ({ root: '/nowhere', outDir: d })],
+  ])('compresses the build folder given %s', async (_name, where) => {
+    fixture({ 'assets/a.js': text(200) });
+    const { root, outDir } = where(dir);
+    const plugin = precompress() as unknown as { configResolved(c: unknown): void; closeBundle: { handler(): Promise<void> } };
+    plugin.configResolved({ root, build: { outDir }, logger: { info: () => {} } });
+    await plugin.closeBundle.handler();
+    expect(existsSync(join(dir, 'assets/a.js.br'))).toBe(true);
   });
 });

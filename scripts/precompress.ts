@@ -1,7 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) sibling beside every text file of the build,
 // so a server can send the compressed bytes as they are instead of compressing per request.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, extname } from 'node:path';
+import { join, extname, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -86,7 +86,8 @@ export function precompress(): Plugin {
       sequential: true,
       async handler(error?: Error) {
         if (error) return;
-        const outDir = join(config.root, config.build.outDir);
+        // An --outDir given as an absolute path stays that path.
+        const outDir = resolve(config.root, config.build.outDir);
         const results = await precompressDir(outDir);
         const written = results.filter((r) => r.br !== null || r.gz !== null).length;
         config.logger.info(`precompress: ${written} of ${results.length} text files got .br/.gz siblings`);
