@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { LANGS, onMapIn } from './steps/a11y';
-import { driverStep, order, seconds, seedDriver, toPaymentSheet } from './steps/ride';
+import { driverStep, order, ordersTo, seconds, seedDriver, toPaymentSheet } from './steps/ride';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -49,6 +49,7 @@ test('the open side menu lies over the driver-coming sheet and the cancel cross'
   await onMapIn(page, context, simHandle, 'en');
   await toPaymentSheet(page);
   await order(page);
+  await expect.poll(() => ordersTo(simHandle, 'd1').length).toBe(1);
   await driverStep(simHandle, 'd1', 'accept');
   await seconds(page, 5);
   await expect(page.getByTestId('apply-order-sheet')).toHaveAttribute('aria-hidden', 'false');
