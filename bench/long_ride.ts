@@ -171,7 +171,7 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   await context.addInitScript(installLoadMarks, LOAD_MARKS);
   await signedInPassenger(env.sim, context);
   try {
-    // No Network domain here: DevTools' network buffers would count as the page's.
+    // No Network domain from this session; Playwright's own keeps its buffers in Blink's heap, which the JS objects leave out.
     const { page, cdp } = await throttledPage(context);
     // The wrapper goes over the page clock's timers, so it sees the app's.
     const missing = await mapPageOnPageClock(page, 30_000, async () => {
