@@ -3,12 +3,14 @@
 // forced collection), the timers still alive once the ride is over (counted by a
 // wrapper the benchmark puts over the page clock; no build carries it; the master
 // timer's hourly re-arm apart), and the status polls the page sent in each ride state
-// against the state's period. Then the same ride again, and the heap after it against
-// the heap after the first: the aim for the app's own growth.
+// against the state's period. Then the same ride again: the JS objects on the map page
+// the rating returns to, after the second ride against after the first, are the aim for
+// the app's own growth (the code the JIT compiles meanwhile is summed apart).
 import type { CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, phoneContext, throttledPage } from './browser';
-import { mapPageOnPageClock, pageClockBySecond, probeContext } from './page_load';
-import { installTimerCount, type TimerCounts } from './probes';
+import { mapPageOnPageClock, pageClockBySecond } from './page_load';
+import { heapSums, type HeapSums } from './js_heap';
+import { installTimerCount, READY_SELECTORS, type TimerCounts } from './probes';
 import { control, resetSim, signedInPassenger } from './sim_setup';
 import { SEARCHING_WINDOW, driverStep, orderFromCarSheet, routeToCarSheet, seedRideDrivers, shown, until } from './ride_steps';
 import { sourceSite } from './source_sites';
@@ -28,8 +30,11 @@ const PLAN = [
 ] as const;
 
 const fig = (id: string, label: string, unit: FigureSpec['unit'], aim?: FigureSpec['aim']): FigureSpec => ({ id: `longRide.${id}`, label: `5 long ride: ${label}`, unit, ...(aim ? { aim } : {}) });
-const HEAP_GROWTH = fig('heapGrowth', 'heap growth from after ride 1 to after an identical ride 2 (after GC)', '%', { max: 1 });
-const SECOND_RIDE = fig('heapAfterSecond', 'JS heap after a second identical ride (after GC)', 'MB');
+const HEAP_GROWTH = fig('heapGrowth', 'JS objects\' growth, the map page after ride 1 to after an identical ride 2 (after GC)', '%', { max: 1 });
+const SECOND_RIDE = fig('jsObjectsAfterSecond', 'JS objects on the map page after ride 2 (after GC)', 'MB');
+const FIRST_RIDE = fig('jsObjectsAfterFirst', 'JS objects on the map page after ride 1 (after GC)', 'MB');
+const CODE_GROWTH = fig('codeGrowthSecond', 'compiled code\'s growth over ride 2 (the JIT warming up, apart)', '%');
+const V8_GROWTH = fig('v8HeapGrowthSecond', 'V8 heap\'s growth over ride 2, compiled code included', '%');
 const TIMERS = fig('timersAlive', 'timers + intervals alive after, the master timer\'s hourly re-arm left out', 'count', { max: 0 });
 /** The master timer's period after a finish: an interval of an hour the ride's own rules keep. */
 const MASTER_REARM_MS = 3600 * 1000;
@@ -50,6 +55,25 @@ async function rideView(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
+/**
+ * In place of the probes: only the two marks the map page's load waits for. The probes'
+ * lists (frames, events, every marker element drawn) grow with each ride and are no
+ * figure of this section; in the page they would count as its heap.
+ */
+export function installLoadMarks(selectors: Record<string, string>): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __bench: { marks: Record<string, number> } }).__bench = { marks };
+  const check = () => {
+    for (const [name, sel] of Object.entries(selectors)) if (marks[name] === undefined && document.querySelector(sel)) marks[name] = performance.now();
+    if (Object.keys(marks).length === Object.keys(selectors).length) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true });
+  document.addEventListener('DOMContentLoaded', check);
+}
+
+const LOAD_MARKS = { mapPage: READY_SELECTORS.mapPage!, carsDrawn: READY_SELECTORS.carsDrawn! };
+
 const RIDE_VIEWS: [string, string][] = [
   ['searching window', SEARCHING_WINDOW],
   ['driver sheet', '[data-testid="apply-order-sheet"][aria-hidden="false"]'],
@@ -69,10 +93,11 @@ async function answerArrival(page: Page): Promise<boolean> {
 type PollRow = { state: string; minutes: number; polls: number; expected: number; shown: string; arrivalAnswered?: boolean };
 
 /**
- * One ride by the plan, from the map page to a minute after the finish; the heap (MB) at
- * each state's end goes into `heapMB` under `prefix`. A reason when a step could not be taken.
+ * One ride by the plan, from the map page to a minute after the finish; the V8 heap (MB)
+ * at each state's end goes into `heapMB` under `prefix`, and the heap's sums at the trip's
+ * first minute into `inTrip` when given. A reason when a step could not be taken.
  */
-async function rideOnce(env: BenchEnv, page: Page, cdp: CDPSession, prefix: string, heapMB: Record<string, number>, pollRows: PollRow[] | null): Promise<string | null> {
+async function rideOnce(env: BenchEnv, page: Page, cdp: CDPSession, prefix: string, heapMB: Record<string, number>, pollRows: PollRow[] | null, inTrip?: { sums?: HeapSums }): Promise<string | null> {
   const missingPage = (await routeToCarSheet(page)) ?? (await orderFromCarSheet(page));
   if (missingPage) return missingPage;
   for (const leg of env.quick ? PLAN.map((l) => ({ ...l, minutes: 1 })) : PLAN) {
@@ -81,7 +106,10 @@ async function rideOnce(env: BenchEnv, page: Page, cdp: CDPSession, prefix: stri
     await pageClockBySecond(page, 60_000);
     const arrivalAnswered = leg.state === 'driverArrived' ? await answerArrival(page) : undefined;
     const view = await rideView(page);
-    if (leg.state === 'inProgress') heapMB[`${prefix}inProgress+1min`] = (await heapAfterGc(cdp)) / 1e6;
+    if (leg.state === 'inProgress') {
+      heapMB[`${prefix}inProgress+1min`] = (await heapAfterGc(cdp)) / 1e6;
+      if (inTrip) inTrip.sums = await heapSums(cdp);
+    }
     if (leg.minutes > 1) await pageClockBySecond(page, (leg.minutes - 1) * 60_000);
     const to = await lastSeq(env);
     if (pollRows) {
@@ -129,6 +157,9 @@ async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
   return null;
 }
 
+const MB = (bytes: number) => bytes / 1e6;
+const growth = (from: number, to: number) => ((to - from) / from) * 100;
+
 export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   const f = env.figures;
   const na = (why: string) => {
@@ -137,10 +168,10 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
   await resetSim(env.sim);
   await seedRideDrivers(env);
   const context = await phoneContext(env.browser, { origin: env.sim.url });
-  await probeContext(context);
+  await context.addInitScript(installLoadMarks, LOAD_MARKS);
   await signedInPassenger(env.sim, context);
   try {
-    // No Network domain here: DevTools' network buffers would count as the page's.
+    // No Network domain from this session; Playwright's own keeps its buffers in Blink's heap, which the JS objects leave out.
     const { page, cdp } = await throttledPage(context);
     // The wrapper goes over the page clock's timers, so it sees the app's.
     const missing = await mapPageOnPageClock(page, 30_000, async () => {
@@ -150,18 +181,19 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     const heapBefore = await heapAfterGc(cdp);
 
     // Heap at each state's end, to tell a one-off rise (the ride's pages loaded) from a steady one.
-    const heapMB: Record<string, number> = { beforeSearch: heapBefore / 1e6 };
+    const heapMB: Record<string, number> = { beforeSearch: MB(heapBefore) };
     const pollRows: PollRow[] = [];
-    const first = await rideOnce(env, page, cdp, '', heapMB, pollRows);
+    const inTrip: { sums?: HeapSums } = {};
+    const first = await rideOnce(env, page, cdp, '', heapMB, pollRows, inTrip);
     if (first) return na(first);
 
     const heapAfter = await heapAfterGc(cdp);
-    heapMB['afterFinish'] = heapAfter / 1e6;
-    f.add(fig('heapBefore', 'JS heap before the search (after GC)', 'MB'), heapBefore / 1e6);
-    f.add(fig('heapAfter', 'JS heap after the finish (after GC)', 'MB'), heapAfter / 1e6);
-    f.add(fig('heapGrowthFirst', 'heap growth over the first ride, lazy pages and code included (after GC)', '%'), ((heapAfter - heapBefore) / heapBefore) * 100);
-    const inTrip = heapMB['inProgress+1min']!;
-    f.add(fig('heapGrowthInTrip', `heap growth from the trip's first minute to after the finish`, '%'), ((heapAfter / 1e6 - inTrip) / inTrip) * 100);
+    heapMB['afterFinish'] = MB(heapAfter);
+    f.add(fig('heapBefore', 'V8 heap before the search, compiled code included (after GC)', 'MB'), MB(heapBefore));
+    f.add(fig('heapAfter', 'V8 heap after the finish, compiled code included (after GC)', 'MB'), MB(heapAfter));
+    f.add(fig('heapGrowthFirst', 'V8 heap\'s growth over the first ride, lazy pages and code included (after GC)', '%'), growth(heapBefore, heapAfter));
+    const afterFinish = await heapSums(cdp);
+    if (inTrip.sums) f.add(fig('jsGrowthInTrip', `JS objects' growth from the trip's first minute to after the finish`, '%'), growth(inTrip.sums.jsObjects, afterFinish.jsObjects));
     const timers = await page.evaluate(() => window.__benchTimers?.() ?? null);
     if (!timers) f.na(TIMERS, 'the timer wrapper was not in the page');
     else {
@@ -172,23 +204,34 @@ export async function longRide(env: BenchEnv, _run: number): Promise<void> {
     }
     const live = timers?.live.map((t) => ({ kind: t.kind, ms: t.ms, setAt: t.site.map((s) => sourceSite(env.distDir, s)) }));
     const runs = (env.details['longRide'] as unknown[] | undefined) ?? [];
-    const detail: Record<string, unknown> = { polls: pollRows, heapMB, timersAlive: live ?? null, shownAfter: await rideView(page), page: page.url() };
+    const heap: Record<string, HeapSums> = { ...(inTrip.sums ? { inTripMinute: inTrip.sums } : {}), afterFinish };
+    const detail: Record<string, unknown> = { polls: pollRows, heapMB, heap, timersAlive: live ?? null, shownAfter: await rideView(page), page: page.url() };
     runs.push(detail);
     env.details['longRide'] = runs;
 
-    // The same ride again: the code, the lazy pages and the JIT are in place after the first,
-    // so what the second adds is the app's own objects.
+    // Both rides are measured on the map page their rating returns to: the first ride's
+    // finish stands on the rating page, whose submit and the new map page run code and
+    // make objects for the first time only then.
+    const secondNa = (why: string) => {
+      for (const s of [HEAP_GROWTH, SECOND_RIDE]) f.na(s, why);
+    };
     const back = await backToMap(env, page);
-    const second = back ?? (await rideOnce(env, page, cdp, 'second.', heapMB, null));
-    if (second) {
-      f.na(HEAP_GROWTH, second);
-      f.na(SECOND_RIDE, second);
-      return;
-    }
-    const heapSecond = await heapAfterGc(cdp);
-    heapMB['afterSecondFinish'] = heapSecond / 1e6;
-    f.add(SECOND_RIDE, heapSecond / 1e6);
-    f.add(HEAP_GROWTH, ((heapSecond - heapAfter) / heapAfter) * 100);
+    if (back) return secondNa(back);
+    const firstOnMap = await heapSums(cdp);
+    const usedFirst = await heapAfterGc(cdp);
+    heap['mapAfterFirst'] = firstOnMap;
+    const second = (await rideOnce(env, page, cdp, 'second.', heapMB, null)) ?? (await backToMap(env, page));
+    if (second) return secondNa(second);
+    const secondOnMap = await heapSums(cdp);
+    const usedSecond = await heapAfterGc(cdp);
+    heap['mapAfterSecond'] = secondOnMap;
+    heapMB['mapAfterFirst'] = MB(usedFirst);
+    heapMB['mapAfterSecond'] = MB(usedSecond);
+    f.add(FIRST_RIDE, MB(firstOnMap.jsObjects));
+    f.add(SECOND_RIDE, MB(secondOnMap.jsObjects));
+    f.add(HEAP_GROWTH, growth(firstOnMap.jsObjects, secondOnMap.jsObjects));
+    f.add(CODE_GROWTH, growth(firstOnMap.code, secondOnMap.code));
+    f.add(V8_GROWTH, growth(usedFirst, usedSecond));
   } finally {
     await context.close();
   }

@@ -51,6 +51,18 @@ describe('Figures and the table', () => {
   });
 
   it.each([
+    { runs: [40, { na: 'no car drawn' }, 60], note: ' (n/a in 1 of 3 runs: no car drawn)' },
+    { runs: [40, Number.NaN, 60], note: ' (n/a in 1 of 3 runs: no number)' },
+    { runs: [40, 60], note: '' },
+  ])('a verdict over fewer runs than were made says so: $runs', ({ runs, note }) => {
+    const f = new Figures();
+    for (const v of runs) f.put(start, v);
+    const [r] = f.results();
+    expect(r).toMatchObject({ summary: { median: 50, runs: 2 }, meetsAim: true });
+    expect(formatTable([r!]).split('\n')[2]!.endsWith(`  ok${note}`)).toBe(true);
+  });
+
+  it.each([
     { aim: { max: 100 }, values: [60, 70, 80], noisy: false },
     { aim: { max: 100 }, values: [60, 95, 130], noisy: true },
     { aim: { min: 1.5 }, values: [1.4, 1.45, 1.6], noisy: true },

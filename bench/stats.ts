@@ -30,6 +30,9 @@ export interface FigureResult extends FigureSpec {
   summary: Summary | null;
   /** Why there is no value, when there is none. */
   na: string | null;
+  /** Runs that gave a reason instead of a value, with the last reason; counted also when other runs gave values. */
+  naRuns: number;
+  naReason: string | null;
   /** null when the figure has no aim or no value. */
   meetsAim: boolean | null;
   /** The spread over the runs is wider than the median's distance to the aim: the verdict could go either way. */
@@ -64,6 +67,7 @@ export class Figures {
   private readonly specs = new Map<string, FigureSpec>();
   private readonly values = new Map<string, number[]>();
   private readonly reasons = new Map<string, string>();
+  private readonly naCounts = new Map<string, number>();
 
   add(spec: FigureSpec, value: number): void {
     this.declare(spec);
@@ -73,6 +77,7 @@ export class Figures {
   na(spec: FigureSpec, reason: string): void {
     this.declare(spec);
     this.reasons.set(spec.id, reason);
+    this.naCounts.set(spec.id, (this.naCounts.get(spec.id) ?? 0) + 1);
   }
 
   /** One value or a reason, as a measurement step hands them over. */
@@ -97,6 +102,9 @@ export class Figures {
         values,
         summary,
         na: summary ? null : (this.reasons.get(spec.id) ?? 'no value'),
+        // A run whose value was no number (NaN, Infinity) gave none either.
+        naRuns: (this.naCounts.get(spec.id) ?? 0) + values.filter((v) => !Number.isFinite(v)).length,
+        naReason: this.reasons.get(spec.id) ?? (values.some((v) => !Number.isFinite(v)) ? 'no number' : null),
         meetsAim: meetsAim(spec.aim, summary),
         noisy: isNoisy(spec.aim, summary),
       };
@@ -131,13 +139,18 @@ function aimText(aim: Aim | undefined, unit: Unit): string {
   return parts.join(' ');
 }
 
-/** The printed table: one line per figure; a figure without a value says why at the end of its line. */
+/**
+ * The printed table: one line per figure; a figure without a value says why at the end of
+ * its line, and one whose value some runs could not give says in how many, so a verdict
+ * over the runs that worked does not pass for one over all of them.
+ */
 export function formatTable(results: readonly FigureResult[]): string {
   const header = ['figure', 'unit', 'median', 'min', 'max', 'runs', 'aim', ''];
   const rows = results.map((r) => {
     const s = r.summary;
     if (!s) return [r.label, r.unit, 'n/a', '', '', '0', aimText(r.aim, r.unit), `(${r.na})`];
-    const verdict = `${r.meetsAim === null ? '' : r.meetsAim ? 'ok' : 'MISS'}${r.noisy ? ' noisy' : ''}`;
+    const partial = r.naRuns > 0 ? ` (n/a in ${r.naRuns} of ${r.naRuns + s.runs} runs: ${r.naReason})` : '';
+    const verdict = `${r.meetsAim === null ? '' : r.meetsAim ? 'ok' : 'MISS'}${r.noisy ? ' noisy' : ''}${partial}`.trimStart();
     return [r.label, r.unit, formatValue(s.median, r.unit), formatValue(s.min, r.unit), formatValue(s.max, r.unit), String(s.runs), aimText(r.aim, r.unit), verdict];
   });
   const width = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
