@@ -32,7 +32,7 @@ interface RouteRun {
   to: number;
 }
 
-/** Fetch, decode in the worker, draw: ms from the start to the frame after the line is on the map. */
+/** Fetch, decode in the worker, draw: ms from the start to the frame after the whole line is on the map. */
 function drawRoute(page: Page): Promise<RouteRun> {
   return page.evaluate(
     async ([from, to]) => {
@@ -45,11 +45,13 @@ function drawRoute(page: Page): Promise<RouteRun> {
       const reply = (await (await fetch(`/routing/route?${query}`, { headers: { 'X-API-KEY': 'dev-routing-key' } })).json()) as { polyline: string };
       const points = await decodePolylineIsolate(reply.polyline);
       map.setPolylines([{ id: 'route', points, color: '#108942', width: 6 }]);
-      // React commits the new list, Leaflet draws the path, and the next frame paints it.
+      // React commits the new list, Leaflet draws the line's paths (one task each), and the
+      // next frame paints the last of them.
+      const pieces = Math.max(1, Math.ceil((points.length - 1) / map.LINE_PIECE_POINTS));
       let drawn = false;
-      for (let i = 0; i < 100 && !drawn; i++) {
+      for (let i = 0; i < 600 && !drawn; i++) {
         await frame();
-        drawn = !!document.querySelector('.leaflet-overlay-pane path');
+        drawn = document.querySelectorAll('.leaflet-overlay-pane path').length >= pieces;
       }
       await frame();
       return { points: points.length, drawnMs: performance.now() - start, drawn, from: start, to: performance.now() };
@@ -159,7 +161,8 @@ export async function routePath(env: BenchEnv, _run: number): Promise<void> {
     await page.goto('/e2e-harness.html');
     await page.waitForFunction(() => !!window.harness, undefined, { timeout: 30_000 });
     await page.evaluate(() =>
-      window.harness!.map().then((h) => h.mountMap({ target: { latitude: 33.7, longitude: 36.5 }, zoom: 10 })),
+      // With the passenger's dot, as on the home page, where a route comes to a map already showing it.
+      window.harness!.map().then((h) => h.mountMap({ target: { latitude: 33.7, longitude: 36.5 }, zoom: 10 }, [], [], { latitude: 33.5134, longitude: 36.2766 })),
     );
     await page.waitForFunction(() => window.harness!.map().then((h) => h.ready()), undefined, { timeout: 30_000 });
     await settle(page);
