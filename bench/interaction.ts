@@ -17,7 +17,8 @@ const EVENT_TIMING_FLOOR_MS = 16;
 const fig = (id: string, label: string): FigureSpec => ({ id: `interaction.${id}`, label: `6 ${label}`, unit: 'ms', aim: { max: 100 } });
 const MENU = fig('sideMenu', 'tap → paint: side menu');
 const CANCEL = fig('cancelSheet', 'tap → paint: cancel sheet');
-const CAR_SHEET = fig('carTypeSheet', 'tap OK on the route → car-type sheet (fetch included)');
+// Requests and drawing, not a tap's paint: no tap aim.
+const CAR_SHEET: FigureSpec = { id: 'interaction.carTypeSheet', label: '6 tap OK on the route → car-type sheet (fetch included)', unit: 'ms' };
 const SEARCH_LETTER = fig('searchLetter', 'key → paint: the search field\'s first letter');
 const CAR_CARD = fig('carTypeCard', 'tap → paint: car-type card');
 const PAYMENT_TOGGLE = fig('paymentToggle', 'tap → paint: payment toggle (cash)');

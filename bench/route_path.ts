@@ -32,7 +32,7 @@ interface RouteRun {
   to: number;
 }
 
-/** Fetch, decode in the worker, draw: ms from the start to the frame after the line is on the map. */
+/** Fetch, decode in the worker, draw: ms from the start to the frame after the whole line is on the map. */
 function drawRoute(page: Page): Promise<RouteRun> {
   return page.evaluate(
     async ([from, to]) => {
@@ -45,11 +45,13 @@ function drawRoute(page: Page): Promise<RouteRun> {
       const reply = (await (await fetch(`/routing/route?${query}`, { headers: { 'X-API-KEY': 'dev-routing-key' } })).json()) as { polyline: string };
       const points = await decodePolylineIsolate(reply.polyline);
       map.setPolylines([{ id: 'route', points, color: '#108942', width: 6 }]);
-      // React commits the new list, Leaflet draws the path, and the next frame paints it.
+      // React commits the new list, Leaflet draws the line's paths (one task each), and the
+      // next frame paints the last of them.
+      const pieces = Math.max(1, Math.ceil((points.length - 1) / map.LINE_PIECE_POINTS));
       let drawn = false;
-      for (let i = 0; i < 100 && !drawn; i++) {
+      for (let i = 0; i < 600 && !drawn; i++) {
         await frame();
-        drawn = !!document.querySelector('.leaflet-overlay-pane path');
+        drawn = document.querySelectorAll('.leaflet-overlay-pane path').length >= pieces;
       }
       await frame();
       return { points: points.length, drawnMs: performance.now() - start, drawn, from: start, to: performance.now() };
@@ -60,56 +62,73 @@ function drawRoute(page: Page): Promise<RouteRun> {
 
 type Rates = { app: number; reference: number };
 
+/** Decodes timed together, so the clock's coarse steps (0.1 ms on a page without isolation) stay small beside them. */
+const BLOCK = 10;
+
 /**
- * Points per second of each decoder over the same texts, in turns. `distinct`: each text once,
- * as route replies come; `repeated`: one text again and again, where the reference is warm
- * too. The protocols disagree, so both are reported and the lower ratio counts.
+ * Points per second of each decoder over the same texts, in blocks of BLOCK decodes, the
+ * two in turns. `distinct`: each text once, as route replies come; `repeated`: one text again
+ * and again, where the reference is warm too. The protocols disagree, so both are reported
+ * and the lower ratio counts. Both outputs are checked bit for bit first, both decoders warm
+ * up alike on texts outside the measured ones, and each result is read (its last position)
+ * before the next decode, as a caller would.
  */
 function decoderRates(page: Page, texts: { repeated: string; distinct: string[] }): Promise<{ distinct: Rates; repeated: Rates; points: number }> {
-  return page.evaluate(async ({ repeated, distinct }) => {
+  return page.evaluate(async ({ repeated, distinct, block }) => {
     const { decodePolylineFlat } = await window.harness!.polyline();
     const reference = window.__referencePolyline!;
     for (const text of [repeated, ...distinct]) {
-      if (reference.decode(text).length * 2 !== decodePolylineFlat(text).length) throw new Error('the two decoders disagree on the point count');
+      const flat = decodePolylineFlat(text);
+      const pairs = reference.decode(text);
+      if (flat.length !== pairs.length * 2) throw new Error('the two decoders disagree on the point count');
+      pairs.forEach(([lat, lng], j) => {
+        if (!Object.is(lat, flat[2 * j]) || !Object.is(lng, flat[2 * j + 1])) throw new Error(`the two decoders disagree at point ${j}`);
+      });
     }
-    let sink = 0;
     const points = new Map([repeated, ...distinct].map((text) => [text, reference.decode(text).length]));
-    const time = (decode: (text: string) => ArrayLike<unknown>, text: string): number => {
+    let sink = 0;
+    const app = (text: string) => {
+      const flat = decodePolylineFlat(text);
+      sink += flat[flat.length - 1]!;
+    };
+    const ref = (text: string) => {
+      const pairs = reference.decode(text);
+      sink += pairs[pairs.length - 1]![1];
+    };
+    const time = (decode: (text: string) => void, list: readonly string[]): number => {
       const t = performance.now();
-      sink += decode(text).length;
+      for (const text of list) decode(text);
       return performance.now() - t;
     };
-    const app = (text: string) => decodePolylineFlat(text);
-    const ref = (text: string) => reference.decode(text);
-    // Both warmed on texts outside the measured ones.
-    for (let i = 0; i < 20; i++) {
-      const text = distinct[i % 4]!;
-      time(app, text);
-      time(ref, text);
+    // Both warmed alike, past the optimising tier, on texts outside the measured ones.
+    const warm = distinct.slice(0, 4);
+    for (let i = 0; i < 10; i++) {
+      time(app, warm);
+      time(ref, warm);
     }
     const run = (list: readonly string[]): Rates => {
       let a = 0;
       let r = 0;
       let total = 0;
-      list.forEach((text, i) => {
-        // Which one goes first alternates, so neither always runs on the other's cache.
-        if (i % 2) {
-          a += time(app, text);
-          r += time(ref, text);
+      for (let from = 0, turn = 0; from < list.length; from += block, turn++) {
+        const part = list.slice(from, from + block);
+        // Which one goes first alternates, so neither always runs on the other's cache or garbage.
+        if (turn % 2) {
+          a += time(app, part);
+          r += time(ref, part);
         } else {
-          r += time(ref, text);
-          a += time(app, text);
+          r += time(ref, part);
+          a += time(app, part);
         }
-        // Counted ahead: a decode here, untimed, would leave the reference's garbage to the next timed one.
-        total += points.get(text)!;
-      });
+        for (const text of part) total += points.get(text)!;
+      }
       return { app: total / (a / 1000), reference: total / (r / 1000) };
     };
     const many = run(distinct.slice(4));
     const again = run(Array.from({ length: 200 }, () => repeated));
-    if (!(sink > 0)) throw new Error('nothing decoded');
+    if (!Number.isFinite(sink)) throw new Error('nothing decoded');
     return { distinct: many, repeated: again, points: points.get(repeated)! };
-  }, texts);
+  }, { ...texts, block: BLOCK });
 }
 
 /** Distinct routes of `points` positions each: seeded walks around the city, as @mapbox/polyline encodes them. */
@@ -142,7 +161,8 @@ export async function routePath(env: BenchEnv, _run: number): Promise<void> {
     await page.goto('/e2e-harness.html');
     await page.waitForFunction(() => !!window.harness, undefined, { timeout: 30_000 });
     await page.evaluate(() =>
-      window.harness!.map().then((h) => h.mountMap({ target: { latitude: 33.7, longitude: 36.5 }, zoom: 10 })),
+      // With the passenger's dot, as on the home page, where a route comes to a map already showing it.
+      window.harness!.map().then((h) => h.mountMap({ target: { latitude: 33.7, longitude: 36.5 }, zoom: 10 }, [], [], { latitude: 33.5134, longitude: 36.2766 })),
     );
     await page.waitForFunction(() => window.harness!.map().then((h) => h.ready()), undefined, { timeout: 30_000 });
     await settle(page);

@@ -24,7 +24,7 @@ let controller: MapControllerApi | null = null;
 let setMarkerData: (m: MarkerData[]) => void = () => undefined;
 let setLineData: (l: MapPolyline[]) => void = () => undefined;
 
-function Root({ camera, markers, polylines }: { camera: CameraPosition; markers: MarkerData[]; polylines: MapPolyline[] }) {
+function Root({ camera, markers, polylines, myLocation }: { camera: CameraPosition; markers: MarkerData[]; polylines: MapPolyline[]; myLocation?: LatLng }) {
   const [m, setM] = useState(markers);
   const [l, setL] = useState(polylines);
   useEffect(() => {
@@ -40,6 +40,7 @@ function Root({ camera, markers, polylines }: { camera: CameraPosition; markers:
         maxZoom={18}
         markers={m.map((x) => ({ ...x, onTap: () => void events.markerTaps.push(x.id) }))}
         polylines={l}
+        myLocation={myLocation}
         onMapCreated={(c) => (controller = c)}
         onCameraMove={(c) => void events.moves.push(c)}
         onCameraIdle={() => void events.idles++}
@@ -54,7 +55,8 @@ function Root({ camera, markers, polylines }: { camera: CameraPosition; markers:
   );
 }
 
-export function mountMap(camera: CameraPosition, markers: MarkerData[] = [], polylines: MapPolyline[] = []): void {
+/** `myLocation`: the passenger's dot, as the home page shows it (it brings the map's path layer before any line). */
+export function mountMap(camera: CameraPosition, markers: MarkerData[] = [], polylines: MapPolyline[] = [], myLocation?: LatLng): void {
   // Laid out at the phone's width, as the app's own page is.
   const meta = document.createElement('meta');
   meta.name = 'viewport';
@@ -64,10 +66,12 @@ export function mountMap(camera: CameraPosition, markers: MarkerData[] = [], pol
   el.id = 'map-root';
   document.body.style.margin = '0';
   document.body.append(el);
-  createRoot(el).render(<Root camera={camera} markers={markers} polylines={polylines} />);
+  createRoot(el).render(<Root camera={camera} markers={markers} polylines={polylines} myLocation={myLocation} />);
 }
 
 export const ready = (): boolean => controller !== null;
+/** A long line is drawn as paths of this many points; the benchmark waits for all of them. */
+export { LINE_PIECE_POINTS } from '@/platform/map_layers';
 export const setMarkers = (m: MarkerData[]): void => setMarkerData(m);
 export const setPolylines = (l: MapPolyline[]): void => setLineData(l);
 

@@ -92,8 +92,8 @@ const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
   image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
 };
 
-/** Points per path of a long line. */
-export const LINE_PIECE_POINTS = 500;
+/** Points per path of a long line: the first piece runs on cold projection code, and at 500 it alone could pass 50 ms on a slow phone. */
+export const LINE_PIECE_POINTS = 250;
 
 /**
  * One line on the map. Leaflet projects, clips and writes a whole path in one go, so a

@@ -70,10 +70,25 @@ describe('polyline decoding', () => {
     }
     expect(failedPrefixes).toBeGreaterThan(full.length / 2);
     // Short, cut inside the longitude, a stray chunk, foreign characters on either side of the
-    // range, and a value of eight characters that no coordinate has.
-    for (const bad of ['_p~iF', '_p~iF~ps|', '_p~iF~ps|U_', 'ab cd', '_p~iF~ps|U\u0000', '_p~iF~ps|U\u007f?', '~~~~~~~??']) {
-      expect(() => decodePolylineFlat(bad), bad).toThrow(PolylineFormatError);
+    // range and outside ASCII, and values of eight and seven characters (past 2^30, no
+    // coordinate's; the seventh character's top bits would be lost to 32-bit math).
+    for (const [bad, why] of [
+      ['_p~iF', 'ends inside a value'],
+      ['_p~iF~ps|', 'ends inside a value'],
+      ['_p~iF~ps|U_', 'ends inside a value'],
+      ['ab cd', 'outside the polyline format at 2'],
+      ['_p~iF~ps|U\u0000', 'at 10'],
+      ['_p~iF~ps|U\u007f?', 'at 10'],
+      ['_p~iF\u00e9~ps|U', 'at 5'],
+      ['_p~iF~ps|U\u{1F600}??', 'at 10'],
+      ['~~~~~~~??', 'value too long'],
+      ['??~~~~~~@?', 'value too long'],
+    ]) {
+      expect(() => decodePolylineFlat(bad!), bad).toThrow(new RegExp(why!));
+      expect(() => decodePolylineFlat(bad!), bad).toThrow(PolylineFormatError);
     }
+    // Six characters still decode, as the reference does.
+    expect([...decodePolylineFlat('~~~~~@?')]).toEqual(reference.decode('~~~~~@?').flat());
     expect(decodePolyline('')).toEqual([]);
   });
 });
@@ -87,7 +102,7 @@ describe('the background decode', () => {
 
   /** A stand-in Worker wired to the real worker entry, message for message; `crash` fails it the next time it is sent a text. */
   async function workerEntry() {
-    const scope: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (r: DecodeReply) => void } = { onmessage: null, postMessage: () => {} };
+    const scope: { onmessage: ((e: { data: unknown }) => void) | null; postMessage: (r: DecodeReply, transfer: Transferable[]) => void } = { onmessage: null, postMessage: () => {} };
     vi.stubGlobal('self', scope);
     await import('./polyline_worker');
     let made = 0;
@@ -104,7 +119,11 @@ describe('the background decode', () => {
             queueMicrotask(() => w.onerror?.({ message: 'out of memory' }));
             return;
           }
-          scope.postMessage = (r) => queueMicrotask(() => w.onmessage?.({ data: r }));
+          // Cloned as a real hand-over clones it: the transferred buffer leaves the worker's side.
+          scope.postMessage = (r, transfer) => {
+            const data = structuredClone(r, { transfer });
+            queueMicrotask(() => w.onmessage?.({ data }));
+          };
           scope.onmessage?.({ data: request });
         },
         terminate: () => void terminated++,

@@ -9,55 +9,81 @@ export class PolylineFormatError extends Error {
 }
 
 /**
- * Positions as interleaved latitude, longitude pairs, in text order. A text that ends inside
- * a value, or holds a character outside the format, fails.
+ * Positions as interleaved latitude, longitude pairs, in text order, in a work space kept
+ * from call to call: the view holds until the next decode (copy it, or transfer its buffer,
+ * to keep it). A text that ends inside a value, holds a character outside the format or a
+ * value longer than any coordinate's fails.
  */
 export function decodePolylineFlat(encoded: string): Float64Array {
   const n = encoded.length;
-  // Every position takes at least two characters, so n values always fit. The work space is
-  // kept from call to call and the result copied out at its exact length: a fresh buffer
-  // the text's size, zeroed on each call, cost more than the decoding.
-  if (scratch.length < n) scratch = new Float64Array(Math.ceil(n * 1.5));
-  const coords = scratch;
+  // A fresh output buffer per route cost the page as much as the decoding (the browser's
+  // array buffers are not recycled as Node's are). Every value takes at least one character,
+  // so n values always fit; a buffer transferred away reads as length 0 and is made anew.
+  if (coords.length < n) coords = new Float64Array(n + (n >> 1));
+  if (bytes.length < n + 2) bytes = new Uint8Array(n + (n >> 1) + 2);
+  // The text as bytes: typed-array reads are cheaper than charCodeAt. Anything outside
+  // ASCII is outside the format, and either stops the copy short or makes it longer.
+  const { read, written } = ascii.encodeInto(encoded, bytes);
+  if (read !== n || written !== n) throw formatError(encoded);
+  const s = bytes;
+  const out = coords;
+  // A last value cut short reads a "?" (a closing 0) here and steps past the end.
+  s[n] = s[n + 1] = 63;
   let i = 0;
   let k = 0;
   let lat = 0;
   let lng = 0;
-  let tooLong = false;
+  // Every character's value and every value's 30 - shift, or-ed: any bit past the low six
+  // means a character outside 63..126 or a value over six characters (past 2^30, no
+  // coordinate's). One test at the end instead of one per character.
+  let bad = 0;
   while (i < n) {
-    // Past the end charCodeAt gives NaN, which reads as a last chunk of 0: the loop stops and
-    // the check after it sees i run past n. One comparison per character catches the rest.
-    let result = 0;
-    let shift = 0;
-    let b: number;
-    do {
-      b = encoded.charCodeAt(i++) - 63;
-      if (b >>> 0 > 63) throw new PolylineFormatError(`character outside the polyline format at ${i - 1}`);
+    let b = s[i++]! - 63;
+    let result = b & 0x1f;
+    let shift = 5;
+    bad |= b;
+    while (b >= 0x20) {
+      b = s[i++]! - 63;
+      bad |= b;
       result |= (b & 0x1f) << shift;
       shift += 5;
-    } while (b >= 0x20);
-    // Past seven characters the value cannot be a coordinate.
-    tooLong ||= shift > 35;
-    lat += result & 1 ? ~(result >>> 1) : result >>> 1;
-    result = 0;
-    shift = 0;
-    do {
-      b = encoded.charCodeAt(i++) - 63;
-      if (b >>> 0 > 63) throw new PolylineFormatError(`character outside the polyline format at ${i - 1}`);
+    }
+    bad |= 30 - shift;
+    lat += (result >>> 1) ^ -(result & 1);
+    b = s[i++]! - 63;
+    result = b & 0x1f;
+    shift = 5;
+    bad |= b;
+    while (b >= 0x20) {
+      b = s[i++]! - 63;
+      bad |= b;
       result |= (b & 0x1f) << shift;
       shift += 5;
-    } while (b >= 0x20);
-    tooLong ||= shift > 35;
-    lng += result & 1 ? ~(result >>> 1) : result >>> 1;
-    coords[k++] = lat / 1e5;
-    coords[k++] = lng / 1e5;
+    }
+    bad |= 30 - shift;
+    lng += (result >>> 1) ^ -(result & 1);
+    out[k++] = lat / 1e5;
+    out[k++] = lng / 1e5;
   }
-  if (i > n) throw new PolylineFormatError('polyline ends inside a value');
-  if (tooLong) throw new PolylineFormatError('value too long');
-  return coords.slice(0, k);
+  if (bad & ~63 || i > n) throw formatError(encoded);
+  return out.subarray(0, k);
 }
 
-let scratch = new Float64Array(1024);
+const ascii = new TextEncoder();
+let bytes = new Uint8Array(1024);
+let coords = new Float64Array(1024);
+
+/** What is wrong with a text the decoder refused, found again at leisure. */
+function formatError(encoded: string): PolylineFormatError {
+  let length = 0;
+  for (let j = 0; j < encoded.length; j++) {
+    const c = encoded.charCodeAt(j);
+    if (c < 63 || c > 126) return new PolylineFormatError(`character outside the polyline format at ${j}`);
+    length = c >= 95 ? length + 1 : 0;
+    if (length >= 6) return new PolylineFormatError('value too long');
+  }
+  return new PolylineFormatError('polyline ends inside a value');
+}
 
 /** Positions in text order. A text that ends inside a value, or holds a character outside the format, fails. */
 export function decodePolyline(encoded: string): LatLng[] {

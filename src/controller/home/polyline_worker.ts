@@ -1,6 +1,8 @@
 // Worker entry: encoded polylines in, each one's positions (or its format error) out, by
 // request id. The positions go back as the decoder's own buffer, transferred: thousands of
 // objects copied by the structured clone cost the main thread a long task of their own.
+// The transfer takes the work space with it, so the next decode makes its own: never two
+// replies over one buffer.
 import { decodePolylineFlat, type DecodeReply, type DecodeRequest } from './polyline_decoder';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
