@@ -4,18 +4,18 @@
 // was busy.
 // The page moves a car's marker only once it has gone 0.01° (about 1.1 km), so each reply
 // finds the cars 1,200 m from where the last one had them.
-// Frames are counted on the browser's own frame clock.
+// Frames and the longest task are the browser's own reports, from a light trace (frames.ts).
 import type { CDPSession } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, probeOf, waitForMark } from './page_load';
 import { control, floorPassenger, resetSim, signedInPassenger } from './sim_setup';
 import type { BenchEnv } from './env';
 import type { PageProbe } from './probes';
+import { recordFrames } from './frames';
 
 const CROWD = 200;
 /** Seconds after the cars are drawn; the idle map's car searches (three, the first included) all fall in them. */
 const SPAN_S = 25;
-const FRAME_MS = 1000 / 60;
 const CARS_PATH = /^\/marvoda\/ride\/location\/get[A-Za-z]*\.php$/;
 
 type Unit = 'ms' | 'count' | '%';
@@ -28,9 +28,6 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
-
-/** Frames the browser missed in a list of gaps between frames. */
-const droppedFrames = (gaps: readonly number[]) => gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
 
 async function carPolls(env: BenchEnv): Promise<number> {
   const log = await control<{ path: string }[]>(env.sim, 'log');
@@ -64,7 +61,10 @@ async function floorStanding(env: BenchEnv): Promise<void> {
     }
     const busyBefore = await taskSeconds(cdp);
     const wallBefore = Date.now();
+    // The same trace as the app's idle map, so both carry the same measuring.
+    const framesOf = await recordFrames(cdp);
     await page.waitForTimeout(span * 1000);
+    await framesOf();
     env.figures.add(figure, (100 * ((await taskSeconds(cdp)) - busyBefore)) / ((Date.now() - wallBefore) / 1000));
   } finally {
     await context.close();
@@ -95,28 +95,29 @@ async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {
     const pollsBefore = await carPolls(env);
     const busyBefore = await taskSeconds(cdp);
     const wallBefore = Date.now();
+    const framesOf = await recordFrames(cdp);
     await page.waitForTimeout(span * 1000);
+    const frames = await framesOf();
     const busy = (100 * ((await taskSeconds(cdp)) - busyBefore)) / ((Date.now() - wallBefore) / 1000);
     const after: PageProbe = await probeOf(page);
     const polls = (await carPolls(env)) - pollsBefore;
-    const gaps = after.frameGaps.slice(before.frameGaps.length);
     const tasks = after.longTasks.slice(before.longTasks.length);
     const on = await page.locator('.map-marker').count();
 
-    const dropped = droppedFrames(gaps);
+    const { dropped } = frames;
     f.add(spec_('polls', `nearby-car polls in ${span} s`, 'count'), polls);
     f.add(spec_('onMap', 'markers on the map after', 'count'), on);
     f.add(spec_('busy', 'main thread busy', '%', moving ? undefined : { max: 10 }), busy);
     f.add(spec_('dropped', `frames dropped in ${span} s`, 'count'), dropped);
-    f.add(spec_('droppedShare', 'share of frames dropped', '%', moving ? { max: 5 } : undefined), (100 * dropped) / Math.max(1, dropped + gaps.length));
-    f.add(spec_('worstFrame', 'longest frame gap', 'ms'), Math.max(0, ...gaps));
-    f.add(spec_('longestTask', 'longest task', 'ms', { max: 50 }), Math.max(0, ...tasks.map((t) => t.duration)));
+    f.add(spec_('droppedShare', 'share of frames dropped', '%', moving ? { max: 5 } : undefined), (100 * dropped) / Math.max(1, frames.frames));
+    f.add(spec_('worstFrame', 'longest frame gap', 'ms'), frames.worstGapMs);
+    f.add(spec_('longestTask', 'longest task', 'ms', { max: 50 }), frames.longestTaskMs);
     if (moving) {
       f.add(spec('created', 'markers created (first load included)', 'count'), after.markers.created);
       f.add(spec('moved', 'marker position updates', 'count'), after.markers.moved - before.markers.moved);
       f.add(spec('recreated', 'markers re-created for moving cars', 'count', { max: 0 }), after.markers.recreated);
     }
-    env.details[moving ? 'mapLoad' : 'mapIdle'] = { span, polls, busy, markersBefore: before.markers, markersAfter: after.markers, frames: gaps.length };
+    env.details[moving ? 'mapLoad' : 'mapIdle'] = { span, polls, busy, markersBefore: before.markers, markersAfter: after.markers, frames: frames.frames, longTasksSeenByThePage: tasks };
   } finally {
     await context.close();
   }

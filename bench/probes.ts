@@ -23,8 +23,6 @@ export interface PageProbe {
   /** performance.now() when each screen first met its condition. */
   marks: Record<string, number>;
   markers: MarkerCounts;
-  /** Gaps between animation frames (native frames, whatever the page clock does). */
-  frameGaps: number[];
 }
 
 /** The screens whose first appearance is marked, by CSS selector. */
@@ -40,7 +38,7 @@ export const READY_SELECTORS: Record<string, string> = {
 };
 
 export function installProbes(selectors: Record<string, string>): void {
-  const probe: PageProbe = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [], marks: {}, markers: { created: 0, recreated: 0, moved: 0, removed: 0 }, frameGaps: [] };
+  const probe: PageProbe = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: [], marks: {}, markers: { created: 0, recreated: 0, moved: 0, removed: 0 } };
   (window as unknown as { __bench: PageProbe }).__bench = probe;
   const observe = (type: string, each: (e: PerformanceEntry) => void, extra: Record<string, unknown> = {}) => {
     try {
@@ -78,18 +76,11 @@ export function installProbes(selectors: Record<string, string>): void {
     { durationThreshold: 16 },
   );
 
-  // Native frames, taken before any fake clock replaces requestAnimationFrame.
-  const raf = window.requestAnimationFrame.bind(window);
+  // The native clock, taken before any fake clock replaces it. Frames are not counted here:
+  // a frame loop in the page would make it draw every frame and be the load it measures
+  // (the compositor's own frame reports are read from a trace instead, see map_load.ts).
   const now = performance.now.bind(performance);
   (window as unknown as { __benchNow: () => number }).__benchNow = now;
-  let prev = 0;
-  const frame = () => {
-    const t = now();
-    if (prev && probe.frameGaps.length < 100_000) probe.frameGaps.push(t - prev);
-    prev = t;
-    raf(frame);
-  };
-  raf(frame);
 
   // The element each marker id was first drawn with.
   const elementOf = new Map<string, Node>();

@@ -46,7 +46,8 @@ test('markers are drawn and moved by id on a plain ground, with no tile fetched'
   const after = (await element!.boundingBox())!;
   expect(after.y).toBeLessThan(before.y - 20);
   expect(after.x).toBeGreaterThan(before.x + 20);
-  await expect(page.locator('[data-marker-id="car-1"]')).toHaveCSS('transform', /^matrix\(0, 1, -1, 0/);
+  // Turned in the same transform that places it.
+  await expect(page.locator('.leaflet-marker-icon:has([data-marker-id="car-1"])')).toHaveCSS('transform', /^matrix\(0, 1, -1, 0/);
 
   expect(await page.locator('img.leaflet-tile').count()).toBe(0);
   const origin = new URL(page.url()).origin;

@@ -9,6 +9,8 @@ const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height:
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
 /** Leaflet orders markers by their screen row; a zIndex step must outweigh any row. */
 const Z_INDEX_STEP = 10_000;
+/** Beyond the map's edges, the most a marker's picture reaches from its position. */
+const VIEW_MARGIN_PX = 64;
 
 export const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
 export const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
@@ -42,8 +44,8 @@ class InfoContent {
 }
 
 interface MarkerEntry {
-  readonly marker: L.Marker;
-  /** The inner element that turns; Leaflet owns the outer element's transform. */
+  readonly marker: TurnedMarker;
+  /** The picture inside Leaflet's element; the outer element moves and turns. */
   readonly image: HTMLImageElement;
   readonly info: InfoContent;
   iconKey: string;
@@ -62,8 +64,6 @@ function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
   image.src = icon.asset;
   image.width = icon.width;
   image.height = icon.height;
-  // The icon turns about its anchor, the point that stays on the position.
-  image.style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
   return L.divIcon({
     html: image,
     className: 'map-marker',
@@ -74,23 +74,59 @@ function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
   });
 }
 
-type PlacedMarker = L.Marker & { _icon?: HTMLElement | null };
+interface TurnedMarker extends L.Marker {
+  _icon?: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+  _latlng: L.LatLng;
+  /** Degrees clockwise, about the anchor. */
+  _turn?: number;
+  /** Set while a glide's frame moves the marker: the drawing order waits for its last frame. */
+  _holdRow?: boolean;
+  _zIndex?: number;
+  /** Places the element again at its position (Leaflet's own, missing from its types). */
+  update(): this;
+}
+
+const markerProto = L.Marker.prototype as unknown as {
+  _initIcon(): void;
+  _resetZIndex(): void;
+  _updateZIndex(offset: number): void;
+};
 
 /**
- * Leaflet places a marker with translate3d, which makes each one a compositor layer of its
- * own (two hundred cars, two hundred layers, restyled as they move); a flat translate keeps
- * them painted in their pane's one layer. The pane itself still moves as a layer.
+ * Leaflet places each marker with translate3d, its own compositor layer, so a move changes
+ * that layer's transform alone; the turn goes into the same transform, about the anchor, so
+ * a moving car restyles one element per frame. (Flat markers in one layer cost more: every
+ * move repaints the pane and sorts its two hundred pieces into layers again.)
  */
-const FlatMarker = L.Marker.extend({
-  _setPos(this: PlacedMarker, pos: L.Point) {
-    (L.Marker.prototype as unknown as { _setPos(p: L.Point): void })._setPos.call(this, pos);
-    if (this._icon && this._icon.style.transform.startsWith('translate3d(')) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+const TurningMarker = L.Marker.extend({
+  _initIcon(this: TurnedMarker) {
+    markerProto._initIcon.call(this);
+    const [x, y] = (this.options.icon?.options.iconAnchor ?? [0, 0]) as [number, number];
+    if (this._icon) this._icon.style.transformOrigin = `${x}px ${y}px`;
   },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+  // Leaflet's own placing, with the turn in the same single write.
+  _setPos(this: TurnedMarker, pos: L.Point) {
+    const icon = this._icon;
+    const turned = this._turn ? `rotate(${this._turn}deg)` : '';
+    if (icon && L.Browser.any3d) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate3d(${pos.x}px, ${pos.y}px, 0px)${turned ? ` ${turned}` : ''}`;
+    } else if (icon) {
+      L.DomUtil.setPosition(icon, pos);
+      icon.style.transform = turned;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    markerProto._resetZIndex.call(this);
+  },
+  _updateZIndex(this: TurnedMarker, offset: number) {
+    if (!this._holdRow) markerProto._updateZIndex.call(this, offset);
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => TurnedMarker;
 
-const rotate = (image: HTMLImageElement, degrees: number | undefined) => {
-  image.style.transform = degrees ? `rotate(${degrees}deg)` : '';
-};
+function turn(marker: TurnedMarker, degrees: number | undefined): void {
+  marker._turn = degrees ?? 0;
+  marker.update();
+}
 
 /** Points per path of a long line: the first piece runs on cold projection code, and at 500 it alone could pass 50 ms on a slow phone. */
 export const LINE_PIECE_POINTS = 250;
@@ -190,12 +226,12 @@ export class MapLayers {
     image.alt = '';
     image.draggable = false;
     image.dataset.markerId = m.id;
-    rotate(image, m.rotation);
-    const marker = new FlatMarker(toLeaflet(m.position), {
+    const marker = new TurningMarker(toLeaflet(m.position), {
       icon: shapeIcon(image, m),
       keyboard: false,
       zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,
     });
+    marker._turn = m.rotation ?? 0;
     const info = new InfoContent();
     const entry: MarkerEntry = { marker, image, info, iconKey: iconKey(m), data: m };
     if (info.set(m.infoWindow)) marker.bindPopup(info.el, { autoPan: false });
@@ -206,27 +242,52 @@ export class MapLayers {
     return entry;
   }
 
-  /** A frame of gliding markers, straight onto the map; the entry keeps it, so the next render's same list changes nothing. */
+  /**
+   * A frame of gliding markers, straight onto the map; the entry keeps it, so the next
+   * render's same list changes nothing. The drawing order by row follows at a glide's last frame.
+   */
   moveMarkers(moves: readonly MarkerMove[]): void {
+    const view = this.viewOnLayer();
     for (const move of moves) {
       const entry = this.markers.get(move.id);
-      if (entry) this.updateMarker(entry, { ...entry.data, position: move.position, rotation: move.rotation });
+      if (!entry) continue;
+      entry.data = { ...entry.data, position: move.position, rotation: move.rotation };
+      const marker = entry.marker;
+      const latlng = toLeaflet(move.position);
+      marker._turn = move.rotation;
+      // A frame off the screen, from a spot off the screen, shows nobody anything: the marker
+      // keeps its place and is drawn at the last frame, or at the first one it is in view.
+      const drawnAt = marker._icon?._leaflet_pos;
+      if (!move.last && drawnAt && !marker.getPopup() && !view.contains(drawnAt) && !view.contains(this.map.latLngToLayerPoint(latlng))) {
+        marker._latlng = latlng;
+        continue;
+      }
+      marker._holdRow = !move.last;
+      marker.setLatLng(latlng);
+      marker._holdRow = false;
     }
+  }
+
+  /** The map's visible area in layer pixels, with a margin as wide as a marker's picture. */
+  private viewOnLayer(): L.Bounds {
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
+    const margin = L.point(VIEW_MARGIN_PX, VIEW_MARGIN_PX);
+    return L.bounds(topLeft.subtract(margin), topLeft.add(this.map.getSize()).add(margin));
   }
 
   private updateMarker(entry: MarkerEntry, m: MapMarker): void {
     const was = entry.data;
     entry.data = m;
     if (was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude) {
+      entry.marker._turn = m.rotation ?? 0;
       entry.marker.setLatLng(toLeaflet(m.position));
-    }
+    } else if (was.rotation !== m.rotation) turn(entry.marker, m.rotation);
     const key = iconKey(m);
     // The same outer element is reused by setIcon; only the icon's size or picture changes.
     if (key !== entry.iconKey) {
       entry.iconKey = key;
       entry.marker.setIcon(shapeIcon(entry.image, m));
     }
-    if (was.rotation !== m.rotation) rotate(entry.image, m.rotation);
     if (was.zIndex !== m.zIndex) entry.marker.setZIndexOffset((m.zIndex ?? 0) * Z_INDEX_STEP);
     if (was.infoWindow?.title !== m.infoWindow?.title || was.infoWindow?.snippet !== m.infoWindow?.snippet) {
       const hasText = entry.info.set(m.infoWindow);

@@ -79,6 +79,8 @@ export interface MarkerMove {
   readonly id: string;
   readonly position: LatLng;
   readonly rotation: number;
+  /** The move's last frame: the marker also takes its place in the drawing order by row. */
+  readonly last?: boolean;
 }
 
 export interface MapControllerApi {

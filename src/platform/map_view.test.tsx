@@ -66,9 +66,9 @@ describe('markers by id', () => {
     expect(markerImage(m.container, 'car-1')).toBe(image);
     expect(image.parentElement).toBe(element);
     expect(element.style.transform).not.toBe(transformBefore);
-    // Placed flat, so two hundred cars are not two hundred compositor layers.
-    expect(element.style.transform).toMatch(/^translate\(/);
-    expect(image.style.transform).toBe('rotate(95deg)');
+    // Moved and turned in one transform of the outer element; the picture itself is never restyled.
+    expect(element.style.transform).toMatch(/rotate\(95deg\)$/);
+    expect(image.style.transform).toBe('');
     expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: at(0.02, 0).latitude, lng: at(0, 0.01).longitude });
     expect(markerImage(m.container, 'car-2')).toBeNull();
     expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
@@ -77,13 +77,13 @@ describe('markers by id', () => {
   it('moves and turns a marker from its controller without a render; the next render of the same spot leaves it', () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }, { id: 'car-2', position: at(0.01, 0), icon: CAR }] });
     const [car1, car2] = added(L.Marker);
-    const image = markerImage(m.container, 'car-1')!;
+    const element = markerImage(m.container, 'car-1')!.parentElement!;
     m.controller().moveMarkers([
       { id: 'car-1', position: at(0.005, 0.005), rotation: 40 },
       { id: 'gone', position: at(0.005, 0.005), rotation: 40 },
     ]);
     expect(car1!.getLatLng()).toMatchObject({ lat: at(0.005, 0).latitude, lng: at(0, 0.005).longitude });
-    expect(image.style.transform).toBe('rotate(40deg)');
+    expect(element.style.transform).toMatch(/rotate\(40deg\)$/);
     expect(car2!.getLatLng()).toMatchObject({ lat: at(0.01, 0).latitude });
 
     const setLatLng = vi.spyOn(car1!, 'setLatLng');
@@ -94,18 +94,51 @@ describe('markers by id', () => {
     expect(() => m.controller().moveMarkers([{ id: 'car-1', position: at(0, 0), rotation: 0 }])).not.toThrow();
   });
 
+  it('keeps a gliding marker in its drawing order until the glide\'s last frame', () => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }] });
+    const element = markerImage(m.container, 'car-1')!.parentElement!;
+    const row = element.style.zIndex;
+    m.controller().moveMarkers([{ id: 'car-1', position: at(-0.004, 0), rotation: 5 }]);
+    expect([element.style.zIndex, element.style.transform]).toEqual([row, expect.stringMatching(/rotate\(5deg\)$/)]);
+    m.controller().moveMarkers([{ id: 'car-1', position: at(-0.005, 0), rotation: 5, last: true }]);
+    // Further south is lower on the screen, so drawn over the cars above it.
+    expect(Number(element.style.zIndex)).toBeGreaterThan(Number(row));
+  });
+
+  it('leaves the frames of a glide off the screen undrawn until its last frame or until it is in view', () => {
+    const m = mount({ markers: [{ id: 'far', position: at(0.2, 0), icon: CAR }] });
+    const [far] = added(L.Marker);
+    const element = markerImage(m.container, 'far')!.parentElement!;
+    const placed = () => [element.style.left, element.style.top, element.style.transform].join(' ');
+    const before = placed();
+    m.controller().moveMarkers([{ id: 'far', position: at(0.19, 0), rotation: 30 }]);
+    expect(placed()).toBe(before);
+    expect(far!.getLatLng()).toMatchObject({ lat: at(0.19, 0).latitude });
+    // Into the view: drawn at once.
+    m.controller().moveMarkers([{ id: 'far', position: at(0.001, 0), rotation: 30 }]);
+    const inView = placed();
+    expect(inView).not.toBe(before);
+    // Out again: the frame that leaves the view is drawn, since the marker was on it.
+    m.controller().moveMarkers([{ id: 'far', position: at(0.15, 0), rotation: 30 }]);
+    expect(placed()).not.toBe(inView);
+    const left = placed();
+    m.controller().moveMarkers([{ id: 'far', position: at(0.16, 0), rotation: 60 }]);
+    expect(placed()).toBe(left);
+    m.controller().moveMarkers([{ id: 'far', position: at(0.17, 0), rotation: 90, last: true }]);
+    expect(placed()).toMatch(/rotate\(90deg\)$/);
+  });
+
   it.each([
-    { anchor: undefined, margins: ['-20px', '-20px'], origin: '50% 100%', popup: [0, -20] },
-    { anchor: [0.5, 0.5] as const, margins: ['-20px', '-10px'], origin: '50% 50%', popup: [0, -10] },
-    { anchor: [0, 0] as const, margins: ['0px', '0px'], origin: '0% 0%', popup: [20, -0] },
-  ])('anchor $anchor sits on the position and the picture turns about it', ({ anchor, margins, origin, popup }) => {
+    { anchor: undefined, margins: ['-20px', '-20px'], origin: '20px 20px', popup: [0, -20] },
+    { anchor: [0.5, 0.5] as const, margins: ['-20px', '-10px'], origin: '20px 10px', popup: [0, -10] },
+    { anchor: [0, 0] as const, margins: ['0px', '0px'], origin: '0px 0px', popup: [20, -0] },
+  ])('anchor $anchor sits on the position and the marker turns about it', ({ anchor, margins, origin, popup }) => {
     const m = mount({ markers: [{ id: 'car', position: DAMASCUS, icon: CAR, rotation: 270, ...(anchor ? { anchor } : {}) }] });
     const image = markerImage(m.container, 'car')!;
     const element = image.parentElement!;
     expect([element.style.marginLeft, element.style.marginTop, element.style.width, element.style.height]).toEqual([...margins, '40px', '20px']);
-    expect([image.getAttribute('src'), image.style.transformOrigin, image.style.transform]).toEqual([CAR.asset, origin, 'rotate(270deg)']);
-    // Leaflet places the outer element with its own transform; the turn is never on it.
-    expect(element.style.transform).not.toContain('rotate');
+    expect([image.getAttribute('src'), element.style.transformOrigin]).toEqual([CAR.asset, origin]);
+    expect(element.style.transform).toMatch(/rotate\(270deg\)$/);
     expect(added(L.Marker)[0]!.options.icon!.options.popupAnchor).toEqual(popup);
   });
 

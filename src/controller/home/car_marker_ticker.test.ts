@@ -40,6 +40,8 @@ describe('the car marker ticker', () => {
       ['route', { latitude: 33.4, longitude: 36.1 }, 0],
     ]);
     expect([map.markerMoves.length, h.updates, ticker.size, vi.getTimerCount()]).toEqual([ANIMATION_STEPS, 0, 0, 0]);
+    // Only the landing frame tells the map to put the marker in its drawing order.
+    expect(map.markerMoves.map((frame) => frame.map((m) => !!m.last))).toEqual([...Array(ANIMATION_STEPS - 1).fill([false, false]), [true, true]]);
   });
 
   it('starts a new glide from where the marker is, leaves short moves alone, and renders once for a new picture', () => {

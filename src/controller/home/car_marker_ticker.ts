@@ -72,7 +72,7 @@ export class CarMarkerTicker {
     for (const [id, g] of this.glides) {
       g.step++;
       const f = animationFrame(g.from, g.fromRotation, g.to, g.toRotation, g.step);
-      frames.set(id, { id, position: f.position, rotation: f.rotation, icon: g.icon });
+      frames.set(id, { id, position: f.position, rotation: f.rotation, icon: g.icon, last: g.step >= ANIMATION_STEPS });
       if (g.step >= ANIMATION_STEPS) this.glides.delete(id);
     }
     if (this.glides.size === 0) this.stop();

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { countFrames, type TraceEvent } from './frames';
+
+const PAGE = 7;
+const report = (ms: number, state: string, pid = PAGE, ph = 'b'): TraceEvent => ({ name: 'PipelineReporter', ph, ts: ms * 1000, pid, tid: 2, args: { frame_reporter: { state } } });
+const task = (ms: number, tid = 1, pid = PAGE): TraceEvent => ({ name: 'ThreadControllerImpl::RunTask', ph: 'X', ts: 0, dur: ms * 1000, pid, tid });
+const threads: TraceEvent[] = [
+  { name: 'thread_name', ph: 'M', ts: 0, pid: PAGE, tid: 1, args: { name: 'CrRendererMain' } },
+  { name: 'thread_name', ph: 'M', ts: 0, pid: 9, tid: 1, args: { name: 'CrRendererMain' } },
+];
+
+describe('countFrames', () => {
+  it.each([
+    { name: 'no reports', events: [], out: { frames: 0, dropped: 0, worstGapMs: 0 } },
+    // An idle page has nothing to draw: neither a frame nor a gap.
+    { name: 'idle frames', events: [report(0, 'STATE_NO_UPDATE_DESIRED'), report(17, 'STATE_NO_UPDATE_DESIRED')], out: { frames: 0, dropped: 0, worstGapMs: 0 } },
+    {
+      name: 'two dropped between drawn ones',
+      events: [report(0, 'STATE_PRESENTED_ALL'), report(17, 'STATE_DROPPED'), report(33, 'STATE_DROPPED'), report(50, 'STATE_PRESENTED_PARTIAL'), report(67, 'STATE_PRESENTED_ALL')],
+      out: { frames: 5, dropped: 2, worstGapMs: 50 },
+    },
+    {
+      name: 'a pause with nothing to draw is no gap; end events, other names and other processes do not count',
+      events: [
+        report(0, 'STATE_PRESENTED_ALL'),
+        report(0, 'STATE_PRESENTED_ALL', PAGE, 'e'),
+        report(5, 'STATE_DROPPED', 9),
+        { name: 'DroppedFrame', ph: 'I', ts: 20_000, pid: PAGE },
+        report(900, 'STATE_PRESENTED_ALL'),
+        report(917, 'STATE_NO_UPDATE_DESIRED'),
+        report(934, 'STATE_DROPPED'),
+        report(950, 'STATE_PRESENTED_ALL'),
+      ],
+      out: { frames: 4, dropped: 1, worstGapMs: 0 },
+    },
+    { name: 'reports out of order', events: [report(34, 'STATE_PRESENTED_ALL'), report(0, 'STATE_PRESENTED_ALL'), report(17, 'STATE_DROPPED')], out: { frames: 3, dropped: 1, worstGapMs: 34 } },
+  ])('$name', ({ events, out }) => {
+    expect(countFrames(events)).toMatchObject(out);
+  });
+
+  it("takes the longest task of the page's main thread only", () => {
+    const events = [...threads, report(0, 'STATE_PRESENTED_ALL'), task(30), task(80, 3), task(120, 1, 9), task(45)];
+    expect(countFrames(events).longestTaskMs).toBe(45);
+  });
+});
