@@ -61,7 +61,16 @@ export class BookingCars {
     return kind === 'moto' ? this.host.motoIcon : kind === 'lady' ? this.host.ladyIcon : this.host.carIcon;
   }
 
-  async getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
+  /** The latest nearby-cars search; the start-up waits for its first one. */
+  lastSearch: Promise<boolean> | null = null;
+
+  getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
+    const search = this.searchCars(carType, radiusMetres);
+    this.lastSearch = search;
+    return search;
+  }
+
+  private async searchCars(carType: string, radiusMetres: number): Promise<boolean> {
     const b = calculateBounds(this.host.passengerLocation.latitude, this.host.passengerLocation.longitude, radiusMetres);
     let result: unknown;
     try {

@@ -16,6 +16,7 @@ import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
 import { MainBottomMenuMap } from '@/views/home/map_widget/main_bottom_menu_map';
 import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_page';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
+import { useAfterStartUp } from '@/views/home/after_start_up';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
@@ -70,6 +71,7 @@ export function MapPagePassenger(): ReactElement {
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
   const root = useRef<HTMLElement>(null);
+  const later = useAfterStartUp(c, root);
   return (
     <main ref={root} data-testid="map-page-passenger" className="map-page">
       <div className="map-page-body">
@@ -78,24 +80,32 @@ export function MapPagePassenger(): ReactElement {
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        <Suspense fallback={null}>
-          <CarDetailsTypeToChoose />
-          <BurcMoney />
-        </Suspense>
-        <Suspense fallback={null}>
-          <RideLayersBelowMenu />
-        </Suspense>
+        {later && (
+          <Suspense fallback={null}>
+            <CarDetailsTypeToChoose />
+            <BurcMoney />
+          </Suspense>
+        )}
+        {later && (
+          <Suspense fallback={null}>
+            <RideLayersBelowMenu />
+          </Suspense>
+        )}
         <MapMenuWidget />
-        <Suspense fallback={null}>
-          <RideLayersAboveMenu />
-          <VipRideBeginPassenger />
-          <RideFromStartAppLayer />
-          <PointsPageForRider />
-          <PaymentMethodPage />
-        </Suspense>
-        <Suspense fallback={null}>
-          <MapLayersFocus root={root} />
-        </Suspense>
+        {later && (
+          <Suspense fallback={null}>
+            <RideLayersAboveMenu />
+            <VipRideBeginPassenger />
+            <RideFromStartAppLayer />
+            <PointsPageForRider />
+            <PaymentMethodPage />
+          </Suspense>
+        )}
+        {later && (
+          <Suspense fallback={null}>
+            <MapLayersFocus root={root} />
+          </Suspense>
+        )}
       </div>
     </main>
   );
