@@ -61,12 +61,13 @@ export class BookingCars {
     return kind === 'moto' ? this.host.motoIcon : kind === 'lady' ? this.host.ladyIcon : this.host.carIcon;
   }
 
-  /** The latest nearby-cars search; the start-up waits for its first one. */
-  lastSearch: Promise<boolean> | null = null;
+  private endFirstSearch!: () => void;
+  /** Settles once the page's first nearby-cars search has ended, however it ended. */
+  readonly firstSearchEnded = new Promise<void>((resolve) => (this.endFirstSearch = resolve));
 
   getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
     const search = this.searchCars(carType, radiusMetres);
-    this.lastSearch = search;
+    void search.finally(this.endFirstSearch).catch(() => {});
     return search;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { BookingStart } from './booking_start';
 
 /** A promise settled from outside. */
@@ -13,22 +14,33 @@ const flush = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
 describe('the start-up run', () => {
   it.each([
-    ['the check and its car search answer', false, 'answers'],
-    ['the check fails', true, 'none'],
-    ['the car search fails', false, 'fails'],
-    ['the run searches no cars (a restored ride)', false, 'none'],
-  ] as const)('is done only once both have ended: %s', async (_, checkFails, search) => {
+    ['the first car search ends, the check still running', 'cars'],
+    ['a ride is restored, the check still running', 'ride'],
+    ['the check fails', 'fails'],
+  ] as const)('is done once %s', async (_, first) => {
     const start = new BookingStart();
     const check = held<void>();
-    const cars = held<boolean>();
-    const done = start.checkStatus(() => check.promise, () => (search === 'none' ? null : cars.promise)).catch(() => 'failed');
-    if (checkFails) check.reject(new Error('no status'));
-    else check.resolve();
+    const cars = held<void>();
+    const ride = observable.box(false);
+    const done = start.checkStatus(() => check.promise, cars.promise, () => ride.get()).catch(() => 'failed');
     await flush();
-    expect(start.isRunDone).toBe(checkFails || search === 'none');
-    if (search === 'answers') cars.resolve(true);
-    if (search === 'fails') cars.reject(new Error('no cars'));
+    expect(start.isRunDone).toBe(false);
+    if (first === 'cars') cars.resolve();
+    if (first === 'ride') runInAction(() => ride.set(true));
+    if (first === 'fails') check.reject(new Error('no status'));
+    await flush();
+    expect(start.isRunDone).toBe(true);
+    check.resolve();
+    expect(await done).toBe(first === 'fails' ? 'failed' : undefined);
+  });
+
+  it('is not done when the check ends in no ride before its car search has', async () => {
+    const start = new BookingStart();
+    const cars = held<void>();
+    await start.checkStatus(() => Promise.resolve(), cars.promise, () => false);
+    expect(start.isRunDone).toBe(false);
+    cars.resolve();
     await start.run;
-    expect([start.isRunDone, await done]).toEqual([true, checkFails ? 'failed' : undefined]);
+    expect(start.isRunDone).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 // The start-up's pace. Its chain (location, prices, start-up status, the first cars) runs
 // on a busy main thread: the device-tier code is fetched while the location is asked, and
-// the map page mounts the layers no first frame shows once that chain has run.
+// the map page mounts the layers no first frame shows once that chain has drawn the first
+// cars (or restored a ride).
+import { when } from 'mobx';
 import { Log } from '@/log';
 
 type DeviceTierModule = typeof import('./device_tier');
@@ -29,13 +31,21 @@ export class BookingStart {
     return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier());
   }
 
-  /** The start-up status check, marked done when it and the car search its run began have ended. */
-  async checkStatus(check: () => Promise<void>, carSearch: () => Promise<unknown> | null): Promise<void> {
+  /**
+   * The start-up status check. The run is done at the first of: the page's first car search
+   * ended (its cars are drawn), a ride restored (`rideOpen`, observable: the ride's sheets
+   * show then), the check failed (no run, no search).
+   */
+  async checkStatus(check: () => Promise<void>, firstCarSearch: Promise<void>, rideOpen: () => boolean): Promise<void> {
+    const stop = when(rideOpen, () => this.finishRun());
+    void firstCarSearch.then(() => this.finishRun());
     try {
       await check();
-      await carSearch()?.catch(() => {});
-    } finally {
+    } catch (e) {
       this.finishRun();
+      throw e;
+    } finally {
+      stop();
     }
   }
 

@@ -187,7 +187,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   async _stagePricingAndState(): Promise<void> {
     await this.getKazanPercent().catch((e: unknown) => Log.print(`prices: ${errorText(e)}`));
     if (this.isClosed) return;
-    void this.startUp.checkStatus(() => this._checkInitialRideStatus(), () => this.nearbyCars.lastSearch).catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
+    void this.startUp.checkStatus(() => this._checkInitialRideStatus(), this.nearbyCars.firstSearchEnded, () => this.rideState !== RideState.noRide).catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
 
   _startMasterTimer(): void { this.rideRun._startMasterTimer(); }

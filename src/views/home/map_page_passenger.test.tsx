@@ -200,14 +200,15 @@ describe('the page at its first build', () => {
     const c = await openPage();
     await until(() => sent(CARS).length === 1 || c.startUp.isRunDone);
     await advance(100);
-    expect([c.startUp.isRunDone, screen.queryByTestId('stops-sheet')]).toEqual([false, null]);
+    // The card page stands for them: always in the page once mounted, hidden until asked for.
+    const cardPage = () => document.querySelector('.card-panel');
+    expect([c.startUp.isRunDone, cardPage()]).toEqual([false, null]);
     if (touch) fireEvent.pointerDown(screen.getByTestId('map-page-passenger'));
     else {
       await advance(10_000);
       await until(() => c.startUp.isRunDone);
     }
-    // After the frame that draws the cars; the sheets' code loads meanwhile.
-    await vi.waitFor(() => advance(20).then(() => expect(screen.queryByTestId('stops-sheet')).not.toBeNull()), { timeout: 10_000 });
+    await vi.waitFor(() => advance(20).then(() => expect(cardPage()).not.toBeNull()), { timeout: 10_000 });
     expect([c.startUp.isRunDone, c.hasNearbyCars]).toEqual([!touch, !touch]);
   });
 

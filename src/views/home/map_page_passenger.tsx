@@ -16,7 +16,7 @@ import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
 import { MainBottomMenuMap } from '@/views/home/map_widget/main_bottom_menu_map';
 import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_page';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
-import { useAfterStartUp } from '@/views/home/after_start_up';
+import { AfterStartUp } from '@/views/home/after_start_up';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
@@ -71,7 +71,6 @@ export function MapPagePassenger(): ReactElement {
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
   const root = useRef<HTMLElement>(null);
-  const later = useAfterStartUp(c, root);
   return (
     <main ref={root} data-testid="map-page-passenger" className="map-page">
       <div className="map-page-body">
@@ -80,32 +79,38 @@ export function MapPagePassenger(): ReactElement {
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        {later && (
+        <AfterStartUp c={c} root={root}>
           <Suspense fallback={null}>
             <CarDetailsTypeToChoose />
             <BurcMoney />
           </Suspense>
-        )}
-        {later && (
+        </AfterStartUp>
+        <AfterStartUp c={c} root={root}>
           <Suspense fallback={null}>
             <RideLayersBelowMenu />
           </Suspense>
-        )}
+        </AfterStartUp>
         <MapMenuWidget />
-        {later && (
+        <AfterStartUp c={c} root={root}>
           <Suspense fallback={null}>
             <RideLayersAboveMenu />
             <VipRideBeginPassenger />
             <RideFromStartAppLayer />
-            <PointsPageForRider />
+          </Suspense>
+        </AfterStartUp>
+        <Suspense fallback={null}>
+          <PointsPageForRider />
+        </Suspense>
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
             <PaymentMethodPage />
           </Suspense>
-        )}
-        {later && (
+        </AfterStartUp>
+        <AfterStartUp c={c} root={root}>
           <Suspense fallback={null}>
             <MapLayersFocus root={root} />
           </Suspense>
-        )}
+        </AfterStartUp>
       </div>
     </main>
   );
