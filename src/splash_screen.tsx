@@ -1,6 +1,7 @@
 // The first page: the product name and tagline animate in while the bar fills;
 // its controller takes the start decision meanwhile and replaces this page.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { box } from '@/platform/box';
 import { usePut } from '@/platform/hooks';
@@ -48,12 +49,25 @@ const ConnectionLine = observer(function ConnectionLine({ controller }: { contro
   );
 });
 
-/** Its own observer: the 50 ms tick redraws the bar alone, not the page around it, while sign-in runs. */
+/**
+ * The 50 ms tick moves the bar in the page itself, without a render: sign-in runs on the
+ * same main thread meanwhile. Its box is contained, so a tick lays out and paints the bar alone.
+ */
 const ProgressBar = observer(function ProgressBar({ controller }: { controller: SplashScreenController }): ReactElement {
-  const percent = controller.progress * 100;
+  const track = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const percent = controller.progress * 100;
+        track.current?.setAttribute('aria-valuenow', String(Math.round(percent)));
+        if (bar.current) bar.current.style.width = `${percent}%`;
+      }),
+    [controller],
+  );
   return (
-    <div className="splash-progress" role="progressbar" aria-label={tr('Loading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
-      <div className="splash-progress-bar" style={{ width: `${percent}%` }} />
+    <div ref={track} className="splash-progress" role="progressbar" aria-label={tr('Loading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={0}>
+      <div ref={bar} className="splash-progress-bar" style={{ width: '0%' }} />
     </div>
   );
 });

@@ -32,20 +32,31 @@ export class X {
   }
 
   static r(s: string, m: CharMap): string {
+    const back = reverseOf(m);
     let out = '';
     for (let i = 0; i < s.length; i++) {
       const ch = s[i]!;
-      let key: string | undefined;
-      for (const [k, v] of m) {
-        if (v === ch) {
-          key = k;
-          break;
-        }
-      }
-      out += key ?? ch;
+      out += back.get(ch) ?? ch;
     }
     return out.endsWith(END) ? out.slice(0, -END.length) : out;
   }
+}
+
+const reversed = new WeakMap<CharMap, ReadonlyMap<string, string>>();
+
+/**
+ * Each replacement back to the first key (in the map's order) that gives it: built once per
+ * map, as every request reads the stored token back through it.
+ */
+function reverseOf(m: CharMap): ReadonlyMap<string, string> {
+  let back = reversed.get(m);
+  if (!back) {
+    const made = new Map<string, string>();
+    for (const [k, v] of m) if (!made.has(v)) made.set(v, k);
+    reversed.set(m, made);
+    back = made;
+  }
+  return back;
 }
 
 /** Scrambles through the maps in order (digits, upper, lower). */

@@ -61,7 +61,17 @@ export class BookingCars {
     return kind === 'moto' ? this.host.motoIcon : kind === 'lady' ? this.host.ladyIcon : this.host.carIcon;
   }
 
-  async getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
+  private endFirstSearch!: () => void;
+  /** Settles once the page's first nearby-cars search has ended, however it ended. */
+  readonly firstSearchEnded = new Promise<void>((resolve) => (this.endFirstSearch = resolve));
+
+  getCarsLocationByPassengerAndReloadMarker(carType: string, radiusMetres: number): Promise<boolean> {
+    const search = this.searchCars(carType, radiusMetres);
+    void search.finally(this.endFirstSearch).catch(() => {});
+    return search;
+  }
+
+  private async searchCars(carType: string, radiusMetres: number): Promise<boolean> {
     const b = calculateBounds(this.host.passengerLocation.latitude, this.host.passengerLocation.longitude, radiusMetres);
     let result: unknown;
     try {

@@ -36,6 +36,7 @@ import { formatSyrianPhone, formatSyrianPhoneNumber } from './trip_sharing';
 import { BookingCancel } from './booking_cancel';
 import { BookingStops } from './booking_stops';
 import { BookingPanels } from './booking_panels';
+import { BookingStart } from './booking_start';
 import { warmPolylineWorker } from './polyline_decoder';
 
 export { RideState } from './ride_state';
@@ -69,6 +70,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly cancelling = new BookingCancel(this);
   readonly stops = new BookingStops(this);
   readonly panels = new BookingPanels(this);
+  readonly startUp = new BookingStart();
 
   constructor(deps: MapPassengerDeps = {}) {
     super(deps);
@@ -81,12 +83,13 @@ export class MapPassengerController extends BookingState implements PushRideTarg
 
   override onInit(): void {
     super.onInit();
-    this.started = this.startSequence().catch((e: unknown) => Log.print(`start sequence failed: ${errorText(e)}`));
+    this.started = this.startSequence().catch((e: unknown) => this.startUp.failed(`start sequence failed: ${errorText(e)}`));
   }
 
   private async startSequence(): Promise<void> {
     // The instance found or made at construction stays the registered one.
     registry.put(new DeepLinkController(), { permanent: true });
+    this.startUp.fetchDeviceTier();
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
@@ -94,7 +97,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     if (this.isClosed) return;
     await box.write(BoxName.carType, 'yet');
     await box.write(BoxName.tipPercentage, '0');
-    await import('@/controller/home/device_tier').then((m) => m.detectAndCacheDeviceTier()).catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
+    await this.startUp.detectAndCacheDeviceTier().catch((e: unknown) => Log.print(`device tier: ${errorText(e)}`));
     registry.lazyPut(TextToSpeechController, () => new TextToSpeechController(), { fenix: true });
     registry.lazyPut(FirebaseMessagesController, () => new FirebaseMessagesController(), { fenix: true });
     registry.lazyPut(AudioRecorderController, () => new AudioRecorderController(), { fenix: true });
@@ -184,7 +187,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   async _stagePricingAndState(): Promise<void> {
     await this.getKazanPercent().catch((e: unknown) => Log.print(`prices: ${errorText(e)}`));
     if (this.isClosed) return;
-    void this._checkInitialRideStatus().catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
+    void this.startUp.checkStatus(() => this._checkInitialRideStatus(), this.nearbyCars.firstSearchEnded, () => this.rideState !== RideState.noRide).catch((e: unknown) => Log.print(`start-up ride status: ${errorText(e)}`));
   }
 
   _startMasterTimer(): void { this.rideRun._startMasterTimer(); }

@@ -41,32 +41,33 @@ const SHEETS: readonly SheetFocus[] = [
   },
 ];
 
-/** Frames to wait for a sheet whose chunk is still on its way. */
-const MAX_WAIT_FRAMES = 120;
-
 const OneSheet = observer(function OneSheet({ sheet, root }: { sheet: SheetFocus; root: RefObject<HTMLElement | null> }): null {
   const c = useFind(MapPassengerController);
   const shown = sheet.shown(c);
   useLayoutEffect(() => {
     if (!shown) return;
     let close: (() => void) | undefined;
-    let frame = 0;
-    let waited = 0;
-    const take = () => {
+    // A sheet whose chunk is still on its way is taken as it lands in the page: watched, not
+    // polled by frames, which a page clock standing still would hold back.
+    let watch: MutationObserver | undefined;
+    const take = (): boolean => {
       const el = root.current?.querySelector<HTMLElement>(sheet.selector);
-      if (!el) {
-        if (waited++ < MAX_WAIT_FRAMES) frame = requestAnimationFrame(take);
-        return;
-      }
+      if (!el) return false;
       close = openModalLayer(el, {
         modal: sheet.modal,
         ...(sheet.escape ? { onEscape: () => sheet.escape?.(c) } : {}),
         keep: () => (sheet.keep ?? []).map((s) => root.current?.querySelector(s) ?? null),
       });
+      return true;
     };
-    take();
+    if (!take() && root.current) {
+      watch = new MutationObserver(() => {
+        if (take()) watch?.disconnect();
+      });
+      watch.observe(root.current, { childList: true, subtree: true });
+    }
     return () => {
-      cancelAnimationFrame(frame);
+      watch?.disconnect();
       close?.();
     };
   }, [shown, sheet, root, c]);

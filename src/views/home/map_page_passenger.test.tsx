@@ -181,6 +181,37 @@ describe('the page at its first build', () => {
     expect([location.watching, c.isClosed, registry.isRegistered(MapPassengerController)]).toEqual([0, true, false]);
   });
 
+  it.each([
+    ['the start-up\'s first cars are in', false],
+    ['the first touch, before the cars', true],
+  ])('mounts the sheets no first frame shows after %s', async (_, touch) => {
+    const CARS = '/marvoda/ride/location/get.php';
+    // Their code loaded beforehand: what is waited for below is the page's choice to mount them.
+    await Promise.all([
+      import('./map_widget/ride_layers'),
+      import('./map_widget/vip_ride_begin_passenger'),
+      import('./map_widget/points_page_for_rider'),
+      import('./map_widget/payment_method_page'),
+      import('./map_widget/car_details_type_to_choose'),
+      import('./map_widget/burc_money'),
+      import('./map_layers_focus'),
+    ]);
+    sim.faults.push({ path: CARS, delayMs: 10_000, times: 1 });
+    const c = await openPage();
+    await until(() => sent(CARS).length === 1 || c.startUp.isRunDone);
+    await advance(100);
+    // The card page stands for them: always in the page once mounted, hidden until asked for.
+    const cardPage = () => document.querySelector('.card-panel');
+    expect([c.startUp.isRunDone, cardPage()]).toEqual([false, null]);
+    if (touch) fireEvent.pointerDown(screen.getByTestId('map-page-passenger'));
+    else {
+      await advance(10_000);
+      await until(() => c.startUp.isRunDone);
+    }
+    await vi.waitFor(() => advance(20).then(() => expect(cardPage()).not.toBeNull()), { timeout: 10_000 });
+    expect([c.startUp.isRunDone, c.hasNearbyCars]).toEqual([!touch, !touch]);
+  });
+
   it('offers the update once its first frame is drawn', async () => {
     await box.write('package', '2.0.0');
     act(() => void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' }));

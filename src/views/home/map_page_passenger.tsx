@@ -16,6 +16,7 @@ import { PickerIconOnMap } from '@/views/home/map_widget/picker_icon_on_map';
 import { MainBottomMenuMap } from '@/views/home/map_widget/main_bottom_menu_map';
 import { ButtomSheetMapPage } from '@/views/home/map_widget/buttom_sheet_map_page';
 import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
+import { AfterStartUp } from '@/views/home/after_start_up';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
@@ -78,24 +79,38 @@ export function MapPagePassenger(): ReactElement {
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        <Suspense fallback={null}>
-          <CarDetailsTypeToChoose />
-          <BurcMoney />
-        </Suspense>
-        <Suspense fallback={null}>
-          <RideLayersBelowMenu />
-        </Suspense>
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
+            <CarDetailsTypeToChoose />
+            <BurcMoney />
+          </Suspense>
+        </AfterStartUp>
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
+            <RideLayersBelowMenu />
+          </Suspense>
+        </AfterStartUp>
         <MapMenuWidget />
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
+            <RideLayersAboveMenu />
+            <VipRideBeginPassenger />
+            <RideFromStartAppLayer />
+          </Suspense>
+        </AfterStartUp>
         <Suspense fallback={null}>
-          <RideLayersAboveMenu />
-          <VipRideBeginPassenger />
-          <RideFromStartAppLayer />
           <PointsPageForRider />
-          <PaymentMethodPage />
         </Suspense>
-        <Suspense fallback={null}>
-          <MapLayersFocus root={root} />
-        </Suspense>
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
+            <PaymentMethodPage />
+          </Suspense>
+        </AfterStartUp>
+        <AfterStartUp c={c} root={root}>
+          <Suspense fallback={null}>
+            <MapLayersFocus root={root} />
+          </Suspense>
+        </AfterStartUp>
       </div>
     </main>
   );

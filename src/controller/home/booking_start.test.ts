@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { BookingStart } from './booking_start';
+
+/** A promise settled from outside. */
+function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((ok) => setTimeout(ok, 0));
+
+describe('the start-up run', () => {
+  it.each([
+    ['the first car search ends, the check still running', 'cars'],
+    ['a ride is restored, the check still running', 'ride'],
+    ['the check fails', 'fails'],
+  ] as const)('is done once %s', async (_, first) => {
+    const start = new BookingStart();
+    const check = held<void>();
+    const cars = held<void>();
+    const ride = observable.box(false);
+    const done = start.checkStatus(() => check.promise, cars.promise, () => ride.get()).catch(() => 'failed');
+    await flush();
+    expect(start.isRunDone).toBe(false);
+    if (first === 'cars') cars.resolve();
+    if (first === 'ride') runInAction(() => ride.set(true));
+    if (first === 'fails') check.reject(new Error('no status'));
+    await flush();
+    expect(start.isRunDone).toBe(true);
+    check.resolve();
+    expect(await done).toBe(first === 'fails' ? 'failed' : undefined);
+  });
+
+  it('is not done when the check ends in no ride before its car search has', async () => {
+    const start = new BookingStart();
+    const cars = held<void>();
+    await start.checkStatus(() => Promise.resolve(), cars.promise, () => false);
+    expect(start.isRunDone).toBe(false);
+    cars.resolve();
+    await start.run;
+    expect(start.isRunDone).toBe(true);
+  });
+});

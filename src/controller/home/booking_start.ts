@@ -1,0 +1,63 @@
+// The start-up's pace. Its chain (location, prices, start-up status, the first cars) runs
+// on a busy main thread: the device-tier code is fetched while the location is asked, and
+// the map page mounts the layers no first frame shows once that chain has drawn the first
+// cars (or restored a ride).
+import { when } from 'mobx';
+import { Log } from '@/log';
+
+type DeviceTierModule = typeof import('./device_tier');
+
+export class BookingStart {
+  private deviceTierModule: Promise<DeviceTierModule> | null = null;
+  private finished = false;
+  private resolveRun!: () => void;
+  /** Settles once the start-up status check and its first run have ended, however they ended. */
+  readonly run: Promise<void> = new Promise<void>((resolve) => (this.resolveRun = resolve));
+
+  get isRunDone(): boolean {
+    return this.finished;
+  }
+
+  /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */
+  fetchDeviceTier(): void {
+    if (this.deviceTierModule) return;
+    this.deviceTierModule = import('./device_tier');
+    // A failed fetch is the tier step's failure, told there.
+    this.deviceTierModule.catch(() => {});
+  }
+
+  detectAndCacheDeviceTier(): Promise<string> {
+    this.fetchDeviceTier();
+    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier());
+  }
+
+  /**
+   * The start-up status check. The run is done at the first of: the page's first car search
+   * ended (its cars are drawn), a ride restored (`rideOpen`, observable: the ride's sheets
+   * show then), the check failed (no run, no search).
+   */
+  async checkStatus(check: () => Promise<void>, firstCarSearch: Promise<void>, rideOpen: () => boolean): Promise<void> {
+    const stop = when(rideOpen, () => this.finishRun());
+    void firstCarSearch.then(() => this.finishRun());
+    try {
+      await check();
+    } catch (e) {
+      this.finishRun();
+      throw e;
+    } finally {
+      stop();
+    }
+  }
+
+  /** A start sequence that broke off before the check: nothing is left to wait for. */
+  failed(reason: string): void {
+    Log.print(reason);
+    this.finishRun();
+  }
+
+  finishRun(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.resolveRun();
+  }
+}
