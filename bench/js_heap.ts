@@ -41,7 +41,7 @@ export function sumHeap(snap: HeapSnapshot): HeapSums {
 }
 
 /** A heap snapshot of the page after two forced collections. */
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

@@ -60,7 +60,7 @@ async function rideView(page: Page): Promise<string> {
  * lists (frames, events, every marker element drawn) grow with each ride and are no
  * figure of this section; in the page they would count as its heap.
  */
-export function installLoadMarks(selectors: Record<string, string>): void {
+function installLoadMarks(selectors: Record<string, string>): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __bench: { marks: Record<string, number> } }).__bench = { marks };
   const check = () => {
