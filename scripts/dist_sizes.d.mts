@@ -1,4 +1,7 @@
 export const KiB: number;
+export const MAP_PAGE_MODULE: string;
+export const AFTER_FIRST_FRAME: string[];
+export const FIRST_SCREEN: string;
 export function kib(n: number): string;
 type Manifest = Record<string, { file: string; css?: string[]; assets?: string[]; imports?: string[]; dynamicImports?: string[]; isDynamicEntry?: boolean; isEntry?: boolean; src?: string }>;
 export interface Dist {
@@ -8,8 +11,9 @@ export interface Dist {
   manifest(): Manifest;
   htmlScriptsAndStyles(): Set<string>;
   startFiles(): Set<string>;
+  untilMapPage(m?: Manifest): Set<string>;
+  signedInShell(m?: Manifest): Set<string>;
   precacheUrls(): string[] | null;
-  testPageOnly(m?: Manifest): Set<string>;
   lazyChunks(m?: Manifest): { file: string; gzip: number }[];
 }
 export function distOf(dir: string): Dist;

@@ -7,7 +7,6 @@ import { usePut } from '@/platform/hooks';
 import { registry } from '@/platform/registry';
 import { errorText } from '@/platform/zone';
 import { CRUD } from '@/controller/functions/crud';
-import { checkForUpdate } from '@/controller/functions/update_check';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { Log } from '@/log';
 import { GoogleMapPassengerWidget } from '@/views/home/map_widget/google_map_passenger_widget';
@@ -32,13 +31,31 @@ const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((
 const PaymentMethodPage = lazy(() => import('@/views/home/map_widget/payment_method_page').then((m) => ({ default: m.PaymentMethodPage })));
 const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
 
-/** The update check, once the page's first frame is on screen. */
+/**
+ * False for the page's first render: its lazy layers are asked for once the page is in the
+ * document, so their chunks do not hold up (or count towards) the page being shown.
+ */
+function useMounted(): boolean {
+  const [mounted, setMounted] = useState(false);
+  // The second render is the point: it must come after the first commit, never be derived in it.
+  // oxlint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setMounted(true), []);
+  return mounted;
+}
+
+/** The update check (loaded with it), once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs before the paint; the task after it runs once it is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void checkForUpdate().catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)), 0);
+      timer = setTimeout(
+        () =>
+          void import('@/controller/functions/update_check')
+            .then((m) => m.checkForUpdate())
+            .catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)),
+        0,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -69,6 +86,7 @@ export function MapPagePassenger(): ReactElement {
   useState(() => registry.put(new CRUD()));
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
+  const mounted = useMounted();
   const root = useRef<HTMLElement>(null);
   return (
     <main ref={root} data-testid="map-page-passenger" className="map-page">
@@ -78,24 +96,32 @@ export function MapPagePassenger(): ReactElement {
         <PickerIconOnMap />
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
-        <Suspense fallback={null}>
-          <CarDetailsTypeToChoose />
-          <BurcMoney />
-        </Suspense>
-        <Suspense fallback={null}>
-          <RideLayersBelowMenu />
-        </Suspense>
+        {mounted && (
+          <Suspense fallback={null}>
+            <CarDetailsTypeToChoose />
+            <BurcMoney />
+          </Suspense>
+        )}
+        {mounted && (
+          <Suspense fallback={null}>
+            <RideLayersBelowMenu />
+          </Suspense>
+        )}
         <MapMenuWidget />
-        <Suspense fallback={null}>
-          <RideLayersAboveMenu />
-          <VipRideBeginPassenger />
-          <RideFromStartAppLayer />
-          <PointsPageForRider />
-          <PaymentMethodPage />
-        </Suspense>
-        <Suspense fallback={null}>
-          <MapLayersFocus root={root} />
-        </Suspense>
+        {mounted && (
+          <Suspense fallback={null}>
+            <RideLayersAboveMenu />
+            <VipRideBeginPassenger />
+            <RideFromStartAppLayer />
+            <PointsPageForRider />
+            <PaymentMethodPage />
+          </Suspense>
+        )}
+        {mounted && (
+          <Suspense fallback={null}>
+            <MapLayersFocus root={root} />
+          </Suspense>
+        )}
       </div>
     </main>
   );
