@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { buildSettings } from './src/env/build_settings';
 import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
+import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
 import { FIRST_SCREEN, distOf } from './scripts/dist_sizes.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -81,7 +82,7 @@ function testPagesBuild(): Plugin {
           ...shared,
           publicDir: false,
           logLevel: 'warn',
-          plugins: [react()],
+          plugins: [react(), appTextsByLanguage()],
           build: {
             target: 'es2022',
             outDir: builtTo,
@@ -140,11 +141,16 @@ export default defineConfig({
     rolldownOptions: {
       input: { main: 'index.html' },
       // Translation tables get a prefix of their own, so the service worker can leave them to first use.
-      output: { chunkFileNames: (chunk) => (isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : 'assets/[name]-[hash].js') },
+      // and the app's own texts of each language theirs.
+      output: {
+        chunkFileNames: (chunk) =>
+          isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : chunk.facadeModuleId?.startsWith('\0virtual:app-texts/') ? 'assets/app_texts-[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
     },
   },
   plugins: [
     react(),
+    appTextsByLanguage(),
     rememberOutDir(),
     preloadFirstScreen(),
     VitePWA({

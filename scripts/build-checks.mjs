@@ -130,8 +130,8 @@ test('the first visit precaches the signed-in shell only; sign-in screens, table
 
 test('source maps are written but not named by the files they describe', () => {
   const files = servedFiles();
-  // The bundler's own runtime chunk is generated code with no source to map.
-  const scripts = files.filter((f) => f.startsWith('assets/') && f.endsWith('.js') && !f.startsWith('assets/rolldown-runtime-'));
+  // The bundler's own runtime chunk and the app's texts by language (data the build writes) have no source to map.
+  const scripts = files.filter((f) => f.startsWith('assets/') && f.endsWith('.js') && !f.startsWith('assets/rolldown-runtime-') && !f.startsWith('assets/app_texts-'));
   assert.ok(scripts.length > 0);
   for (const f of scripts) assert.ok(files.includes(`${f}.map`), `${f}.map is kept for error reports`);
   const naming = files.filter((f) => /\.(js|css)$/.test(f) && /[#@] sourceMappingURL=/.test(read(f).toString('utf8')));
