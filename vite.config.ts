@@ -8,7 +8,7 @@ import { buildSettings } from './src/env/build_settings';
 import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
 import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
-import { FIRST_SCREEN, distOf } from './scripts/dist_sizes.mjs';
+import { distOf } from './scripts/dist_sizes.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -22,26 +22,6 @@ const APP_DESCRIPTION = 'Book a ride with Marvoda and follow your driver to your
 const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})\\/`);
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
-
-/** The first screen of a fresh start, preloaded from the page itself so it is not one round trip behind the entry. */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'marvoda-preload-first-screen',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.filename.endsWith('index.html')) return [];
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN));
-        if (!chunk || chunk.type !== 'chunk') return [];
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' },
-          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
 
 /** Test and benchmark pages, built by the second pass below (E2E_HARNESS=1, BENCH_FLOOR=1). */
 const testPages = {
@@ -152,7 +132,6 @@ export default defineConfig({
     react(),
     appTextsByLanguage(),
     rememberOutDir(),
-    preloadFirstScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

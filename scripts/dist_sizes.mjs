@@ -57,13 +57,10 @@ export function distOf(dir) {
 
   /**
    * What a first visit precaches: the scripts and styles of a signed-in start and of the map
-   * page, without the fresh start's first screen (which index.html preloads for every start).
-   * Everything else is stored when first used.
+   * page. Everything else is stored when first used.
    */
   function signedInShell(m = manifest()) {
-    const firstScreen = Object.values(m).find((c) => c.src === FIRST_SCREEN);
-    const preloadedOnly = new Set([firstScreen?.file, ...(firstScreen?.css ?? [])]);
-    const files = new Set(['index.html', ...[...htmlScriptsAndStyles()].filter((f) => !preloadedOnly.has(f))]);
+    const files = new Set(['index.html', ...htmlScriptsAndStyles()]);
     for (const key of ['index.html', MAP_PAGE_MODULE]) for (const f of staticClosure(m, key)) files.add(f);
     return files;
   }
@@ -86,9 +83,6 @@ export function distOf(dir) {
 
   return { dir, read, gzipBytes, manifest, htmlScriptsAndStyles, startFiles, untilMapPage, signedInShell, precacheUrls, lazyChunks };
 }
-
-/** The first screen of a fresh start, which index.html preloads. */
-export const FIRST_SCREEN = 'src/onboarding_page.tsx';
 
 /** The files of a chunk and of everything it imports statically, with their styles. */
 export function staticClosure(manifest, key, seen = new Set()) {
