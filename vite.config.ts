@@ -120,8 +120,7 @@ export default defineConfig({
     // The app's page only, in every build; test builds add their pages in a pass of their own.
     rolldownOptions: {
       input: { main: 'index.html' },
-      // Translation tables get a prefix of their own, so the service worker can leave them to first use.
-      // and the app's own texts of each language theirs.
+      // Translation tables and the app's own texts of each language are named as such among the build's files.
       output: {
         chunkFileNames: (chunk) =>
           isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : chunk.facadeModuleId?.startsWith('\0virtual:app-texts/') ? 'assets/app_texts-[name]-[hash].js' : 'assets/[name]-[hash].js',

@@ -10,6 +10,9 @@ export const KiB = 1024;
 /** The module of the map page, a lazy chunk of its own, which a signed-in start opens after the splash. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 
+/** Loaded on use, yet stored by the first visit: the ride sheets' SOS question, which must work offline. */
+export const PRECACHED_ON_USE = ['src/controller/profile/sos_phone.ts'];
+
 /**
  * What every start asks for once its first screen is drawn: the bolder Inter weights
  * (src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
@@ -57,11 +60,11 @@ export function distOf(dir) {
 
   /**
    * What a first visit precaches: the scripts and styles of a signed-in start and of the map
-   * page. Everything else is stored when first used.
+   * page, and PRECACHED_ON_USE. Everything else is stored when first used.
    */
   function signedInShell(m = manifest()) {
     const files = new Set(['index.html', ...htmlScriptsAndStyles()]);
-    for (const key of ['index.html', MAP_PAGE_MODULE]) for (const f of staticClosure(m, key)) files.add(f);
+    for (const key of ['index.html', MAP_PAGE_MODULE, ...PRECACHED_ON_USE]) for (const f of staticClosure(m, key)) files.add(f);
     return files;
   }
 
