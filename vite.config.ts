@@ -1,11 +1,14 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { buildSettings } from './src/env/build_settings';
 import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
+import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
+import { distOf } from './scripts/dist_sizes.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -20,34 +23,90 @@ const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
-/** The first screen of a fresh start, preloaded from the page itself so it is not one round trip behind the entry. */
-const FIRST_SCREEN = 'src/onboarding_page.tsx';
+/** Test and benchmark pages, built by the second pass below (E2E_HARNESS=1, BENCH_FLOOR=1). */
+const testPages = {
+  ...(process.env.E2E_HARNESS === '1' ? { harness: 'e2e-harness.html' } : {}),
+  // The benchmark's floor page: its React and Leaflet with no app code.
+  ...(process.env.BENCH_FLOOR === '1' ? { floor: 'bench-floor.html' } : {}),
+};
 
-function preloadFirstScreen(): Plugin {
+/** What both passes share: how the source is read and built. */
+const shared = {
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Leaflet's own ES module build (its package names only the UMD one): the same code, less wrapping.
+      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+    ],
+  },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __MARVODA_SETTINGS__: JSON.stringify(settings) },
+  worker: { format: 'es' as const },
+} satisfies UserConfig;
+
+/**
+ * The test pages in a build of their own, into the same folder once the app's files and its
+ * service worker are written: sharing the app's build would split its chunks differently from
+ * a shipped build, so its sizes and start would not be the shipped ones.
+ */
+function testPagesBuild(): Plugin {
   return {
-    name: 'marvoda-preload-first-screen',
-    transformIndexHtml: {
+    name: 'marvoda-test-pages',
+    apply: 'build',
+    closeBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.filename.endsWith('index.html')) return [];
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.replaceAll('\\', '/').endsWith(FIRST_SCREEN));
-        if (!chunk || chunk.type !== 'chunk') return [];
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' },
-          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
-        ];
+      sequential: true,
+      async handler(error?: Error) {
+        if (error || Object.keys(testPages).length === 0) return;
+        await build({
+          configFile: false,
+          ...shared,
+          publicDir: false,
+          logLevel: 'warn',
+          plugins: [react(), appTextsByLanguage()],
+          build: {
+            target: 'es2022',
+            outDir: builtTo,
+            emptyOutDir: false,
+            sourcemap: 'hidden',
+            manifest: '.vite/test-pages-manifest.json',
+            rolldownOptions: { input: testPages },
+          },
+        });
       },
     },
   };
 }
 
+/** Files outside the build graph that the signed-in shell shows: the page's icons and the map's own pictures. */
+const SHELL_FILES = new Set([
+  'manifest.webmanifest', 'icon.svg', 'icon-192.png',
+  // The pins and car markers the map page draws as it opens (booking_cars.ts).
+  ...['A', 'b', 'car', 'moto1', 'lady1', 'brand', 'picker'].map((n) => `assets/images/${n}.png`),
+]);
+
+/** The build's folder (--outDir may move it), for the precache list and the test pages' pass. */
+let builtTo = '';
+
+function rememberOutDir(): Plugin {
+  return {
+    name: 'marvoda-out-dir',
+    apply: 'build',
+    configResolved(c) {
+      builtTo = resolve(c.root, c.build.outDir);
+    },
+  };
+}
+
+/** Keeps in the precache list only the signed-in shell (scripts/dist_sizes.mjs, signedInShell) and SHELL_FILES. */
+async function precacheShell<T extends { url: string }>(entries: T[]): Promise<{ manifest: T[]; warnings: string[] }> {
+  const shell = distOf(builtTo).signedInShell();
+  return { manifest: entries.filter((e) => shell.has(e.url) || SHELL_FILES.has(e.url)), warnings: [] };
+}
+
 const shortcut = (type: string, name: string) => ({ name, short_name: name, url: `/${type}`, icons: [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png' }] });
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __MARVODA_SETTINGS__: JSON.stringify(settings) },
-  worker: { format: 'es' },
+  ...shared,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -58,22 +117,20 @@ export default defineConfig({
     sourcemap: 'hidden',
     // dist/.vite/manifest.json: which chunks the entry loads up front (read by the size check).
     manifest: true,
-    // Test builds (E2E_HARNESS=1) add a second page for the browser tests of the crypto,
-    // secure store and database layers; the shipped build has the app's page only.
+    // The app's page only, in every build; test builds add their pages in a pass of their own.
     rolldownOptions: {
-      input: {
-        main: 'index.html',
-        ...(process.env.E2E_HARNESS === '1' ? { harness: 'e2e-harness.html' } : {}),
-        // The benchmark's floor page: its React and Leaflet with no app code.
-        ...(process.env.BENCH_FLOOR === '1' ? { floor: 'bench-floor.html' } : {}),
+      input: { main: 'index.html' },
+      // Translation tables and the app's own texts of each language are named as such among the build's files.
+      output: {
+        chunkFileNames: (chunk) =>
+          isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : chunk.facadeModuleId?.startsWith('\0virtual:app-texts/') ? 'assets/app_texts-[name]-[hash].js' : 'assets/[name]-[hash].js',
       },
-      // Translation tables get a prefix of their own, so the service worker can leave them to first use.
-      output: { chunkFileNames: (chunk) => (isLocaleTable(chunk.facadeModuleId) ? 'assets/locale-[name]-[hash].js' : 'assets/[name]-[hash].js') },
     },
   },
   plugins: [
     react(),
-    preloadFirstScreen(),
+    appTextsByLanguage(),
+    rememberOutDir(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -113,31 +170,12 @@ export default defineConfig({
       // The icons are matched by the precache patterns below; listing them again counts them twice.
       includeManifestIcons: false,
       workbox: {
-        // A first visit stores what a signed-in passenger opens: the shell, the map page and its
-        // sheets, in English. The sign-in and onboarding screens (which a signed-in passenger
-        // never sees again), the translation tables and every font are stored when first used,
-        // by the runtime route below.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}'],
-        // The test page, sqlite's worker1 API (which the app never starts), the tables, and Vite's build record;
-        // the database engine (its wasm is most of a megabyte) is stored when the map page first opens it.
-        // The screens of VIP trips, stops and the trip monitor, which few trips open, are stored at first use too,
-        // and the complaint, recordings, notification list and start-up rating pages, and the drawn emoji.
-        globIgnores: [
-          'e2e-harness.html', 'assets/harness-*', 'bench-floor.html', 'assets/floor-*', 'assets/map_root-*', 'assets/sqlite3-worker1-*', 'assets/sqlite3-*.wasm', 'assets/sqlite3-opfs-async-proxy-*', 'assets/sqlite_worker-*', 'assets/locale-*', '.vite/**',
-          'assets/vip_waitting_page-*', 'assets/vip_ride_begin_passenger-*', 'assets/vip_driver_avatar-*', 'assets/cupertino_driver_list_widget-*', 'assets/trip_monitor-*', 'assets/points_page_for_rider-*',
-          'assets/vip_flow-*', 'assets/vip_replies-*', 'assets/vip_trip-*', 'assets/vip_order_controller-*', 'assets/vip-*.css', 'assets/way_point_*',
-          'assets/images/on[0-9].png', 'assets/emoji/*', 'assets/layers-*.png', 'assets/marker-*.png', 'assets/login_page-*', 'assets/phone_number_screen-*', 'assets/otp_verification_page-*',
-          'assets/registration_screen-*', 'assets/phone_auth_helper-*', 'assets/auth_icons-*', 'assets/auth-*.css',
-          // The account and support pages need the network anyway, and are stored at first use (the ride
-          // sheets' SOS question, which the profile controller serves, is precached).
-          'assets/{passenger_profile_page,order_history,promos_passenger_page,share_app_page,contact_us_page,about_page,frequently_questions_page,setting_page,ios_page,load_states,account_icons}-*', 'assets/{profile,support}-*.css',
-          // The wallet's pages and top-ups need the network anyway: stored at first use.
-          'assets/passenger_wallet-*', 'assets/payment_history_passenger_page-*', 'assets/ecash_payment_screen-*', 'assets/payment_screen_sms_provider-*', 'assets/syriatel_payment-*', 'assets/ecash_payment-*', 'assets/paypal_checkout-*', 'assets/payment_dialogs-*', 'assets/topup_replies-*', 'assets/payment_service-*', 'assets/my_wallet-*.css', 'assets/images/sham*.png', 'assets/images/syriatel.png',
-          'assets/complaint_page-*', 'assets/trips_recorded_page-*', 'assets/notification_page-*', 'assets/rating_driver_bottom_sheet-*',
-          // The rating pages post what they show, and the card panel never opens: stored at first use. The app's
-          // own texts in every language come with the first translation table, which is stored at first use too.
-          'assets/rate_driver_page-*', 'assets/rating-*', 'assets/payment_method_page-*', 'assets/app_texts-*',
-        ],
+        // A first visit stores what a signed-in passenger's start and map page load (the build's own
+        // graph says which, see precacheShell); every other file (the sign-in and onboarding screens,
+        // the map page's sheets, the other pages, the translation tables, every font) is stored when
+        // first used, by the runtime route below.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        manifestTransforms: [precacheShell],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The generated worker's own map is of no use in an error report.
         sourcemap: false,
@@ -157,7 +195,9 @@ export default defineConfig({
         ],
       },
     }),
-    // Last: after the service worker is written, so it is compressed too.
+    // After the service worker is written, so none of their files is precached.
+    testPagesBuild(),
+    // Last: after the service worker and the test pages are written, so they are compressed too.
     precompress(),
   ],
 });

@@ -70,7 +70,5 @@ export function recordBuildSizes(env: BenchEnv): void {
     f.na(precache, 'the service worker has no precache list');
     return;
   }
-  const testOnly = env.dist.testPageOnly();
-  const app = urls.filter((u) => !testOnly.has(u));
-  f.add(precache, app.reduce((s, u) => s + statSync(join(env.dist.dir, u)).size, 0) / KiB);
+  f.add(precache, urls.reduce((s, u) => s + statSync(join(env.dist.dir, u)).size, 0) / KiB);
 }

@@ -6,25 +6,25 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { KiB, distOf, kib, staticClosure } from './dist_sizes.mjs';
+import { KiB, MAP_PAGE_MODULE, distOf, kib } from './dist_sizes.mjs';
 
 const DIST = process.env.DIST_DIR ?? 'dist';
 
 /** Scripts and styles a signed-in start loads before its first screen (the splash). */
 export const START_BUDGET = 170 * KiB;
-/** The same plus the map page's chunk, which a signed-in start opens next. */
+/** The same plus what every start loads after its first frame and the map page, which a signed-in start opens next: what it loads until the map page shows. */
 export const START_WITH_MAP_BUDGET = 230 * KiB;
-/** The module of the map page, a lazy chunk of its own. */
-export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
+export { MAP_PAGE_MODULE };
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
- * shell, the map page and its sheets (about 810 KiB), with room for the pages still to come.
- * Sign-in screens, tables and fonts are stored at first use; they alone would add about 1.7 MB.
+ * shell the build graph names (dist_sizes.mjs, signedInShell), the page's icons and the map's
+ * pictures (about 730 KiB), with room for the pages still to come. Everything else is stored
+ * at first use.
  */
-export const PRECACHE_BUDGET = 900 * KiB;
+export const PRECACHE_BUDGET = 760 * KiB;
 
 const dist = distOf(DIST);
-const { read, gzipBytes, startFiles, testPageOnly } = dist;
+const { read, gzipBytes, startFiles } = dist;
 const viteManifest = dist.manifest;
 
 function report(label, files) {
@@ -43,11 +43,11 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('with the map page chunk, a signed-in start stays under 230 KiB gzip', () => {
+test('until the map page shows, a signed-in start loads under 230 KiB gzip', () => {
   const manifest = viteManifest();
   // Were the page pulled into the start files, its size would hide inside the first figure.
   assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);
-  const files = new Set([...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE)]);
+  const files = dist.untilMapPage(manifest);
   const total = report('start-up with the map page', files);
   assert.ok(total <= START_WITH_MAP_BUDGET, `start-up with the map page is ${kib(total)} gzip, over ${kib(START_WITH_MAP_BUDGET)}`);
 });
@@ -105,21 +105,23 @@ test('the first visit precaches the signed-in shell only; sign-in screens, table
   assert.deepEqual(urls.filter((u) => tables.includes(u)), [], 'no translation table is precached');
   assert.deepEqual(urls.filter((u) => /\.(woff2?|ttf|otf)$/.test(u)), [], 'no font is precached');
   assert.deepEqual(urls.filter((u) => u.startsWith('assets/emoji/')), [], 'no drawn emoji is precached');
-  for (const f of [...startFiles(), ...staticClosure(manifest, MAP_PAGE_MODULE), 'index.html', 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
+  const shell = dist.signedInShell(manifest);
+  for (const f of [...shell, 'manifest.webmanifest']) assert.ok(urls.includes(f), `${f} is precached`);
+  // Beyond the shell only the page's icons and the map's own pictures.
+  assert.deepEqual(urls.filter((u) => !shell.has(u) && !/\.(png|svg|webmanifest)$/.test(u)), [], 'no script, style or page beyond the signed-in shell');
+  const firstScreen = manifest['src/onboarding_page.tsx'];
+  assert.ok(firstScreen && !urls.includes(firstScreen.file), 'the fresh start\'s first screen is stored at first use');
   const signIn = Object.entries(manifest).filter(([src]) => /^src\/views\/auth\/(login_page|phone_number_screen|otp_verification_page|registration_screen)\.tsx$/.test(src));
   assert.equal(signIn.length, 4, 'the sign-in screens are lazy chunks of their own');
   assert.deepEqual(signIn.map(([, c]) => c.file).filter((f) => urls.includes(f)), [], 'no sign-in screen is precached');
 
-  const testOnly = testPageOnly(manifest);
-  const app = urls.filter((u) => !testOnly.has(u));
   let total = 0;
   let brotli = 0;
-  for (const u of app) {
+  for (const u of urls) {
     total += statSync(join(DIST, u)).size;
     brotli += statSync(join(DIST, existsSync(join(DIST, `${u}.br`)) ? `${u}.br` : u)).size;
   }
-  const left = urls.length - app.length;
-  console.log(`precache: ${app.length} files, ${kib(total)} (${kib(brotli)} sent as brotli); budget ${kib(PRECACHE_BUDGET)}${left ? `; ${left} files of the test page not counted` : ''}`);
+  console.log(`precache: ${urls.length} files, ${kib(total)} (${kib(brotli)} sent as brotli); budget ${kib(PRECACHE_BUDGET)}`);
   assert.ok(total <= PRECACHE_BUDGET, `precache is ${kib(total)}, over ${kib(PRECACHE_BUDGET)}`);
 
   // What is left out is stored on first use, from the hashed /assets/ files.
@@ -129,8 +131,8 @@ test('the first visit precaches the signed-in shell only; sign-in screens, table
 
 test('source maps are written but not named by the files they describe', () => {
   const files = servedFiles();
-  // The bundler's own runtime chunk is generated code with no source to map.
-  const scripts = files.filter((f) => f.startsWith('assets/') && f.endsWith('.js') && !f.startsWith('assets/rolldown-runtime-'));
+  // The bundler's own runtime chunk and the app's texts by language (data the build writes) have no source to map.
+  const scripts = files.filter((f) => f.startsWith('assets/') && f.endsWith('.js') && !f.startsWith('assets/rolldown-runtime-') && !f.startsWith('assets/app_texts-'));
   assert.ok(scripts.length > 0);
   for (const f of scripts) assert.ok(files.includes(`${f}.map`), `${f}.map is kept for error reports`);
   const naming = files.filter((f) => /\.(js|css)$/.test(f) && /[#@] sourceMappingURL=/.test(read(f).toString('utf8')));

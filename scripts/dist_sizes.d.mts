@@ -1,4 +1,8 @@
 export const KiB: number;
+export const MAP_PAGE_MODULE: string;
+export const AFTER_FIRST_FRAME: string[];
+export const PRECACHED_ON_USE: string[];
+export const SIGN_IN_LOADS: string[];
 export function kib(n: number): string;
 type Manifest = Record<string, { file: string; css?: string[]; assets?: string[]; imports?: string[]; dynamicImports?: string[]; isDynamicEntry?: boolean; isEntry?: boolean; src?: string }>;
 export interface Dist {
@@ -8,8 +12,9 @@ export interface Dist {
   manifest(): Manifest;
   htmlScriptsAndStyles(): Set<string>;
   startFiles(): Set<string>;
+  untilMapPage(m?: Manifest): Set<string>;
+  signedInShell(m?: Manifest): Set<string>;
   precacheUrls(): string[] | null;
-  testPageOnly(m?: Manifest): Set<string>;
   lazyChunks(m?: Manifest): { file: string; gzip: number }[];
 }
 export function distOf(dir: string): Dist;

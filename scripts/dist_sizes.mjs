@@ -7,6 +7,21 @@ import { gzipSync } from 'node:zlib';
 
 export const KiB = 1024;
 
+/** The module of the map page, a lazy chunk of its own, which a signed-in start opens after the splash. */
+export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
+
+/** What a signed-in start's silent sign-in loads on its way: the wallet balance's fetch (src/controller/home/ride_payment.ts). */
+export const SIGN_IN_LOADS = ['src/controller/payment/wallet_balance.ts'];
+
+/** Loaded on use, yet stored by the first visit: the ride sheets' SOS question, which must work offline. */
+export const PRECACHED_ON_USE = ['src/controller/profile/sos_phone.ts'];
+
+/**
+ * What every start asks for once its first screen is drawn: the bolder Inter weights
+ * (src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
+ */
+export const AFTER_FIRST_FRAME = ['node_modules/@fontsource/inter/600.css', 'node_modules/@fontsource/inter/700.css', 'src/platform/modal_layer.ts'];
+
 export const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
 
 /** The readers over one build folder. */
@@ -21,14 +36,15 @@ export function distOf(dir) {
   };
   const manifest = () => JSON.parse(read('.vite/manifest.json').toString('utf8'));
 
-  /** Scripts and styles index.html names itself (the entry, its preloads, the worker's registration). */
+  /** Scripts and styles index.html names itself (the entry, its preloads, the worker's registration), which every start fetches. */
   function htmlScriptsAndStyles() {
     const html = read('index.html').toString('utf8');
     const refs = new Set();
     for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
       const isScript = tag.startsWith('<script');
       const rel = /\brel="([^"]+)"/.exec(tag)?.[1];
-      if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
+      const as = /\bas="([^"]+)"/.exec(tag)?.[1];
+      if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload' && !(rel === 'preload' && (as === 'style' || as === 'script'))) continue;
       const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
       if (url && !/^[a-z]+:/i.test(url)) refs.add(url.replace(/^\//, ''));
     }
@@ -38,6 +54,23 @@ export function distOf(dir) {
   /** The files a start loads before its first screen, as the build describes them. */
   const startFiles = () => new Set([...htmlScriptsAndStyles(), ...staticClosure(manifest(), 'index.html')]);
 
+  /** The files a signed-in start loads until the map page shows: its start, what comes after its first frame, its sign-in's, the map page. */
+  function untilMapPage(m = manifest()) {
+    const files = new Set(startFiles());
+    for (const key of [...AFTER_FIRST_FRAME, ...SIGN_IN_LOADS, MAP_PAGE_MODULE]) for (const f of staticClosure(m, key)) files.add(f);
+    return files;
+  }
+
+  /**
+   * What a first visit precaches: the scripts and styles of a signed-in start and of the map
+   * page, and PRECACHED_ON_USE. Everything else is stored when first used.
+   */
+  function signedInShell(m = manifest()) {
+    const files = new Set(['index.html', ...htmlScriptsAndStyles()]);
+    for (const key of ['index.html', MAP_PAGE_MODULE, ...PRECACHED_ON_USE]) for (const f of staticClosure(m, key)) files.add(f);
+    return files;
+  }
+
   /** The URLs in the generated worker's precache list; null when the worker has none. */
   function precacheUrls() {
     const sw = read('sw.js').toString('utf8');
@@ -46,23 +79,15 @@ export function distOf(dir) {
     return [...new Set([...list.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
   }
 
-  /** Files only the test page of a test build reaches; they are not part of the app. */
-  function testPageOnly(m = manifest()) {
-    if (!m['e2e-harness.html']) return new Set();
-    const app = reachable(m, 'index.html');
-    return new Set([...reachable(m, 'e2e-harness.html')].filter((f) => !app.has(f)));
-  }
-
   /** Chunks the app loads later (dynamic entries and what they pull in beyond the start), by gzip size. */
   function lazyChunks(m = manifest()) {
     const start = startFiles();
-    const testOnly = testPageOnly(m);
     const files = new Set();
-    for (const f of reachable(m, 'index.html')) if (/\.(js|css)$/.test(f) && !start.has(f) && !testOnly.has(f)) files.add(f);
+    for (const f of reachable(m, 'index.html')) if (/\.(js|css)$/.test(f) && !start.has(f)) files.add(f);
     return [...files].map((file) => ({ file, gzip: gzipBytes(file) })).sort((a, b) => b.gzip - a.gzip);
   }
 
-  return { dir, read, gzipBytes, manifest, htmlScriptsAndStyles, startFiles, precacheUrls, testPageOnly, lazyChunks };
+  return { dir, read, gzipBytes, manifest, htmlScriptsAndStyles, startFiles, untilMapPage, signedInShell, precacheUrls, lazyChunks };
 }
 
 /** The files of a chunk and of everything it imports statically, with their styles. */

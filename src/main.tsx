@@ -14,6 +14,7 @@ import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
+import { BoxName } from '@/constant/box_name';
 import { colorVariables } from '@/constant/colors';
 import { LocaleController } from '@/controller/local/local_controller';
 import { installTranslations } from '@/controller/local/translations';
@@ -28,6 +29,8 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
 
 async function startUp(): Promise<void> {
   await box.init();
+  // A fresh start's first screen is fetched while the start-up runs; a signed-in start never needs it.
+  if (!box.hasData(BoxName.onBoarding)) void import('@/onboarding_page').catch(() => {});
   void keepScreenOn(true);
   await pushClient.initialize(pushOptions);
   pushClient.onBackgroundMessage(backgroundMessageHandler);

@@ -133,8 +133,3 @@ export const APP_TEXTS: Readonly<Record<string, Values>> = {
   ...ACCOUNT_TEXTS,
   ...A11Y_TEXTS,
 };
-
-/** The texts above in one language; a text the table holds already keeps the table's value. */
-export function appTextsOf(code: TableCode): [string, string][] {
-  return Object.entries(APP_TEXTS).map(([key, values]) => [key, values[code]]);
-}

@@ -5,6 +5,8 @@ import { i18n, type LocaleTable, type TableLoader } from '@/platform/i18n';
 // The codes with a table, in build order; there is no "en" table: English shows the keys.
 import { TABLE_CODES, type TableCode } from '@/constant/languages';
 import { ENGLISH_LABELS } from './english_labels';
+// The app's own texts (app_texts*.ts), one chunk per language, made by the build.
+import appTextLoaders from 'virtual:app-texts';
 
 type PairsModule = () => Promise<unknown>;
 
@@ -38,10 +40,10 @@ export class MyTranslation {
   async table(code: string): Promise<LocaleTable | null> {
     const load = fileOf(code);
     if (!load) return null;
-    // The app's own texts in every language are a chunk of their own, fetched with the first table.
-    const [pairs, { appTextsOf }] = await Promise.all([load(), import('./app_texts')]);
+    // The app's own texts in this language are a chunk of their own, fetched beside the table.
+    const [pairs, own] = await Promise.all([load(), appTextLoaders[code as TableCode]().then((m) => m.default)]);
     const table = new Map(buildTable(pairs));
-    for (const [key, value] of appTextsOf(code as TableCode)) if (!table.has(key)) table.set(key, value);
+    for (const [key, value] of own) if (!table.has(key)) table.set(key, value);
     return table;
   }
 

@@ -13,6 +13,7 @@ import { HeadphonesIcon } from '@/views/common/icons';
 import { WarningIcon } from './map_icons';
 import { storedWalletBalance } from './car_details_type_to_choose';
 import './map_widget.css';
+import './car_sheet.css';
 
 const PRODUCT = 'Marvoda';
 

@@ -17,6 +17,7 @@ import { _showCarDetailsDialog, cardFare, isOffered } from './car_details_dialog
 import { _buildPromoButton } from './promo_code_form';
 import { VipCarTypeControl } from './vip_car_type_control';
 import './map_widget.css';
+import './car_sheet.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 /** The wallet balance as stored ("0.0" when absent); 0 when it is no number. */
