@@ -4,18 +4,19 @@ import type { Controller } from './controller';
 import { registry, type Type } from './registry';
 
 /** Rebuilds the calling component on the controller's update signal (for one view id when given). */
-export function useUpdate(controller: Controller, id: string | null = null): void {
+export function useUpdate(controller: Controller, id: string | null = null, listen = true): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The listener comes after the render: a signal given in between (a tap before the
   // effects ran) rebuilds once it is in place.
   const seen = controller.updateCount;
   useEffect(() => {
+    if (!listen) return;
     const off = controller.addListener(force, id);
     if (controller.updateCount !== seen) force();
     return off;
     // `seen` is the count of the render that subscribes.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, id]);
+  }, [controller, id, listen]);
 }
 
 /** Finds a registered controller and rebuilds on its update signal. */
@@ -30,10 +31,10 @@ export function useFind<T extends Controller>(type: Type<T>, id: string | null =
  * instance already registered stays), and leaving the page deletes it only when
  * this page made it: a page that found another page's instance leaves it in place.
  */
-export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean } = {}): T {
+export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean; listen?: boolean } = {}): T {
   const [held, setHeld] = useState(() => putMade(make));
   const c = held.instance;
-  useUpdate(c);
+  useUpdate(c, null, opts.listen !== false);
   useEffect(
     () => {
       // A page that replaced one of its own kind (the stack cleared to it) was built on the
