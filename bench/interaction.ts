@@ -31,7 +31,14 @@ async function tapToPaint(page: Page, selector: string, appeared: string, detail
   const { events: eventsBefore, longTasks: tasksBefore } = await probeOf(page);
   const before = eventsBefore.length;
   if (key) await target.press(key);
-  else await target.tap();
+  else {
+    // A finger on the element's middle: a locator's tap runs Playwright's own hit-target
+    // check in the page, listeners on the very events being timed.
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) return { na: `${selector} has no box to tap` };
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
   if (!(await until(page, shown(page, appeared), 3_000))) return { na: `${appeared} did not show after the tap` };
   // Entries come after the paint they measure.
   await page.waitForTimeout(300);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Controller } from './controller';
 import { registry } from './registry';
 import { nav } from './nav';
-import { useFind, usePut } from './hooks';
+import { sameEntries, useFind, usePut, useSelect } from './hooks';
 import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 
 let made = 0;
@@ -107,5 +107,76 @@ describe('useUpdate', () => {
     const view = render(<View />);
     expect(screen.getByTestId('value').textContent).toBe('after');
     view.unmount();
+  });
+});
+
+class Panels extends Controller {
+  open = false;
+  height = 0;
+  other = 0;
+}
+
+describe('useSelect', () => {
+  it('rebuilds only when what it reads changed: an unrelated signal, bare or for another id, is skipped', () => {
+    const c = new Panels();
+    let builds = 0;
+    function Menu(): ReactElement {
+      builds++;
+      const { open, height } = useSelect(c, (p) => ({ open: p.open, height: p.height }), 'menu');
+      return <span data-testid="menu">{`${open} ${height}`}</span>;
+    }
+    const view = render(<Menu />);
+    const text = () => screen.getByTestId('menu').textContent;
+    const steps: [string, () => void, string, number][] = [
+      ['an unrelated field, bare signal', () => ((c.other = 1), c.update()), 'false 0', 1],
+      ['a read field, another id', () => ((c.open = true), c.update(['sheet'])), 'false 0', 1],
+      ['its own id', () => c.update(['menu']), 'true 0', 2],
+      ['a read field, bare signal', () => ((c.height = 110), c.update()), 'true 110', 3],
+      ['the same values again', () => ((c.open = true), c.update()), 'true 110', 3],
+    ];
+    for (const [name, step, shown, count] of steps) {
+      act(step);
+      expect([name, text(), builds]).toEqual([name, shown, count]);
+    }
+    view.unmount();
+  });
+
+  it('a signal given between the build and the listener rebuilds once the listener is in place', () => {
+    const c = new Panels();
+    function Flag(): ReactElement {
+      const open = useSelect(c, (p) => p.open);
+      return <span data-testid="flag">{String(open)}</span>;
+    }
+    // A layout effect runs before the listener is in place: a tap in that gap.
+    function Tap(): null {
+      useLayoutEffect(() => {
+        c.open = true;
+        c.update();
+      }, []);
+      return null;
+    }
+    const view = render(
+      <>
+        <Flag />
+        <Tap />
+      </>,
+    );
+    expect(screen.getByTestId('flag').textContent).toBe('true');
+    view.unmount();
+  });
+
+  it.each([
+    [1, 1, true],
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1 }, { a: 2 }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [{ list: [1] }, { list: [1] }, false],
+    [null, {}, false],
+    [Number.NaN, Number.NaN, true],
+  ])('sameEntries(%j, %j) is %j', (a, b, same) => {
+    expect(sameEntries<unknown>(a, b)).toBe(same);
   });
 });

@@ -1,21 +1,49 @@
 // React glue for controllers: rebuild on the update signal, and page-owned registration.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { registry, type Type } from './registry';
 
 /** Rebuilds the calling component on the controller's update signal (for one view id when given). */
-export function useUpdate(controller: Controller, id: string | null = null): void {
+export function useUpdate(controller: Controller, id: string | null = null, listen = true): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The listener comes after the render: a signal given in between (a tap before the
   // effects ran) rebuilds once it is in place.
   const seen = controller.updateCount;
   useEffect(() => {
+    if (!listen) return;
     const off = controller.addListener(force, id);
     if (controller.updateCount !== seen) force();
     return off;
     // `seen` is the count of the render that subscribes.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, id]);
+  }, [controller, id, listen]);
+}
+
+/**
+ * Reads a few fields of a controller and rebuilds on its update signal (for one view id
+ * when given) only when what `read` gives changed: a plain value, or an object or array
+ * compared entry by entry. `read` gives everything the view shows, as plain values.
+ */
+export function useSelect<C extends Controller, T>(controller: C, read: (c: C) => T, id: string | null = null): T {
+  const last = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback((fn: () => void) => controller.addListener(fn, id), [controller, id]);
+  const snapshot = (): T => {
+    const value = read(controller);
+    if (last.current && sameEntries(last.current.value, value)) return last.current.value;
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
+}
+
+/** Whether two selections are equal, entry by entry for objects and arrays. */
+export function sameEntries<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /** Finds a registered controller and rebuilds on its update signal. */
@@ -30,10 +58,10 @@ export function useFind<T extends Controller>(type: Type<T>, id: string | null =
  * instance already registered stays), and leaving the page deletes it only when
  * this page made it: a page that found another page's instance leaves it in place.
  */
-export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean } = {}): T {
+export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?: boolean; listen?: boolean } = {}): T {
   const [held, setHeld] = useState(() => putMade(make));
   const c = held.instance;
-  useUpdate(c);
+  useUpdate(c, null, opts.listen !== false);
   useEffect(
     () => {
       // A page that replaced one of its own kind (the stack cleared to it) was built on the

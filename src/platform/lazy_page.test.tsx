@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyPart } from './lazy_page';
 
 afterEach(cleanup);
 
@@ -39,5 +39,32 @@ describe('lazyPage', () => {
     await act(async () => {});
     expect(screen.getByText('back online')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyPart', () => {
+  it('shows nothing until its code arrives, then itself with its props, with no build of the page around it', async () => {
+    let arrive!: () => void;
+    const Part = lazyPart(
+      'Banner',
+      () =>
+        new Promise<(p: { text: string }) => ReactElement>((resolve) => {
+          arrive = () => resolve(({ text }) => <p>{text}</p>);
+        }),
+    );
+    let pageBuilds = 0;
+    function Page(): ReactElement {
+      pageBuilds++;
+      return (
+        <main>
+          <Part text="ready" />
+        </main>
+      );
+    }
+    const view = render(<Page />);
+    expect(view.container.querySelector('main')!.childElementCount).toBe(0);
+    await act(async () => arrive());
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(pageBuilds).toBe(1);
   });
 });

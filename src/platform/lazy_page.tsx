@@ -10,7 +10,8 @@ export interface LazyPage<P> {
   (props: P): ReactElement;
 }
 
-export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/** The component once its code has come, loaded at the first build that asks for it. */
+function loader<P>(name: string, load: () => Promise<ComponentType<P>>): () => ComponentType<P> | null {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const get = (): Promise<ComponentType<P>> =>
@@ -22,8 +23,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         throw e;
       },
     ));
-
-  const Page = (props?: P): ReactElement => {
+  return function useLoaded(): ComponentType<P> | null {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
@@ -36,8 +36,30 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         live = false;
       };
     }, [Loaded]);
+    return Loaded;
+  };
+}
+
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const useLoaded = loader(name, load);
+  const Page = (props?: P): ReactElement => {
+    const Loaded = useLoaded();
     return Loaded ? <Loaded {...(props ?? ({} as P))} /> : <div className="page-loading" aria-busy="true" />;
   };
   Object.defineProperty(Page, 'name', { value: name });
   return Page as LazyPage<P>;
+}
+
+/**
+ * A part of a page whose code loads after the page's first build; nothing shows until it
+ * has come. It shows itself when its code arrives, with no build of the page around it.
+ */
+export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const useLoaded = loader(name, load);
+  const Part = (props: P): ReactElement | null => {
+    const Loaded = useLoaded();
+    return Loaded ? <Loaded {...props} /> : null;
+  };
+  Object.defineProperty(Part, 'name', { value: name });
+  return Part;
 }

@@ -93,6 +93,50 @@ describe('openModalLayer', () => {
   });
 });
 
+describe('openModalLayer writes inert only where it changes', () => {
+  /** Who had inert written, and which way, since the last call. */
+  function inertWrites(): () => string[] {
+    let seen: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => seen.push(...records));
+    watch.observe(document.body, { attributes: true, attributeFilter: ['inert'], attributeOldValue: true, subtree: true });
+    return () => {
+      const all = [...seen, ...watch.takeRecords()];
+      seen = [];
+      return all.map((r) => `${(r.target as HTMLElement).id}${r.oldValue === null ? '+' : '-'}`);
+    };
+  }
+
+  it('keeps what a layer on a layer shares, leaves an owner\'s inert alone, and inerts a branch mounted behind', async () => {
+    document.body.innerHTML = `
+      <div id="app">
+        <button id="opener">Menu</button>
+        <aside id="own" inert><button>Not now</button></aside>
+        <main id="page"><button id="behind">Map</button><section id="sheet"><button>Cash</button></section></main>
+        <div id="overlay"><button>OK</button></div>
+      </div>`;
+    const at = (id: string) => document.getElementById(id)!;
+    const writes = inertWrites();
+    const closeSheet = openModalLayer(at('sheet'), {});
+    expect(writes().sort()).toEqual(['behind+', 'opener+', 'overlay+']);
+    const closeOverlay = openModalLayer(at('overlay'), {});
+    // The map stays inert inside the page made inert; only the page and the overlay change.
+    expect(writes().sort()).toEqual(['overlay-', 'page+']);
+    closeOverlay();
+    expect(writes().sort()).toEqual(['overlay+', 'page-']);
+    expect(inert(at('behind'), at('opener'), at('overlay'), at('page'))).toEqual([true, true, true, false]);
+    // Mounted behind while the sheet is open: it alone is written.
+    const toast = document.createElement('div');
+    toast.id = 'toast';
+    at('app').append(toast);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(writes()).toEqual(['toast+']);
+    closeSheet();
+    expect(writes().sort()).toEqual(['behind-', 'opener-', 'overlay-', 'toast-']);
+    // Inert by its owner before, and still.
+    expect(inert(at('own'))).toEqual([true]);
+  });
+});
+
 describe('watchChoices', () => {
   it.each([
     ['the next step shows after the choice: it takes focus', false, 'next'],

@@ -31,19 +31,26 @@ const TABBABLE = [
 const NEVER_INERT = '[aria-live], [role="status"], [role="alert"], script, style';
 
 const stack: Layer[] = [];
-let inerted: HTMLElement[] = [];
+/** The elements this module made inert; no other inert is ever lifted here. */
+let inerted = new Set<HTMLElement>();
 let watchers: MutationObserver[] = [];
 
+const OUT_OF_REACH = '[inert], [hidden], [aria-hidden="true"]';
+
 export function usable(el: HTMLElement): boolean {
-  if (el.closest('[inert], [hidden], [aria-hidden="true"]')) return false;
+  if (el.closest(OUT_OF_REACH)) return false;
   return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-function firstTabbable(root: HTMLElement): HTMLElement | null {
-  const marked = root.querySelector<HTMLElement>('[data-autofocus]');
-  if (marked && usable(marked)) return marked;
-  for (const el of root.querySelectorAll<HTMLElement>(TABBABLE)) if (usable(el)) return el;
-  return null;
+/**
+ * Focuses `el` where the browser lets it (a hidden or unrendered one it refuses). The
+ * browser brings style up to date for the one element it focuses; asking each candidate
+ * whether it is visible first would cost a style and layout pass on its own.
+ */
+function tryFocus(el: HTMLElement): boolean {
+  if (el.closest(OUT_OF_REACH)) return false;
+  el.focus(STILL);
+  return document.activeElement === el;
 }
 
 /** A sheet still sliding in lies off screen: scrolling to it would shift the whole page. */
@@ -51,28 +58,20 @@ export const STILL = { preventScroll: true } as const;
 
 function focusInto(el: HTMLElement): void {
   if (el.contains(document.activeElement)) return;
-  const target = firstTabbable(el);
-  if (target) {
-    target.focus(STILL);
-    return;
-  }
+  const marked = el.querySelector<HTMLElement>('[data-autofocus]');
+  if (marked && tryFocus(marked)) return;
+  for (const c of el.querySelectorAll<HTMLElement>(TABBABLE)) if (c !== marked && tryFocus(c)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus(STILL);
 }
 
-function release(): void {
+/** What the top modal layer needs inert: every branch beside its path up to the body. */
+function wanted(): Set<HTMLElement> {
   for (const w of watchers) w.disconnect();
   watchers = [];
-  // A hidden sheet keeps the inert it had before: it says so by aria-hidden.
-  for (const el of inerted) if (el.getAttribute('aria-hidden') !== 'true') el.removeAttribute('inert');
-  inerted = [];
-}
-
-/** Makes inert every branch beside the path from the top modal layer up to the body. */
-function apply(): void {
-  release();
+  const next = new Set<HTMLElement>();
   const top = [...stack].reverse().find((l) => l.opts.modal !== false);
-  if (!top || !top.el.isConnected) return;
+  if (!top || !top.el.isConnected) return next;
   const keep = [top.el, ...(top.opts.keep?.() ?? [])].filter((k): k is Element => k !== null);
   for (let node: HTMLElement | null = top.el; node && node !== document.body; node = node.parentElement) {
     const parent: HTMLElement | null = node.parentElement;
@@ -80,16 +79,41 @@ function apply(): void {
     for (const sib of parent.children) {
       // A hidden branch (a page lower in the stack) is out of reach already; made inert here it
       // would keep the inert when it shows again, since hidden ones keep theirs on release.
-      if (sib === node || !(sib instanceof HTMLElement) || sib.hasAttribute('inert') || sib.hidden) continue;
+      if (sib === node || !(sib instanceof HTMLElement) || sib.hidden) continue;
+      // Inert by its own owner (a hidden sheet): left as it is, and never lifted here.
+      if (sib.hasAttribute('inert') && !inerted.has(sib)) continue;
       if (sib.matches(NEVER_INERT) || keep.some((k) => sib.contains(k))) continue;
-      sib.setAttribute('inert', '');
-      inerted.push(sib);
+      next.add(sib);
     }
     // A layer mounted behind while this one is open goes inert too.
     const w = new MutationObserver(() => queueMicrotask(apply));
     w.observe(parent, { childList: true });
     watchers.push(w);
   }
+  return next;
+}
+
+function insideOneOf(el: HTMLElement, branches: ReadonlySet<HTMLElement>): boolean {
+  for (let p = el.parentElement; p; p = p.parentElement) if (branches.has(p)) return true;
+  return false;
+}
+
+/**
+ * Brings the inert branches to what the stack needs, writing only those that change: each
+ * write restyles the whole branch below it, and a layer on a layer shares most of them.
+ */
+function apply(): void {
+  const next = wanted();
+  for (const el of next) if (!el.hasAttribute('inert')) el.setAttribute('inert', '');
+  for (const el of inerted) {
+    if (next.has(el) || !el.hasAttribute('inert')) continue;
+    // Inside a branch made inert now (a layer on a layer): lifting it would change nothing but
+    // cost a restyle now and another when the layer below is on top again.
+    if (insideOneOf(el, next)) next.add(el);
+    // A hidden sheet keeps the inert it had before: it says so by aria-hidden.
+    else if (el.getAttribute('aria-hidden') !== 'true') el.removeAttribute('inert');
+  }
+  inerted = next;
 }
 
 function onKeyDown(e: KeyboardEvent): void {
@@ -124,8 +148,7 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
     // Focus already moved on (to the next layer, or a choice's next step) stays where it is.
     const now = document.activeElement;
     if (now && now !== document.body && !el.contains(now) && now.isConnected) return;
-    if (layer.opener?.isConnected && usable(layer.opener)) layer.opener.focus(STILL);
-    else {
+    if (!layer.opener?.isConnected || !tryFocus(layer.opener)) {
       const next = stack[stack.length - 1];
       if (next?.el.isConnected) focusInto(next.el);
     }

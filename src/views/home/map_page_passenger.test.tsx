@@ -61,6 +61,20 @@ vi.mock('./map_widget/picker_icon_on_map', async (importOriginal) => {
   };
 });
 
+// The side menu's content, counted the same way.
+const menuBuilds = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./map_widget/map_menu_panel', async (importOriginal) => {
+  const React = await import('react');
+  const real = await importOriginal<typeof import('./map_widget/map_menu_panel')>();
+  return {
+    ...real,
+    MapMenuPanel: function Counted(props: Parameters<typeof real.MapMenuPanel>[0]): ReactElement {
+      menuBuilds.n++;
+      return React.createElement(real.MapMenuPanel, props);
+    },
+  };
+});
+
 let sim: Sim;
 withAppSim((s) => (sim = s));
 
@@ -404,6 +418,37 @@ describe('what a signal rebuilds', () => {
     expect(screen.getByTestId('map-menu-panel').className).toBe('map-menu-panel open');
     await click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByTestId('map-menu-panel').className).toBe('map-menu-panel');
+    expect(rootBuilds.n).toBe(before);
+  });
+
+  it('a switch every view hears rebuilds the views that show it, not the page root; the menu\'s content builds once', async () => {
+    const c = await openPage();
+    const before = rootBuilds.n;
+    await click(screen.getByRole('button', { name: 'Menu' }));
+    await until(() => screen.queryByRole('button', { name: 'My Balance' }) !== null);
+    const content = menuBuilds.n;
+    await click(screen.getByRole('button', { name: 'Close' }));
+    await click(screen.getByRole('button', { name: 'Menu' }));
+    await click(screen.getByRole('button', { name: 'Close' }));
+    expect(menuBuilds.n).toBe(content);
+    // Bare signals: the bottom panel flips, the pin shows or hides.
+    await act(async () => c.changeMainBottomMenuMap());
+    expect(within(screen.getByTestId('main-bottom-menu')).getByRole('heading', { name: 'Quick Actions' })).toBeTruthy();
+    const pin = c.isPickerShown;
+    act(() => c.changePickerShown());
+    expect(screen.queryByTestId('picker-icon-on-map') !== null).toBe(!pin);
+    expect(rootBuilds.n).toBe(before);
+  });
+
+  it('a sheet whose code comes after the page shows itself once it has come, with no other build', async () => {
+    const c = await openPage();
+    const before = rootBuilds.n;
+    // The payment panel's chunk came after the first frame; its switch alone shows it.
+    const panel = () => document.querySelector<HTMLElement>('section.card-panel');
+    await until(() => panel() !== null);
+    expect(panel()!.hidden).toBe(true);
+    act(() => c.changePaymentMethodPageShown());
+    expect(panel()!.hidden).toBe(false);
     expect(rootBuilds.n).toBe(before);
   });
 });

@@ -1,9 +1,10 @@
 // The home and booking page: one stack of layers over the map, each showing or
 // hiding itself from the booking controller's fields. The page holds no state.
 // Loaded lazily: Leaflet and the map code arrive after the splash.
-import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePut } from '@/platform/hooks';
+import { lazyPart } from '@/platform/lazy_page';
 import { registry } from '@/platform/registry';
 import { errorText } from '@/platform/zone';
 import { CRUD } from '@/controller/functions/crud';
@@ -19,19 +20,20 @@ import { MapMenuWidget } from '@/views/home/map_widget/map_menu_widget';
 import { AfterStartUp } from '@/views/home/after_start_up';
 
 // The ride's sheets load after the page: none of them shows before an order or a restored ride.
+// Each part shows itself when its code comes (no Suspense: its reveal waits on a timer and a page build).
 const rideLayers = () => import('@/views/home/map_widget/ride_layers');
-const RideLayersBelowMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersBelowMenu })));
-const RideLayersAboveMenu = lazy(() => rideLayers().then((m) => ({ default: m.RideLayersAboveMenu })));
-const RideFromStartAppLayer = lazy(() => rideLayers().then((m) => ({ default: m.RideFromStartAppLayer })));
+const RideLayersBelowMenu = lazyPart('RideLayersBelowMenu', () => rideLayers().then((m) => m.RideLayersBelowMenu));
+const RideLayersAboveMenu = lazyPart('RideLayersAboveMenu', () => rideLayers().then((m) => m.RideLayersAboveMenu));
+const RideFromStartAppLayer = lazyPart('RideFromStartAppLayer', () => rideLayers().then((m) => m.RideFromStartAppLayer));
 // Layers few trips need come after the page's first frame.
-const VipRideBeginPassenger = lazy(() => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => ({ default: m.VipRideBeginPassenger })));
+const VipRideBeginPassenger = lazyPart('VipRideBeginPassenger', () => import('@/views/home/map_widget/vip_ride_begin_passenger').then((m) => m.VipRideBeginPassenger));
 // The car-type sheet and its balance banner show once a route is priced, never in the first frame.
-const CarDetailsTypeToChoose = lazy(() => import('@/views/home/map_widget/car_details_type_to_choose').then((m) => ({ default: m.CarDetailsTypeToChoose })));
-const BurcMoney = lazy(() => import('@/views/home/map_widget/burc_money').then((m) => ({ default: m.BurcMoney })));
+const CarDetailsTypeToChoose = lazyPart('CarDetailsTypeToChoose', () => import('@/views/home/map_widget/car_details_type_to_choose').then((m) => m.CarDetailsTypeToChoose));
+const BurcMoney = lazyPart('BurcMoney', () => import('@/views/home/map_widget/burc_money').then((m) => m.BurcMoney));
 // Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
-const MapLayersFocus = lazy(() => import('@/views/home/map_layers_focus').then((m) => ({ default: m.MapLayersFocus })));
-const PaymentMethodPage = lazy(() => import('@/views/home/map_widget/payment_method_page').then((m) => ({ default: m.PaymentMethodPage })));
-const PointsPageForRider = lazy(() => import('@/views/home/map_widget/points_page_for_rider').then((m) => ({ default: m.PointsPageForRider })));
+const MapLayersFocus = lazyPart('MapLayersFocus', () => import('@/views/home/map_layers_focus').then((m) => m.MapLayersFocus));
+const PaymentMethodPage = lazyPart('PaymentMethodPage', () => import('@/views/home/map_widget/payment_method_page').then((m) => m.PaymentMethodPage));
+const PointsPageForRider = lazyPart('PointsPageForRider', () => import('@/views/home/map_widget/points_page_for_rider').then((m) => m.PointsPageForRider));
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
@@ -66,7 +68,8 @@ function useDevicePosition(c: MapPassengerController): void {
 
 export function MapPagePassenger(): ReactElement {
   // The instance already registered stays; the booking controller lives as long as the page.
-  const c = usePut(() => new MapPassengerController());
+  // Each layer listens itself and this build reads nothing of it: a panel's switch rebuilds the panel.
+  const c = usePut(() => new MapPassengerController(), { listen: false });
   useState(() => registry.put(new CRUD()));
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
@@ -80,36 +83,24 @@ export function MapPagePassenger(): ReactElement {
         <MainBottomMenuMap />
         <ButtomSheetMapPage />
         <AfterStartUp c={c} root={root}>
-          <Suspense fallback={null}>
-            <CarDetailsTypeToChoose />
-            <BurcMoney />
-          </Suspense>
+          <CarDetailsTypeToChoose />
+          <BurcMoney />
         </AfterStartUp>
         <AfterStartUp c={c} root={root}>
-          <Suspense fallback={null}>
-            <RideLayersBelowMenu />
-          </Suspense>
+          <RideLayersBelowMenu />
         </AfterStartUp>
         <MapMenuWidget />
         <AfterStartUp c={c} root={root}>
-          <Suspense fallback={null}>
-            <RideLayersAboveMenu />
-            <VipRideBeginPassenger />
-            <RideFromStartAppLayer />
-          </Suspense>
+          <RideLayersAboveMenu />
+          <VipRideBeginPassenger />
+          <RideFromStartAppLayer />
         </AfterStartUp>
-        <Suspense fallback={null}>
-          <PointsPageForRider />
-        </Suspense>
+        <PointsPageForRider />
         <AfterStartUp c={c} root={root}>
-          <Suspense fallback={null}>
-            <PaymentMethodPage />
-          </Suspense>
+          <PaymentMethodPage />
         </AfterStartUp>
         <AfterStartUp c={c} root={root}>
-          <Suspense fallback={null}>
-            <MapLayersFocus root={root} />
-          </Suspense>
+          <MapLayersFocus root={root} />
         </AfterStartUp>
       </div>
     </main>

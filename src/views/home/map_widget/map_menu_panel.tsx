@@ -1,13 +1,11 @@
 // The side menu's panel: the passenger's name, three quick actions, the list of the
 // app's other pages, the driver app's store page, the privacy page and sign-out.
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { launcher } from '@/platform/launcher';
 import { AppColor } from '@/constant/colors';
 import { AppLink } from '@/constant/links';
-import { BoxName } from '@/constant/box_name';
 import { PageName } from '@/page_names';
 import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
@@ -90,9 +88,7 @@ function MenuListItem({ title, icon: ItemIcon, onTap, color }: MenuListItemProps
   );
 }
 
-function _buildMenuHeader(): ReactElement {
-  const stored = box.read(BoxName.name);
-  const name = typeof stored === 'string' && stored !== '' ? stored : 'Guest';
+function _buildMenuHeader(name: string): ReactElement {
   return (
     <div className="map-menu-header">
       <span className="map-menu-avatar" aria-hidden="true">
@@ -136,11 +132,11 @@ const ENTRIES: readonly MenuListItemProps[] = [
   { title: 'Privacy Policy', icon: ShieldIcon, onTap: openPrivacyPolicy },
 ];
 
-/** The panel's content, top to bottom. */
-export function MapMenuPanel(): ReactElement {
+/** The panel's content, top to bottom; `texts` names the language table its texts come from. */
+export function MapMenuPanel({ name }: { name: string; texts: string }): ReactElement {
   return (
     <div className="map-menu-content">
-      {_buildMenuHeader()}
+      {_buildMenuHeader(name)}
       {_buildQuickActionButtons()}
       <hr className="map-menu-divider" />
       <div className="map-menu-list">

@@ -1,13 +1,16 @@
 // The side menu of the home map page: a menu button at the top left and a panel that
 // slides in from the left over a dimmed map. Whether it is open lives in the booking
 // controller, so it survives a rebuild of the page and a page opened from it.
-import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/platform/hooks';
 import { nav } from '@/platform/nav';
 import { registry } from '@/platform/registry';
-import { tr } from '@/platform/i18n';
+import { i18n, tr } from '@/platform/i18n';
+import { box } from '@/platform/box';
+import { BoxName } from '@/constant/box_name';
 import { useModalLayer } from '@/platform/use_modal_layer';
+import { lazyPart } from '@/platform/lazy_page';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { CloseIcon } from '@/views/common/icons';
@@ -17,7 +20,13 @@ import { MapUpdateId } from '@/controller/home/map_update_ids';
 import { PageName } from '@/page_names';
 
 // The panel's content loads after the map page's first frame (or at the first open, if sooner).
-const MapMenuPanel = lazy(() => import('./map_menu_panel').then((m) => ({ default: m.MapMenuPanel })));
+// It shows the name and the language's texts alone: an open or a close leaves it as it is.
+const MapMenuPanel = memo(lazyPart('MapMenuPanel', () => import('./map_menu_panel').then((m) => m.MapMenuPanel)));
+
+function storedName(): string {
+  const stored = box.read(BoxName.name);
+  return typeof stored === 'string' && stored !== '' ? stored : 'Guest';
+}
 
 export const MapMenuWidget = observer(function MapMenuWidget(): ReactElement {
   // Only made when none is registered; the map page has registered it already.
@@ -41,11 +50,7 @@ export const MapMenuWidget = observer(function MapMenuWidget(): ReactElement {
     <>
       {open ? <div ref={dim} className="map-menu-dim" data-testid="map-menu-dim" aria-hidden="true" onClick={() => c.getDrawerMenu()} /> : null}
       <nav ref={panel} className={open ? 'map-menu-panel open' : 'map-menu-panel'} data-testid="map-menu-panel" aria-label={tr('Menu')} aria-hidden={!open} inert={!open}>
-        {opened ? (
-          <Suspense fallback={null}>
-            <MapMenuPanel />
-          </Suspense>
-        ) : null}
+        {opened ? <MapMenuPanel name={storedName()} texts={`${i18n.locale}:${i18n.version}`} /> : null}
       </nav>
       <button ref={button} type="button" className="map-menu-button" aria-label={open ? tr('Close') : tr('Menu')} aria-expanded={open} onClick={() => c.getDrawerMenu()}>
         {open ? <CloseIcon size={24} color={AppColor.writeColor} /> : <MenuIcon size={24} color={AppColor.writeColor} />}

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { tr } from '@/platform/i18n';
 import { registry } from '@/platform/registry';
-import { useFind } from '@/platform/hooks';
+import { useSelect } from '@/platform/hooks';
 import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { CreditCardController } from '@/controller/home/payment/credit_card_controller';
@@ -12,10 +12,11 @@ import { CloseIcon } from '@/views/common/icons';
 import { MyCreditCardWidget } from './my_credit_card_widget';
 
 export function PaymentMethodPage(): ReactElement {
-  const c = useFind(MapPassengerController);
-  const shown = c.isPaymentMethodPageShown;
+  const c = registry.find(MapPassengerController);
+  // Closed nearly always: a signal that leaves its flag and height as they are skips this build.
+  const { shown, height } = useSelect(c, (m) => ({ shown: m.isPaymentMethodPageShown, height: m.paymentMethodPageHeight }));
   return (
-    <section className="card-panel" style={{ height: shown ? c.paymentMethodPageHeight : 0 }} hidden={!shown} aria-hidden={!shown} inert={!shown}>
+    <section className="card-panel" style={{ height: shown ? height : 0 }} hidden={!shown} aria-hidden={!shown} inert={!shown}>
       <div className="card-panel-content">
         <div className="card-panel-top">
           <h2 className="card-panel-title">{tr('My Card')}</h2>
