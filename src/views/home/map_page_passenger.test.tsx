@@ -443,7 +443,8 @@ describe('what a signal rebuilds', () => {
   it('a sheet whose code comes after the page shows itself once it has come, with no other build', async () => {
     const c = await openPage();
     const before = rootBuilds.n;
-    // The payment panel's chunk came after the first frame; its switch alone shows it.
+    // The payment panel mounts once the start-up has run, and its chunk comes after that; its switch alone shows it.
+    await until(() => c.startUp.isRunDone);
     const panel = () => document.querySelector<HTMLElement>('section.card-panel');
     await until(() => panel() !== null);
     expect(panel()!.hidden).toBe(true);
