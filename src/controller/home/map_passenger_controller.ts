@@ -27,13 +27,11 @@ import { BookingPlaces } from './booking_places';
 import { BookingRoute } from './booking_route';
 import { BookingCars } from './booking_cars';
 import { BookingFares } from './booking_fares';
-import { BookingOrder } from './booking_order';
-import { BookingTrip } from './booking_trip';
 import type { BookingSharing } from './booking_sharing';
 import type { BookingPromo } from './booking_promo';
 import type { BookingStopsRoute } from './booking_stops_route';
 import { formatSyrianPhone, formatSyrianPhoneNumber } from './trip_sharing';
-import { BookingCancel } from './booking_cancel';
+import { BookingRideLoad } from './booking_ride_load';
 import { BookingStops } from './booking_stops';
 import { BookingPanels } from './booking_panels';
 import { BookingStart } from './booking_start';
@@ -65,9 +63,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   readonly routing = new BookingRoute(this);
   readonly nearbyCars = new BookingCars(this);
   readonly fareDesk = new BookingFares(this);
-  readonly ordering = new BookingOrder(this);
-  readonly trip = new BookingTrip(this);
-  readonly cancelling = new BookingCancel(this);
+  /** Order, trip and cancel: loaded after the start-up. */
+  readonly rideParts = new BookingRideLoad(this);
   readonly stops = new BookingStops(this);
   readonly panels = new BookingPanels(this);
   readonly startUp = new BookingStart();
@@ -105,6 +102,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stageNiceToHave();
     this._startMasterTimer();
     warmPolylineWorker();
+    await this.rideParts.load();
   }
 
   override onClose(): void {
@@ -195,52 +193,52 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   _handleRideState(state: RideState): Promise<void> { return this.rideRun._handleRideState(state); }
   rideEvent(event: RideEvent): Promise<void> { return this.rideRun.rideEvent(event); }
   getRideStatus(rideId: string): Promise<string> { return this.rideRun.getRideStatus(rideId); }
-  _checkInitialRideStatus(): Promise<void> { return this.cancelling._checkInitialRideStatus(); }
-  _checkLastRideForReview(): Promise<void> { return this.cancelling._checkLastRideForReview(); }
-  startSearchingForDriver(): Promise<void> { return this.ordering.startSearchingForDriver(); }
-  constructRidePayload(): Record<string, string> | null { return this.ordering.constructRidePayload(); }
-  postRideDetailsToServer(): Promise<boolean> { return this.ordering.postRideDetailsToServer(); }
-  _addRideToWaitingTable(): Promise<void> { return this.ordering._addRideToWaitingTable(); }
-  _showNoDriversDialog(): void { this.ordering._showNoDriversDialog(); }
-  _findAndNotifyNearestDrivers(radius: number): Promise<void> { return this.ordering._findAndNotifyNearestDrivers(radius); }
-  constructNotificationBody(car: CarRecord): string[] { return this.ordering.constructNotificationBody(car); }
-  _showIncreaseFeeDialog(): void { this.ordering._showIncreaseFeeDialog(); }
-  increasePriceAndRestartSearch(newFare: number): Promise<void> { return this.ordering.increasePriceAndRestartSearch(newFare); }
-  updateConfirmRideForAllDriverAvailable(): Promise<void> { return this.ordering.updateConfirmRideForAllDriverAvailable(); }
-  notifyAvailableDrivers(): Promise<void> { return this.ordering.notifyAvailableDrivers(); }
-  showNoDriversDialog(): void { this.ordering.showNoDriversDialog(); }
-  reSearchAfterCanceledFromDriver(): Promise<void> { return this.ordering.reSearchAfterCanceledFromDriver(); }
-  forgetDriver(): void { this.trip.forgetDriver(); }
-  processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> { return this.trip.processRideAcceptance(opts); }
-  takeAcceptance(): Promise<void> { return this.trip.takeAcceptance(); }
-  getUpdatedRideForDriverApply(rideId: string): Promise<void> { return this.trip.getUpdatedRideForDriverApply(rideId); }
-  rideAppliedFromDriver(_unused: boolean): Promise<void> { return this.trip.rideAppliedFromDriver(_unused); }
-  startUiCountdown(): void { this.trip.startUiCountdown(); }
-  timerEnded(): void { this.trip.timerEnded(); }
-  runEvery30SecondsUntilConditionMet(): Promise<void> { return this.trip.runEvery30SecondsUntilConditionMet(); }
-  startTimerFromDriverToPassengerAfterApplied(): void { this.trip.startTimerFromDriverToPassengerAfterApplied(); }
-  stopTimerFromDriverToPassengerAfterApplied(): void { this.trip.stopTimerFromDriverToPassengerAfterApplied(); }
-  get currentDriverMarkerId(): string { return this.trip.currentDriverMarkerId; }
-  getDriverCarsLocationToPassengerAfterApplied(): Promise<void> { return this.trip.getDriverCarsLocationToPassengerAfterApplied(); }
-  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void { this.trip.reloadMarkerDriverCarsLocationToPassengerAfterApplied(); }
-  clearMarkersExceptStartEndAndDriver(): void { this.trip.clearMarkersExceptStartEndAndDriver(); }
+  _checkInitialRideStatus(): Promise<void> { return this.rideParts.call((p) => p.cancelling._checkInitialRideStatus()); }
+  _checkLastRideForReview(): Promise<void> { return this.rideParts.call((p) => p.cancelling._checkLastRideForReview()); }
+  startSearchingForDriver(): Promise<void> { return this.rideParts.call((p) => p.ordering.startSearchingForDriver()); }
+  constructRidePayload(): Record<string, string> | null { return this.rideParts.need().ordering.constructRidePayload(); }
+  postRideDetailsToServer(): Promise<boolean> { return this.rideParts.call((p) => p.ordering.postRideDetailsToServer()); }
+  _addRideToWaitingTable(): Promise<void> { return this.rideParts.call((p) => p.ordering._addRideToWaitingTable()); }
+  _showNoDriversDialog(): void { this.rideParts.run((p) => p.ordering._showNoDriversDialog()); }
+  _findAndNotifyNearestDrivers(radius: number): Promise<void> { return this.rideParts.call((p) => p.ordering._findAndNotifyNearestDrivers(radius)); }
+  constructNotificationBody(car: CarRecord): string[] { return this.rideParts.need().ordering.constructNotificationBody(car); }
+  _showIncreaseFeeDialog(): void { this.rideParts.run((p) => p.ordering._showIncreaseFeeDialog()); }
+  increasePriceAndRestartSearch(newFare: number): Promise<void> { return this.rideParts.call((p) => p.ordering.increasePriceAndRestartSearch(newFare)); }
+  updateConfirmRideForAllDriverAvailable(): Promise<void> { return this.rideParts.call((p) => p.ordering.updateConfirmRideForAllDriverAvailable()); }
+  notifyAvailableDrivers(): Promise<void> { return this.rideParts.call((p) => p.ordering.notifyAvailableDrivers()); }
+  showNoDriversDialog(): void { this.rideParts.run((p) => p.ordering.showNoDriversDialog()); }
+  reSearchAfterCanceledFromDriver(): Promise<void> { return this.rideParts.call((p) => p.ordering.reSearchAfterCanceledFromDriver()); }
+  forgetDriver(): void { this.rideParts.run((p) => p.trip.forgetDriver()); }
+  processRideAcceptance(opts: { driverIdFromFCM?: string; rideIdFromFCM?: string } = {}): Promise<void> { return this.rideParts.call((p) => p.trip.processRideAcceptance(opts)); }
+  takeAcceptance(): Promise<void> { return this.rideParts.call((p) => p.trip.takeAcceptance()); }
+  getUpdatedRideForDriverApply(rideId: string): Promise<void> { return this.rideParts.call((p) => p.trip.getUpdatedRideForDriverApply(rideId)); }
+  rideAppliedFromDriver(_unused: boolean): Promise<void> { return this.rideParts.call((p) => p.trip.rideAppliedFromDriver(_unused)); }
+  startUiCountdown(): void { this.rideParts.run((p) => p.trip.startUiCountdown()); }
+  timerEnded(): void { this.rideParts.run((p) => p.trip.timerEnded()); }
+  runEvery30SecondsUntilConditionMet(): Promise<void> { return this.rideParts.call((p) => p.trip.runEvery30SecondsUntilConditionMet()); }
+  startTimerFromDriverToPassengerAfterApplied(): void { this.rideParts.run((p) => p.trip.startTimerFromDriverToPassengerAfterApplied()); }
+  stopTimerFromDriverToPassengerAfterApplied(): void { this.rideParts.run((p) => p.trip.stopTimerFromDriverToPassengerAfterApplied()); }
+  get currentDriverMarkerId(): string { return this.rideParts.need().trip.currentDriverMarkerId; }
+  getDriverCarsLocationToPassengerAfterApplied(): Promise<void> { return this.rideParts.call((p) => p.trip.getDriverCarsLocationToPassengerAfterApplied()); }
+  reloadMarkerDriverCarsLocationToPassengerAfterApplied(): void { this.rideParts.run((p) => p.trip.reloadMarkerDriverCarsLocationToPassengerAfterApplied()); }
+  clearMarkersExceptStartEndAndDriver(): void { this.rideParts.run((p) => p.trip.clearMarkersExceptStartEndAndDriver()); }
   clearMarkersExceptStartEnd(): void { this.nearbyCars.clearMarkersExceptStartEnd(); }
-  startTimerDriverWaitPassenger5Minute(): Promise<void> { return this.trip.startTimerDriverWaitPassenger5Minute(); }
-  driverArrivePassengerDialoge(): void { this.trip.driverArrivePassengerDialoge(); }
-  processRideBegin(): void { this.trip.processRideBegin(); }
-  driverArrivedFromPush(): void { this.trip.driverArrivedFromPush(); }
-  finishTripFromPush(): void { this.trip.finishTripFromPush(); }
-  getBeginRideFromDriver(): void { this.trip.getBeginRideFromDriver(); }
-  uploadPassengerLocation(): Promise<void> { return this.trip.uploadPassengerLocation(); }
-  _executeBeginRideLogic(): Promise<void> { return this.trip._executeBeginRideLogic(); }
-  rideIsBeginPassengerTimer(): Promise<void> { return this.trip.rideIsBeginPassengerTimer(); }
+  startTimerDriverWaitPassenger5Minute(): Promise<void> { return this.rideParts.call((p) => p.trip.startTimerDriverWaitPassenger5Minute()); }
+  driverArrivePassengerDialoge(): void { this.rideParts.run((p) => p.trip.driverArrivePassengerDialoge()); }
+  processRideBegin(): void { this.rideParts.run((p) => p.trip.processRideBegin()); }
+  driverArrivedFromPush(): void { this.rideParts.run((p) => p.trip.driverArrivedFromPush()); }
+  finishTripFromPush(): void { this.rideParts.run((p) => p.trip.finishTripFromPush()); }
+  getBeginRideFromDriver(): void { this.rideParts.run((p) => p.trip.getBeginRideFromDriver()); }
+  uploadPassengerLocation(): Promise<void> { return this.rideParts.call((p) => p.trip.uploadPassengerLocation()); }
+  _executeBeginRideLogic(): Promise<void> { return this.rideParts.call((p) => p.trip._executeBeginRideLogic()); }
+  rideIsBeginPassengerTimer(): Promise<void> { return this.rideParts.call((p) => p.trip.rideIsBeginPassengerTimer()); }
   sendSosMessage(): Promise<void> { return this.sharing().then((s) => s.sendSosMessage()); }
-  runWhenRideIsBegin(): Promise<void> { return this.trip.runWhenRideIsBegin(); }
-  tripFinishedFromDriver(): void { this.trip.tripFinishedFromDriver(); }
-  restCounter(): void { this.cancelling.restCounter(); }
-  cancelRide(): Promise<void> { return this.cancelling.cancelRide(); }
-  clearRouteAfterCancel(): void { this.cancelling.clearRouteAfterCancel(); }
-  getRideStatusFromStartApp(): Promise<void> { return this.cancelling.getRideStatusFromStartApp(); }
+  runWhenRideIsBegin(): Promise<void> { return this.rideParts.call((p) => p.trip.runWhenRideIsBegin()); }
+  tripFinishedFromDriver(): void { this.rideParts.run((p) => p.trip.tripFinishedFromDriver()); }
+  restCounter(): void { this.rideParts.run((p) => p.cancelling.restCounter()); }
+  cancelRide(): Promise<void> { return this.rideParts.call((p) => p.cancelling.cancelRide()); }
+  clearRouteAfterCancel(): void { this.rideParts.run((p) => p.cancelling.clearRouteAfterCancel()); }
+  getRideStatusFromStartApp(): Promise<void> { return this.rideParts.call((p) => p.cancelling.getRideStatusFromStartApp()); }
   /** Trip sharing, loaded with its first use (only a ride with a driver shares). */
   private sharingLoad: Promise<BookingSharing> | null = null;
   sharing(): Promise<BookingSharing> { return (this.sharingLoad ??= import('./booking_sharing').then((m) => new m.BookingSharing(this))); }
