@@ -10,20 +10,8 @@ import { PageName } from '@/page_names';
 import { notices } from '@/controller/functions/notices_seam';
 import { LogOutController } from '@/controller/functions/log_out';
 import { PlainAlert, PlainAlertButton } from '@/views/common/plain_alert';
-import {
-  BellIcon,
-  DriverIcon,
-  FlagIcon,
-  GearIcon,
-  HistoryIcon,
-  LogoutIcon,
-  OfferIcon,
-  PersonIcon,
-  ShareIcon,
-  ShieldIcon,
-  SupportIcon,
-  WalletIcon,
-} from './map_icons';
+import { OfferIcon } from './map_icons';
+import { BellIcon, DriverIcon, FlagIcon, GearIcon, HistoryIcon, LogoutIcon, PersonIcon, ShareIcon, ShieldIcon, SupportIcon, WalletIcon } from './map_menu_icons';
 import './map_widget.css';
 
 /** The companion driver app's store page (a setting). */
