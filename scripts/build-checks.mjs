@@ -13,15 +13,15 @@ const DIST = process.env.DIST_DIR ?? 'dist';
 /** Scripts and styles a signed-in start loads before its first screen (the splash). */
 export const START_BUDGET = 170 * KiB;
 /** The same plus what every start loads after its first frame and the map page, which a signed-in start opens next: what it loads until the map page shows. */
-export const START_WITH_MAP_BUDGET = 230 * KiB;
+export const START_WITH_MAP_BUDGET = 220 * KiB;
 export { MAP_PAGE_MODULE };
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
  * shell the build graph names (dist_sizes.mjs, signedInShell), the page's icons and the map's
- * pictures (about 730 KiB), with room for the pages still to come. Everything else is stored
+ * pictures (about 715 KiB), with room for the pages still to come. Everything else is stored
  * at first use.
  */
-export const PRECACHE_BUDGET = 760 * KiB;
+export const PRECACHE_BUDGET = 720 * KiB;
 
 const dist = distOf(DIST);
 const { read, gzipBytes, startFiles } = dist;
@@ -43,7 +43,7 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('until the map page shows, a signed-in start loads under 230 KiB gzip', () => {
+test('until the map page shows, a signed-in start loads under 220 KiB gzip', () => {
   const manifest = viteManifest();
   // Were the page pulled into the start files, its size would hide inside the first figure.
   assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);
