@@ -23,6 +23,14 @@ export class BookingRideLoad {
     }));
   }
 
+  /** Loads ahead; a failed download is logged and tried again by the first call that needs the parts. */
+  preload(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      (e: unknown) => Log.print(`ride parts: ${errorText(e)}`),
+    );
+  }
+
   /** The parts for a caller that needs an answer at once: only code of the parts calls these. */
   need(): RideParts {
     if (!this.parts) throw new Error('ride parts are not loaded yet');

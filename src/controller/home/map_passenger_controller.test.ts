@@ -23,6 +23,8 @@ describe('start', () => {
     const c = await booking();
     expect([box.read('addWork'), box.read('addHome'), box.read('carType'), box.read('tipPercentage')]).toEqual(['addWork', '33.5000 , 36.3000', 'yet', '0']);
     expect([c.passengerLocation, c.newStartPointLocation, c.passengerSpeed, c.isLoading]).toEqual([UMAYYAD_SQUARE, UMAYYAD_SQUARE, 3, false]);
+    // By its end the order, trip and cancel code is in, so no tap waits on it.
+    expect(c.rideParts.now).not.toBeNull();
     await settle(() => c.passengerRate !== 5 && c.speedPrice !== 4);
     expect(sent('/marvoda/ride/rate/getPassengerRate.php')[0]!.form).toEqual({ passenger_id: 'p1' });
     expect([c.kazan, c.speedPrice, c.comfortPrice, c.familyPrice, c.deliveryPrice, c.naturePrice, c.heavyPrice, c.latePrice]).toEqual([8, 2900, 3400, 4000, 1800, 150, 220, 180]);

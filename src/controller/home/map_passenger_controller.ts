@@ -102,7 +102,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stageNiceToHave();
     this._startMasterTimer();
     warmPolylineWorker();
-    await this.rideParts.load();
+    await this.rideParts.preload();
   }
 
   override onClose(): void {
