@@ -8,6 +8,7 @@ import { lazyPart } from '@/platform/lazy_page';
 import { registry } from '@/platform/registry';
 import { errorText } from '@/platform/zone';
 import { CRUD } from '@/controller/functions/crud';
+import { checkForUpdate } from '@/controller/functions/update_check';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { Log } from '@/log';
 import { GoogleMapPassengerWidget } from '@/views/home/map_widget/google_map_passenger_widget';
@@ -34,13 +35,13 @@ const MapLayersFocus = lazyPart('MapLayersFocus', () => import('@/views/home/map
 const PaymentMethodPage = lazyPart('PaymentMethodPage', () => import('@/views/home/map_widget/payment_method_page').then((m) => m.PaymentMethodPage));
 const PointsPageForRider = lazyPart('PointsPageForRider', () => import('@/views/home/map_widget/points_page_for_rider').then((m) => m.PointsPageForRider));
 
-/** The update check, loaded and run once the page's first frame is on screen. */
+/** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs before the paint; the task after it runs once it is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void import('@/controller/functions/update_check').then((m) => m.checkForUpdate()).catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)), 0);
+      timer = setTimeout(() => void checkForUpdate().catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
