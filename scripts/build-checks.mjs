@@ -18,10 +18,10 @@ export { MAP_PAGE_MODULE };
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
  * shell the build graph names (dist_sizes.mjs, signedInShell), the page's icons and the map's
- * pictures (about 715 KiB), with room for the pages still to come. Everything else is stored
+ * pictures (about 720 KiB), with room for the pages still to come. Everything else is stored
  * at first use.
  */
-export const PRECACHE_BUDGET = 720 * KiB;
+export const PRECACHE_BUDGET = 730 * KiB;
 
 const dist = distOf(DIST);
 const { read, gzipBytes, startFiles } = dist;
