@@ -3,12 +3,13 @@
 // and gives it back when it hides; a modal one makes the rest of the page inert.
 import { useEffect, useLayoutEffect, type ReactElement, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind } from '@/platform/hooks';
+import { useFind, useUpdate } from '@/platform/hooks';
 import { openModalLayer } from '@/platform/modal_layer';
 import { watchChoices } from '@/platform/choice_focus';
 import { registry } from '@/platform/registry';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
 import { WayPointController } from '@/controller/home/way_point_controller';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 
 interface SheetFocus {
   /** The sheet's box in the page. */
@@ -20,6 +21,8 @@ interface SheetFocus {
   readonly escape?: (c: MapPassengerController) => void;
   /** Controls behind a modal sheet that stay usable. */
   readonly keep?: readonly string[];
+  /** The view id its own switch signals, where that is not a bare update. */
+  readonly id?: string;
 }
 
 const SHEETS: readonly SheetFocus[] = [
@@ -33,6 +36,7 @@ const SHEETS: readonly SheetFocus[] = [
   {
     selector: '.stops-sheet',
     shown: (c) => c.wayPointSheetHeight > 0,
+    id: MapUpdateId.stopsSheet,
     // A stop can be chosen on the map behind it.
     modal: false,
     escape: () => {
@@ -43,16 +47,20 @@ const SHEETS: readonly SheetFocus[] = [
 
 const OneSheet = observer(function OneSheet({ sheet, root }: { sheet: SheetFocus; root: RefObject<HTMLElement | null> }): null {
   const c = useFind(MapPassengerController);
+  // The stops sheet's switch signals its own view only: heard here too, or a sheet
+  // mounted before its opening would never know it showed.
+  useUpdate(c, sheet.id ?? null, sheet.id !== undefined);
   const shown = sheet.shown(c);
   useLayoutEffect(() => {
     if (!shown) return;
     let close: (() => void) | undefined;
-    // A sheet whose chunk is still on its way is taken as it lands in the page: watched, not
-    // polled by frames, which a page clock standing still would hold back.
+    // A sheet whose chunk is still on its way, or whose own view has not yet drawn it shown
+    // (each view rebuilds itself, maybe after this one), is taken once it is in the page and
+    // out of its inert: watched, not polled by frames, which a page clock standing still would hold back.
     let watch: MutationObserver | undefined;
     const take = (): boolean => {
       const el = root.current?.querySelector<HTMLElement>(sheet.selector);
-      if (!el) return false;
+      if (!el || el.closest('[inert], [aria-hidden="true"]')) return false;
       close = openModalLayer(el, {
         modal: sheet.modal,
         ...(sheet.escape ? { onEscape: () => sheet.escape?.(c) } : {}),
@@ -64,7 +72,7 @@ const OneSheet = observer(function OneSheet({ sheet, root }: { sheet: SheetFocus
       watch = new MutationObserver(() => {
         if (take()) watch?.disconnect();
       });
-      watch.observe(root.current, { childList: true, subtree: true });
+      watch.observe(root.current, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
     }
     return () => {
       watch?.disconnect();

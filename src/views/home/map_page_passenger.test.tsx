@@ -75,6 +75,20 @@ vi.mock('./map_widget/map_menu_panel', async (importOriginal) => {
   };
 });
 
+// The sheets' focus layer, counted as it mounts.
+const focusMounts = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./map_layers_focus', async (importOriginal) => {
+  const React = await import('react');
+  const real = await importOriginal<typeof import('./map_layers_focus')>();
+  return {
+    ...real,
+    MapLayersFocus: function Counted(props: Parameters<typeof real.MapLayersFocus>[0]): ReactElement {
+      React.useEffect(() => void focusMounts.n++, []);
+      return React.createElement(real.MapLayersFocus, props);
+    },
+  };
+});
+
 let sim: Sim;
 withAppSim((s) => (sim = s));
 
@@ -451,5 +465,24 @@ describe('what a signal rebuilds', () => {
     act(() => c.changePaymentMethodPageShown());
     expect(panel()!.hidden).toBe(false);
     expect(rootBuilds.n).toBe(before);
+  });
+
+  it('the stops sheet, opened by its own signal after the focus layer is in place, takes focus', async () => {
+    await import('./map_layers_focus');
+    const c = await openPage();
+    await until(() => c.startUp.isRunDone);
+    // The layers mount one per turn after the start-up, each as its code comes.
+    await act(async () => {
+      await vi.waitFor(
+        () => {
+          if (focusMounts.n === 0) throw new Error('not yet');
+        },
+        { timeout: 10_000 },
+      );
+    });
+    const sheet = () => document.querySelector<HTMLElement>('.stops-sheet');
+    await until(() => sheet() !== null);
+    act(() => c.changeWayPointSheet());
+    await until(() => sheet()!.getAttribute('aria-hidden') === 'false' && sheet()!.contains(document.activeElement));
   });
 });
