@@ -5,22 +5,49 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 
+// After the start-up, the waiting layers mount one per task, so their first renders do not
+// add up to one long task; a touch or key mounts at once. A message, not a timer: a page
+// clock that stands still must not hold the sheets back.
+const waiting: Array<() => void> = [];
+let channel: MessageChannel | undefined;
+
+function mountNext(): void {
+  waiting.shift()?.();
+  if (waiting.length > 0) channel!.port2.postMessage(null);
+}
+
+function mountInTurn(go: () => void): () => void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = mountNext;
+  }
+  waiting.push(go);
+  if (waiting.length === 1) channel.port2.postMessage(null);
+  return () => {
+    const i = waiting.indexOf(go);
+    if (i >= 0) waiting.splice(i, 1);
+  };
+}
+
 function useAfterStartUp(c: MapPassengerController, root: RefObject<HTMLElement | null>): boolean {
   const [ready, setReady] = useState(() => c.startUp.isRunDone);
   useEffect(() => {
     if (ready) return;
     let live = true;
+    let leaveTurn = () => {};
     const go = () => {
       if (live) setReady(true);
     };
-    // No timer: a page clock that stands still must not hold the sheets back.
-    void c.startUp.run.then(go);
+    void c.startUp.run.then(() => {
+      if (live) leaveTurn = mountInTurn(go);
+    });
     const el = root.current;
     const opts = { capture: true, once: true } as const;
     el?.addEventListener('pointerdown', go, opts);
     el?.addEventListener('keydown', go, opts);
     return () => {
       live = false;
+      leaveTurn();
       el?.removeEventListener('pointerdown', go, opts);
       el?.removeEventListener('keydown', go, opts);
     };
