@@ -87,6 +87,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     // The instance found or made at construction stays the registered one.
     registry.put(new DeepLinkController(), { permanent: true });
     this.startUp.fetchDeviceTier();
+    // The start-up status check is ride code: fetched now, its download is off the chain's way.
+    const rideParts = this.rideParts.preload();
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
@@ -102,7 +104,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stageNiceToHave();
     this._startMasterTimer();
     warmPolylineWorker();
-    await this.rideParts.preload();
+    await rideParts;
   }
 
   override onClose(): void {
