@@ -3,7 +3,8 @@
 // setLatLng and keeps its element), a new one is added, a missing one removed.
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
-import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerIcon, MarkerMove } from './map_types';
+import { CompositorGlides, type GlidingMarker } from './map_glides';
+import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlide, MarkerIcon, MarkerMove } from './map_types';
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
@@ -50,6 +51,8 @@ interface MarkerEntry {
   readonly info: InfoContent;
   iconKey: string;
   data: MapMarker;
+  /** The marker as the compositor's glides know it, once it has glided. */
+  glider?: GlidingMarker;
 }
 
 function iconKey(m: MapMarker): string {
@@ -82,6 +85,8 @@ interface TurnedMarker extends L.Marker {
   /** Set while a glide's frame moves the marker: the drawing order waits for its last frame. */
   _holdRow?: boolean;
   _zIndex?: number;
+  /** Ends the compositor's glide of the marker, if any. */
+  _release?: () => void;
   /** Places the element again at its position (Leaflet's own, missing from its types). */
   update(): this;
 }
@@ -106,6 +111,8 @@ const TurningMarker = L.Marker.extend({
   },
   // Leaflet's own placing, with the turn in the same single write.
   _setPos(this: TurnedMarker, pos: L.Point) {
+    // Placed anew (a frame, a zoom, a render): a glide's animation would hide the new place.
+    this._release?.();
     const icon = this._icon;
     const turned = this._turn ? `rotate(${this._turn}deg)` : '';
     if (icon && L.Browser.any3d) {
@@ -192,11 +199,22 @@ export class MapLayers {
   private readonly polylines = new Map<string, RouteLine>();
   private readonly polygons = new Map<string, { shape: L.Polygon; data: MapPolygon }>();
   private myLocation: L.CircleMarker | null = null;
+  /** Between a zoom's start and end the layer points change under a glide: frames are drawn one by one. */
+  private zooming = false;
+  private readonly glides = new CompositorGlides();
 
   constructor(
     private readonly map: L.Map,
     private readonly labels: { closeInfo: string },
-  ) {}
+  ) {
+    // The compositor's steps are in layer points, which a zoom or a new pixel origin moves.
+    map.on('zoomstart', () => {
+      this.zooming = true;
+      this.stopGlides();
+    });
+    map.on('zoomend', () => (this.zooming = false));
+    map.on('viewreset', () => this.stopGlides());
+  }
 
   sync(markers: readonly MapMarker[], polylines: readonly MapPolyline[], polygons: readonly MapPolygon[], myLocation: LatLng | null): void {
     this.syncMarkers(markers);
@@ -245,6 +263,10 @@ export class MapLayers {
   /**
    * A frame of gliding markers, straight onto the map; the entry keeps it, so the next
    * render's same list changes nothing. The drawing order by row follows at a glide's last frame.
+   * Where the browser can, a frame that tells its glide's end hands the steps still to come to
+   * the compositor, one animation per marker in the same steps, and the frames that follow move
+   * only the marker's own record: no restyle and no commit per step on the main thread. Such a
+   * marker takes its drawing order by the end's row as its glide starts, in that same restyle.
    */
   moveMarkers(moves: readonly MarkerMove[]): void {
     const view = this.viewOnLayer();
@@ -255,6 +277,18 @@ export class MapLayers {
       const marker = entry.marker;
       const latlng = toLeaflet(move.position);
       marker._turn = move.rotation;
+      const glider = entry.glider;
+      // A step of a glide the compositor draws, or its last (which the element already holds).
+      const toward = move.glide ? toLeaflet(move.glide.to) : move.last ? latlng : null;
+      if (glider && toward && this.glides.heads(glider, toward, move.glide?.toRotation ?? move.rotation)) {
+        marker._latlng = latlng;
+        if (move.last) this.glides.land(glider);
+        continue;
+      }
+      if (move.glide && this.canGlide(entry, latlng, move.glide, view)) {
+        this.startGlide(entry, latlng, move.glide);
+        continue;
+      }
       // A frame off the screen, from a spot off the screen, shows nobody anything: the marker
       // keeps its place and is drawn at the last frame, or at the first one it is in view.
       const drawnAt = marker._icon?._leaflet_pos;
@@ -268,6 +302,42 @@ export class MapLayers {
     }
   }
 
+  /** A glide the compositor can draw: a browser with element animations, no zoom under way, no open info window, and a way across the screen. */
+  private canGlide(entry: MarkerEntry, from: L.LatLng, glide: MarkerGlide, view: L.Bounds): boolean {
+    if (!entry.marker._icon || !CompositorGlides.supported || !L.Browser.any3d || this.zooming || entry.marker.isPopupOpen()) return false;
+    return L.bounds(this.map.latLngToLayerPoint(from), this.map.latLngToLayerPoint(toLeaflet(glide.to))).intersects(view);
+  }
+
+  private startGlide(entry: MarkerEntry, from: L.LatLng, glide: MarkerGlide): void {
+    const marker = entry.marker;
+    if (!entry.glider) {
+      const glider: GlidingMarker = {
+        get element() {
+          return marker._icon!;
+        },
+        begin: (to) => {
+          marker._zIndex = to.y + (marker.options.zIndexOffset ?? 0);
+          markerProto._resetZIndex.call(marker);
+        },
+      };
+      entry.glider = glider;
+      marker._release = () => this.glides.release(glider);
+    }
+    const to = toLeaflet(glide.to);
+    marker._latlng = from;
+    // Rounded as Leaflet places a marker, so the last step stands where Leaflet would draw it.
+    const a = this.map.latLngToLayerPoint(from).round();
+    const b = this.map.latLngToLayerPoint(to).round();
+    // The spot it is drawn on, for the frames to come, is the end the animation holds.
+    if (marker._icon) marker._icon._leaflet_pos = b;
+    this.glides.start(entry.glider, a, marker._turn ?? 0, b, glide, to);
+  }
+
+  /** Ends the compositor's glides with each marker drawn where its record is. */
+  private stopGlides(): void {
+    for (const entry of this.markers.values()) if (entry.glider && this.glides.gliding(entry.glider)) entry.marker.update();
+  }
+
   /** The map's visible area in layer pixels, with a margin as wide as a marker's picture. */
   private viewOnLayer(): L.Bounds {
     const topLeft = this.map.containerPointToLayerPoint([0, 0]);
@@ -278,11 +348,13 @@ export class MapLayers {
   private updateMarker(entry: MarkerEntry, m: MapMarker): void {
     const was = entry.data;
     entry.data = m;
-    if (was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude) {
+    const moved = was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude;
+    const key = iconKey(m);
+    // Each of these draws the element anew, right after.
+    if (moved) {
       entry.marker._turn = m.rotation ?? 0;
       entry.marker.setLatLng(toLeaflet(m.position));
     } else if (was.rotation !== m.rotation) turn(entry.marker, m.rotation);
-    const key = iconKey(m);
     // The same outer element is reused by setIcon; only the icon's size or picture changes.
     if (key !== entry.iconKey) {
       entry.iconKey = key;
@@ -319,6 +391,7 @@ export class MapLayers {
 
   /** Stops the pieces of long lines still waiting to be drawn; the map is going away. */
   dispose(): void {
+    this.glides.dispose();
     for (const entry of this.polylines.values()) entry.remove();
     this.polylines.clear();
   }

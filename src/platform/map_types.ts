@@ -81,6 +81,18 @@ export interface MarkerMove {
   readonly rotation: number;
   /** The move's last frame: the marker also takes its place in the drawing order by row. */
   readonly last?: boolean;
+  /**
+   * Where the glide this frame belongs to ends, and its steps still to come, each `stepMs`
+   * long: the map may draw those steps itself, so the frames that follow move nothing.
+   */
+  readonly glide?: MarkerGlide;
+}
+
+export interface MarkerGlide {
+  readonly to: LatLng;
+  readonly toRotation: number;
+  readonly stepsLeft: number;
+  readonly stepMs: number;
 }
 
 export interface MapControllerApi {

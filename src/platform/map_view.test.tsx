@@ -159,6 +159,94 @@ describe('markers by id', () => {
   });
 });
 
+describe('glides the compositor draws', () => {
+  interface FakeAnimation {
+    readonly target: HTMLElement;
+    readonly keyframes: Keyframe[];
+    readonly options: KeyframeAnimationOptions;
+    startTime: number | null;
+    cancelled: boolean;
+    cancel(): void;
+  }
+  let animations: FakeAnimation[];
+  beforeEach(() => {
+    animations = [];
+    // jsdom has no element animations: a recording stand-in, as the browser's would be handed over.
+    Element.prototype.animate = function (this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a: FakeAnimation = { target: this, keyframes, options, startTime: null, cancelled: false, cancel: () => void (a.cancelled = true) };
+      animations.push(a);
+      return a as unknown as Animation;
+    } as typeof Element.prototype.animate;
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  const STEP_MS = 50;
+  const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
+  const running = () => animations.filter((a) => !a.cancelled);
+
+  it('hands the steps left to one stepped animation, and the frames after it (its last too) write nothing', async () => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
+    const element = markerImage(m.container, 'car-1')!.parentElement!;
+    const [transform, row] = [element.style.transform, element.style.zIndex];
+    const end = at(-0.004, 0.004);
+    m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(end, 90, 19) }]);
+    // The animations start at the end of the task that asked for them.
+    expect(animations).toHaveLength(0);
+    await Promise.resolve();
+    expect(animations).toHaveLength(1);
+    const [a] = animations;
+    expect(a!.target).toBe(element);
+    expect(a!.options).toEqual({ duration: 19 * STEP_MS, easing: 'steps(19, jump-end)', fill: 'forwards' });
+    expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/)]);
+    // Lower on the screen at the end: drawn over the cars above it from the glide's start.
+    expect(Number(element.style.zIndex)).toBeGreaterThan(Number(row));
+
+    for (let step = 2; step < 20; step++) m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002 * step, 0.0002 * step), rotation: 10 + 4 * step, glide: glide(end, 90, 20 - step) }]);
+    m.controller().moveMarkers([{ id: 'car-1', position: end, rotation: 90, last: true }]);
+    await Promise.resolve();
+    expect([animations.length, a!.cancelled, element.style.transform]).toEqual([1, false, transform]);
+    expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: end.latitude, lng: end.longitude });
+    // The next render of the same spot leaves it as it is.
+    m.update({ markers: [{ id: 'car-1', position: end, icon: CAR, rotation: 90 }] });
+    expect([a!.cancelled, element.style.transform]).toEqual([false, transform]);
+  });
+
+  it.each([
+    { what: 'a render with another spot', then: (m: ReturnType<typeof mount>) => m.update({ markers: [{ id: 'car-1', position: at(0.001, 0), icon: CAR, rotation: 0 }] }), drawn: /^translate3d/ },
+    { what: 'a zoom', then: (m: ReturnType<typeof mount>) => act(() => void m.controller().moveCamera({ kind: 'zoomTo', zoom: 16 })), drawn: /rotate\(14deg\)$/ },
+    { what: 'the view going away', then: (m: ReturnType<typeof mount>) => m.unmount(), drawn: null },
+  ])('ends the animation at $what, in the same task that draws the marker anew', async ({ then, drawn }) => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
+    const element = markerImage(m.container, 'car-1')!.parentElement!;
+    const before = element.style.transform;
+    m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(at(-0.004, 0.004), 90, 19) }]);
+    await Promise.resolve();
+    then(m);
+    expect(running()).toHaveLength(0);
+    if (drawn) expect(element.style.transform).not.toBe(before);
+    if (drawn) expect(element.style.transform).toMatch(drawn);
+  });
+
+  it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen frame by frame', async () => {
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }] });
+    m.controller().moveMarkers([{ id: 'car-1', position: at(0.0002, 0), rotation: 0, glide: glide(at(0.004, 0), 0, 19) }]);
+    await Promise.resolve();
+    m.controller().moveMarkers([{ id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
+    await Promise.resolve();
+    expect(animations.map((a) => a.cancelled)).toEqual([true, false]);
+    expect(animations[1]!.keyframes[0]!.transform).toMatch(/rotate\(0deg\)$/);
+
+    // Far north, heading further north: nothing to hand over, and no frame is drawn until the last.
+    const far = markerImage(m.container, 'far')!.parentElement!;
+    const placed = far.style.transform;
+    m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) }]);
+    await Promise.resolve();
+    expect([animations.length, far.style.transform]).toEqual([2, placed]);
+  });
+});
+
 describe('polylines and polygons', () => {
   it('draws dashes from the pattern and restyles a known id in place', () => {
     const route: MapPolyline = { id: 'route', points: [DAMASCUS, at(0.01, 0.01)], color: '#108942', width: 6 };

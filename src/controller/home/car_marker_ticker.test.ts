@@ -44,6 +44,16 @@ describe('the car marker ticker', () => {
     expect(map.markerMoves.map((frame) => frame.map((m) => !!m.last))).toEqual([...Array(ANIMATION_STEPS - 1).fill([false, false]), [true, true]]);
   });
 
+  it("tells the map each glide's end and its steps still to come, so the map may draw them itself", () => {
+    const { h, map, ticker } = host([at('a', 33.5, 36.2)]);
+    const to = { latitude: 33.52, longitude: 36.2 };
+    ticker.glide(h.markers[0]!, to, CAR, 90);
+    vi.advanceTimersByTime(ANIMATION_TICK_MS * ANIMATION_STEPS);
+    const glides = map.markerMoves.map(([m]) => m!.glide);
+    expect(glides.slice(0, -1)).toEqual(Array.from({ length: ANIMATION_STEPS - 1 }, (_, i) => ({ to, toRotation: 90, stepsLeft: ANIMATION_STEPS - 1 - i, stepMs: ANIMATION_TICK_MS })));
+    expect(glides.at(-1)).toBeUndefined();
+  });
+
   it('starts a new glide from where the marker is, leaves short moves alone, and renders once for a new picture', () => {
     const { h, map, ticker } = host([at('a', 33.5, 36.2)]);
     // Under two metres: not animated at all.

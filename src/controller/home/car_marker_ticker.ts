@@ -72,7 +72,10 @@ export class CarMarkerTicker {
     for (const [id, g] of this.glides) {
       g.step++;
       const f = animationFrame(g.from, g.fromRotation, g.to, g.toRotation, g.step);
-      frames.set(id, { id, position: f.position, rotation: f.rotation, icon: g.icon, last: g.step >= ANIMATION_STEPS });
+      const last = g.step >= ANIMATION_STEPS;
+      // Where the glide ends and its steps still to come, so the map can draw them itself.
+      const glide = last ? undefined : { to: g.to, toRotation: g.toRotation, stepsLeft: ANIMATION_STEPS - g.step, stepMs: ANIMATION_TICK_MS };
+      frames.set(id, { id, position: f.position, rotation: f.rotation, icon: g.icon, last, glide });
       if (g.step >= ANIMATION_STEPS) this.glides.delete(id);
     }
     if (this.glides.size === 0) this.stop();

@@ -1,0 +1,115 @@
+// Glides that the compositor draws: a marker's whole glide as one animation of its element's
+// transform, in the glide's steps, so the frames between need no main-thread work. Every frame
+// the main thread must redraw costs its fixed share (style, layers, commit) on top of each
+// element's. Starting two hundred animations is a long task of its own, so they start a batch
+// per task, each on the start time of the frame that asked for them: all stay on the same step
+// grid, and a late batch comes in at the step the others stand on. The landing writes nothing:
+// the animation holds its last step until the marker is placed anew. (A CSS transition runs on
+// the main thread here, restyling at every step: it needs the element's own transform changed.)
+import type * as L from 'leaflet';
+import type { MarkerGlide } from './map_types';
+
+/** What a glide moves: a marker's element, and its drawing order. */
+export interface GlidingMarker {
+  readonly element: HTMLElement;
+  /** The glide starts: the marker takes its drawing order at the end's row. */
+  begin(to: L.Point): void;
+}
+
+/** Animations started in one task: a few milliseconds of script and style at 4× slowdown. */
+export const GLIDES_PER_TASK = 50;
+
+interface Run {
+  animation: Animation | null;
+  readonly to: L.LatLng;
+  readonly toRotation: number;
+  /** The glide's last frame has come: the animation holds the end until the marker is placed anew. */
+  landed: boolean;
+}
+
+const placed = (p: L.Point, degrees: number) => `translate3d(${p.x}px, ${p.y}px, 0px) rotate(${degrees}deg)`;
+
+interface Pending {
+  readonly m: GlidingMarker;
+  readonly run: Run;
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  /** The document timeline's time of the frame that asked for the glide. */
+  readonly startTime: CSSNumberish | null;
+  readonly to: L.Point;
+}
+
+export class CompositorGlides {
+  private readonly runs = new Map<GlidingMarker, Run>();
+  private readonly pending: Pending[] = [];
+  private channel: MessageChannel | null = null;
+
+  /** Whether this browser has element animations (the compositor runs those of a transform). */
+  static get supported(): boolean {
+    return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+  }
+
+  /** True while `m` glides toward `to`. */
+  heads(m: GlidingMarker, to: L.LatLng, toRotation: number): boolean {
+    const run = this.runs.get(m);
+    return !!run && !run.landed && run.to.equals(to, 0) && run.toRotation === toRotation;
+  }
+
+  /** True while `m` glides (its last frame not come yet). */
+  gliding(m: GlidingMarker): boolean {
+    return this.runs.get(m)?.landed === false;
+  }
+
+  /**
+   * Glides `m` from `from` (the layer point its element stands on, turned `rotation`) to `to`
+   * in the glide's steps; the first step comes one step's time from now. Both ends carry the
+   * turn, so it runs by degrees (350 to 10 turns back through 180).
+   */
+  start(m: GlidingMarker, from: L.Point, rotation: number, to: L.Point, glide: MarkerGlide, land: L.LatLng): void {
+    this.release(m);
+    const run: Run = { animation: null, to: land, toRotation: glide.toRotation, landed: false };
+    this.runs.set(m, run);
+    const keyframes = [{ transform: placed(from, rotation) }, { transform: placed(to, glide.toRotation) }];
+    const options: KeyframeAnimationOptions = { duration: glide.stepsLeft * glide.stepMs, easing: `steps(${glide.stepsLeft}, jump-end)`, fill: 'forwards' };
+    this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null, to });
+    // The first batch at the end of this task, the others one task each after it.
+    if (this.pending.length === 1) queueMicrotask(() => this.startBatch());
+  }
+
+  private startBatch(): void {
+    for (const p of this.pending.splice(0, GLIDES_PER_TASK)) {
+      if (this.runs.get(p.m) !== p.run) continue;
+      p.run.animation = p.m.element.animate(p.keyframes, p.options);
+      if (p.startTime !== null) p.run.animation.startTime = p.startTime;
+      p.m.begin(p.to);
+    }
+    if (this.pending.length === 0) return;
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => this.startBatch();
+    }
+    this.channel.port2.postMessage(null);
+  }
+
+  /** The glide's last frame: the element already holds it. */
+  land(m: GlidingMarker): void {
+    const run = this.runs.get(m);
+    if (run) run.landed = true;
+  }
+
+  /** Lets `m` be placed anew: its animation goes, in the task that writes its new place. */
+  release(m: GlidingMarker): void {
+    const run = this.runs.get(m);
+    if (!run) return;
+    this.runs.delete(m);
+    run.animation?.cancel();
+  }
+
+  dispose(): void {
+    for (const run of this.runs.values()) run.animation?.cancel();
+    this.runs.clear();
+    this.pending.length = 0;
+    this.channel?.port1.close();
+    this.channel = null;
+  }
+}
