@@ -214,16 +214,16 @@ describe('glides the compositor draws', () => {
   });
 
   it.each([
-    { what: 'a render with another spot', then: (m: ReturnType<typeof mount>) => m.update({ markers: [{ id: 'car-1', position: at(0.001, 0), icon: CAR, rotation: 0 }] }), drawn: /^translate3d/ },
-    { what: 'a zoom', then: (m: ReturnType<typeof mount>) => act(() => void m.controller().moveCamera({ kind: 'zoomTo', zoom: 16 })), drawn: /rotate\(14deg\)$/ },
-    { what: 'the view going away', then: (m: ReturnType<typeof mount>) => m.unmount(), drawn: null },
-  ])('ends the animation at $what, in the same task that draws the marker anew', async ({ then, drawn }) => {
+    { what: 'a render with another spot', cut: (m: ReturnType<typeof mount>) => m.update({ markers: [{ id: 'car-1', position: at(0.001, 0), icon: CAR, rotation: 0 }] }), drawn: /^translate3d/ },
+    { what: 'a zoom', cut: (m: ReturnType<typeof mount>) => act(() => void m.controller().moveCamera({ kind: 'zoomTo', zoom: 16 })), drawn: /rotate\(14deg\)$/ },
+    { what: 'the view going away', cut: (m: ReturnType<typeof mount>) => m.unmount(), drawn: null },
+  ])('ends the animation at $what, in the same task that draws the marker anew', async ({ cut, drawn }) => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
     const element = markerImage(m.container, 'car-1')!.parentElement!;
     const before = element.style.transform;
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(at(-0.004, 0.004), 90, 19) }]);
     await Promise.resolve();
-    then(m);
+    cut(m);
     expect(running()).toHaveLength(0);
     if (drawn) expect(element.style.transform).not.toBe(before);
     if (drawn) expect(element.style.transform).toMatch(drawn);
