@@ -10,6 +10,11 @@ const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height:
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
 /** Leaflet orders markers by their screen row; a zIndex step must outweigh any row. */
 const Z_INDEX_STEP = 10_000;
+/**
+ * New markers drawn in one task: each costs a few milliseconds on a slow phone (its element,
+ * Leaflet's handlers, a layer of its own to paint), so a crowd of cars comes a batch per task.
+ */
+export const MARKERS_PER_TASK = 20;
 /** Beyond the map's edges, the most a marker's picture reaches from its position. */
 const VIEW_MARGIN_PX = 64;
 
@@ -201,6 +206,10 @@ export class MapLayers {
   private myLocation: L.CircleMarker | null = null;
   /** Between a zoom's start and end the layer points change under a glide: frames are drawn one by one. */
   private zooming = false;
+  /** New markers waiting for their batch, in the order they came. */
+  private readonly toAdd = new Map<string, MapMarker>();
+  private addTask: MessageChannel | null = null;
+  private addPending = false;
   private readonly glides = new CompositorGlides();
 
   constructor(
@@ -231,11 +240,35 @@ export class MapLayers {
         this.markers.delete(id);
       }
     }
+    for (const id of this.toAdd.keys()) if (!wanted.has(id)) this.toAdd.delete(id);
+    let budget = this.toAdd.size > 0 ? 0 : MARKERS_PER_TASK;
     for (const m of wanted.values()) {
       const entry = this.markers.get(m.id);
       if (entry) this.updateMarker(entry, m);
-      else this.markers.set(m.id, this.addMarker(m));
+      else if (budget-- > 0) this.markers.set(m.id, this.addMarker(m));
+      else this.toAdd.set(m.id, m);
     }
+    if (this.toAdd.size > 0) this.addLater();
+  }
+
+  /** The markers still to draw, a batch in each task after this one. */
+  private addLater(): void {
+    if (!this.addTask) {
+      this.addTask = new MessageChannel();
+      this.addTask.port1.onmessage = () => {
+        this.addPending = false;
+        let budget = MARKERS_PER_TASK;
+        for (const [id, m] of this.toAdd) {
+          if (budget-- <= 0) break;
+          this.toAdd.delete(id);
+          this.markers.set(id, this.addMarker(m));
+        }
+        if (this.toAdd.size > 0) this.addLater();
+      };
+    }
+    if (this.addPending) return;
+    this.addPending = true;
+    this.addTask.port2.postMessage(null);
   }
 
   private addMarker(m: MapMarker): MarkerEntry {
@@ -272,7 +305,11 @@ export class MapLayers {
     const view = this.viewOnLayer();
     for (const move of moves) {
       const entry = this.markers.get(move.id);
-      if (!entry) continue;
+      if (!entry) {
+        const waiting = this.toAdd.get(move.id);
+        if (waiting) this.toAdd.set(move.id, { ...waiting, position: move.position, rotation: move.rotation });
+        continue;
+      }
       entry.data = { ...entry.data, position: move.position, rotation: move.rotation };
       const marker = entry.marker;
       const latlng = toLeaflet(move.position);
@@ -389,9 +426,12 @@ export class MapLayers {
     }
   }
 
-  /** Stops the pieces of long lines still waiting to be drawn; the map is going away. */
+  /** Stops the pieces of long lines and the markers still waiting to be drawn; the map is going away. */
   dispose(): void {
     this.glides.dispose();
+    this.toAdd.clear();
+    this.addTask?.port1.close();
+    this.addTask = null;
     for (const entry of this.polylines.values()) entry.remove();
     this.polylines.clear();
   }

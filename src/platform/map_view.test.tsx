@@ -8,7 +8,7 @@ import { MapView, type MapViewComponentProps } from './map_view';
 import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline } from './map_types';
 import type { MapTiles } from './map_tiles';
 import { LONG_PRESS_MS } from './map_long_press';
-import { LINE_PIECE_POINTS } from './map_layers';
+import { LINE_PIECE_POINTS, MARKERS_PER_TASK } from './map_layers';
 
 const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
@@ -140,6 +140,22 @@ describe('markers by id', () => {
     expect([image.getAttribute('src'), element.style.transformOrigin]).toEqual([CAR.asset, origin]);
     expect(element.style.transform).toMatch(/rotate\(270deg\)$/);
     expect(added(L.Marker)[0]!.options.icon!.options.popupAnchor).toEqual(popup);
+  });
+
+  it('draws a crowd of new markers a batch per task, each as the latest list or frame has it', async () => {
+    const crowd = Array.from({ length: MARKERS_PER_TASK * 2 + 5 }, (_, i): MapMarker => ({ id: `car-${i}`, position: at(0.0001 * i, 0), icon: CAR }));
+    const m = mount({ markers: crowd });
+    const drawn = () => m.container.querySelectorAll('.leaflet-marker-icon').length;
+    expect(drawn()).toBe(MARKERS_PER_TASK);
+    // Before their batch: one car leaves the list, another moves, a third glides a frame.
+    const last = crowd.length - 1;
+    m.update({ markers: crowd.filter((c) => c.id !== 'car-44').map((c) => (c.id === 'car-43' ? { ...c, position: at(0.02, 0) } : c)) });
+    m.controller().moveMarkers([{ id: `car-${last - 3}`, position: at(-0.01, 0), rotation: 30 }]);
+    expect(drawn()).toBe(MARKERS_PER_TASK);
+    await vi.waitFor(() => expect(drawn()).toBe(crowd.length - 1));
+    const positions = new Map(added(L.Marker).map((mk) => [mk.getElement()!.querySelector<HTMLElement>('[data-marker-id]')!.dataset.markerId!, mk.getLatLng().lat]));
+    expect([positions.has('car-44'), positions.get('car-43'), positions.get(`car-${last - 3}`), positions.get('car-1')]).toEqual([false, at(0.02, 0).latitude, at(-0.01, 0).latitude, at(0.0001, 0).latitude]);
+    expect(added(L.Marker).map((mk) => mk.getElement()!.querySelector<HTMLElement>('[data-marker-id]')!.dataset.markerId).slice(0, 3)).toEqual(['car-0', 'car-1', 'car-2']);
   });
 
   it('shows an info window title and snippet as text, and calls the marker tap', () => {
