@@ -91,6 +91,8 @@ async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {
       else for (const [id, label, unit] of [['dropped', 'frames dropped', 'count'], ['recreated', 'markers re-created for moving cars', 'count']] as const) f.na(spec(id, label, unit), missing);
       return;
     }
+    // The page draws a crowd a batch per task: the span starts once every car is on the map.
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="map-page-passenger"] .map-marker').length >= n, CROWD, { timeout: 30_000, polling: 50 });
     const before = await probeOf(page);
     const pollsBefore = await carPolls(env);
     const busyBefore = await taskSeconds(cdp);
