@@ -4,16 +4,16 @@
 // element's. Starting two hundred animations is a long task of its own, so they start a batch
 // per task, each on the start time of the frame that asked for them: all stay on the same step
 // grid, and a late batch comes in at the step the others stand on. The landing writes nothing:
-// the animation holds its last step until the marker is placed anew. (A CSS transition runs on
-// the main thread here, restyling at every step: it needs the element's own transform changed.)
+// the animation holds its last step until the marker is placed anew, and the drawing order by
+// row waits for that too: a new z-index for each restyles every element once more, at a cost
+// larger than the glide's start. (A CSS transition would need the element's own transform
+// changed at the start, one more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
 
-/** What a glide moves: a marker's element, and its drawing order. */
+/** What a glide moves: a marker's element. */
 export interface GlidingMarker {
   readonly element: HTMLElement;
-  /** The glide starts: the marker takes its drawing order at the end's row. */
-  begin(to: L.Point): void;
 }
 
 /** Animations started in one task: a few milliseconds of script and style at 4× slowdown. */
@@ -36,7 +36,6 @@ interface Pending {
   readonly options: KeyframeAnimationOptions;
   /** The document timeline's time of the frame that asked for the glide. */
   readonly startTime: CSSNumberish | null;
-  readonly to: L.Point;
 }
 
 export class CompositorGlides {
@@ -71,7 +70,7 @@ export class CompositorGlides {
     this.runs.set(m, run);
     const keyframes = [{ transform: placed(from, rotation) }, { transform: placed(to, glide.toRotation) }];
     const options: KeyframeAnimationOptions = { duration: glide.stepsLeft * glide.stepMs, easing: `steps(${glide.stepsLeft}, jump-end)`, fill: 'forwards' };
-    this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null, to });
+    this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null });
     // The first batch at the end of this task, the others one task each after it.
     if (this.pending.length === 1) queueMicrotask(() => this.startBatch());
   }
@@ -81,7 +80,6 @@ export class CompositorGlides {
       if (this.runs.get(p.m) !== p.run) continue;
       p.run.animation = p.m.element.animate(p.keyframes, p.options);
       if (p.startTime !== null) p.run.animation.startTime = p.startTime;
-      p.m.begin(p.to);
     }
     if (this.pending.length === 0) return;
     if (!this.channel) {

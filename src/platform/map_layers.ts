@@ -299,7 +299,7 @@ export class MapLayers {
    * Where the browser can, a frame that tells its glide's end hands the steps still to come to
    * the compositor, one animation per marker in the same steps, and the frames that follow move
    * only the marker's own record: no restyle and no commit per step on the main thread. Such a
-   * marker takes its drawing order by the end's row as its glide starts, in that same restyle.
+   * glide keeps the marker's drawing order; the row follows when the marker is next placed.
    */
   moveMarkers(moves: readonly MarkerMove[]): void {
     const view = this.viewOnLayer();
@@ -351,10 +351,6 @@ export class MapLayers {
       const glider: GlidingMarker = {
         get element() {
           return marker._icon!;
-        },
-        begin: (to) => {
-          marker._zIndex = to.y + (marker.options.zIndexOffset ?? 0);
-          markerProto._resetZIndex.call(marker);
         },
       };
       entry.glider = glider;

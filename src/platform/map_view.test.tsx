@@ -216,13 +216,14 @@ describe('glides the compositor draws', () => {
     expect(a!.target).toBe(element);
     expect(a!.options).toEqual({ duration: 19 * STEP_MS, easing: 'steps(19, jump-end)', fill: 'forwards' });
     expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/)]);
-    // Lower on the screen at the end: drawn over the cars above it from the glide's start.
-    expect(Number(element.style.zIndex)).toBeGreaterThan(Number(row));
+    expect(element.style.zIndex).toBe(row);
 
     for (let step = 2; step < 20; step++) m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002 * step, 0.0002 * step), rotation: 10 + 4 * step, glide: glide(end, 90, 20 - step) }]);
     m.controller().moveMarkers([{ id: 'car-1', position: end, rotation: 90, last: true }]);
     await Promise.resolve();
     expect([animations.length, a!.cancelled, element.style.transform]).toEqual([1, false, transform]);
+    // Its drawing order waits for the marker's next placing (a restyle of every car of its own).
+    expect(element.style.zIndex).toBe(row);
     expect(added(L.Marker)[0]!.getLatLng()).toMatchObject({ lat: end.latitude, lng: end.longitude });
     // The next render of the same spot leaves it as it is.
     m.update({ markers: [{ id: 'car-1', position: end, icon: CAR, rotation: 90 }] });
