@@ -236,6 +236,7 @@ export class MapLayers {
     const wanted = new Map(list.map((m) => [m.id, m]));
     for (const [id, entry] of this.markers) {
       if (!wanted.has(id)) {
+        entry.marker._release?.();
         entry.marker.remove();
         this.markers.delete(id);
       }
@@ -381,13 +382,11 @@ export class MapLayers {
   private updateMarker(entry: MarkerEntry, m: MapMarker): void {
     const was = entry.data;
     entry.data = m;
-    const moved = was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude;
-    const key = iconKey(m);
-    // Each of these draws the element anew, right after.
-    if (moved) {
+    if (was.position.latitude !== m.position.latitude || was.position.longitude !== m.position.longitude) {
       entry.marker._turn = m.rotation ?? 0;
       entry.marker.setLatLng(toLeaflet(m.position));
     } else if (was.rotation !== m.rotation) turn(entry.marker, m.rotation);
+    const key = iconKey(m);
     // The same outer element is reused by setIcon; only the icon's size or picture changes.
     if (key !== entry.iconKey) {
       entry.iconKey = key;

@@ -233,6 +233,7 @@ describe('glides the compositor draws', () => {
   it.each([
     { what: 'a render with another spot', cut: (m: ReturnType<typeof mount>) => m.update({ markers: [{ id: 'car-1', position: at(0.001, 0), icon: CAR, rotation: 0 }] }), drawn: /^translate3d/ },
     { what: 'a zoom', cut: (m: ReturnType<typeof mount>) => act(() => void m.controller().moveCamera({ kind: 'zoomTo', zoom: 16 })), drawn: /rotate\(14deg\)$/ },
+    { what: 'the marker leaving the list', cut: (m: ReturnType<typeof mount>) => m.update({ markers: [] }), drawn: null },
     { what: 'the view going away', cut: (m: ReturnType<typeof mount>) => m.unmount(), drawn: null },
   ])('ends the animation at $what, in the same task that draws the marker anew', async ({ cut, drawn }) => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
