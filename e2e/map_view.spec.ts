@@ -55,6 +55,29 @@ test('markers are drawn and moved by id on a plain ground, with no tile fetched'
   expect(requested.filter((u) => /\/\d+\/\d+\/\d+\.png/.test(u))).toEqual([]);
 });
 
+test('a glide is handed to the compositor as one stepped animation, which goes when the marker is placed anew', async ({ page }) => {
+  await openMap(page, [car('car-1', at(0, 0))]);
+  const marker = page.locator('.leaflet-marker-icon:has([data-marker-id="car-1"])');
+  await expect(marker).toHaveCount(1);
+  const placed = await marker.evaluate((el) => (el as HTMLElement).style.transform);
+  const glide = { to: at(0.004, 0.004), toRotation: 90, stepsLeft: 19, stepMs: 50 };
+  await page.evaluate((g) => window.harness!.map().then((h) => h.moveMarkers([{ id: 'car-1', position: g.from, rotation: 4, glide: g.glide }])), { from: at(0.0002, 0.0002), glide });
+  const animation = () =>
+    marker.evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const t = (a.effect as KeyframeEffect).getComputedTiming();
+        return { duration: t.duration, easing: t.easing, frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)), inline: (el as HTMLElement).style.transform };
+      }),
+    );
+  await expect.poll(animation).toEqual([{ duration: 950, easing: 'steps(19)', frames: [expect.stringMatching(/rotate\(4deg\)$/), expect.stringMatching(/rotate\(90deg\)$/)], inline: placed }]);
+  // Its next step writes nothing; a render with another spot ends it and draws the marker there.
+  await page.evaluate((g) => window.harness!.map().then((h) => h.moveMarkers([{ id: 'car-1', position: g.next, rotation: 8, glide: g.glide }])), { next: at(0.0004, 0.0004), glide: { ...glide, stepsLeft: 18 } });
+  expect(await animation()).toHaveLength(1);
+  await page.evaluate((m) => window.harness!.map().then((h) => h.setMarkers(m)), [car('car-1', at(-0.004, 0), 180)]);
+  expect(await animation()).toEqual([]);
+  await expect(marker).toHaveCSS('transform', /^matrix\(-1, /);
+});
+
 test('an animation to a box reports camera moves on its way and ends around the box', async ({ page }) => {
   await openMap(page);
   const bounds = { southwest: at(-0.06, -0.05), northeast: at(0.04, 0.05) };

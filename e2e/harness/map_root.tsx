@@ -5,7 +5,7 @@ import '@/styles.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
 import { MapView, MAP_AREA_CLASS } from '@/platform/map_view';
-import type { CameraPosition, CameraUpdate, LatLng, LatLngBounds, MapControllerApi, MapMarker, MapPolyline } from '@/platform/map_types';
+import type { CameraPosition, CameraUpdate, LatLng, LatLngBounds, MapControllerApi, MapMarker, MapPolyline, MarkerMove } from '@/platform/map_types';
 
 export const events = {
   moves: [] as CameraPosition[],
@@ -73,6 +73,8 @@ export const ready = (): boolean => controller !== null;
 /** A long line is drawn as paths of this many points; the benchmark waits for all of them. */
 export { LINE_PIECE_POINTS } from '@/platform/map_layers';
 export const setMarkers = (m: MarkerData[]): void => setMarkerData(m);
+/** Frames of gliding markers, as the booking controller's ticker hands them to the map. */
+export const moveMarkers = (moves: MarkerMove[]): void => controller!.moveMarkers(moves);
 export const setPolylines = (l: MapPolyline[]): void => setLineData(l);
 
 /** Starts an animated camera call without waiting, so the test can step the clock. */
