@@ -17,7 +17,7 @@ export interface GlidingMarker {
 }
 
 /** Animations started in one task: a few milliseconds of script and style at 4× slowdown. */
-export const GLIDES_PER_TASK = 50;
+const GLIDES_PER_TASK = 50;
 
 interface Run {
   animation: Animation | null;
