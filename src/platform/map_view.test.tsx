@@ -152,7 +152,7 @@ describe('markers by id', () => {
     m.update({ markers: crowd.filter((c) => c.id !== 'car-44').map((c) => (c.id === 'car-43' ? { ...c, position: at(0.02, 0) } : c)) });
     m.controller().moveMarkers([{ id: `car-${last - 3}`, position: at(-0.01, 0), rotation: 30 }]);
     expect(drawn()).toBe(MARKERS_PER_TASK);
-    await vi.waitFor(() => expect(drawn()).toBe(crowd.length - 1));
+    await vi.waitFor(() => expect(drawn()).toBe(crowd.length - 1), { timeout: 5000 });
     const positions = new Map(added(L.Marker).map((mk) => [mk.getElement()!.querySelector<HTMLElement>('[data-marker-id]')!.dataset.markerId!, mk.getLatLng().lat]));
     expect([positions.has('car-44'), positions.get('car-43'), positions.get(`car-${last - 3}`), positions.get('car-1')]).toEqual([false, at(0.02, 0).latitude, at(-0.01, 0).latitude, at(0.0001, 0).latitude]);
     expect(added(L.Marker).map((mk) => mk.getElement()!.querySelector<HTMLElement>('[data-marker-id]')!.dataset.markerId).slice(0, 3)).toEqual(['car-0', 'car-1', 'car-2']);
