@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { buildSettings } from './src/env/build_settings';
 import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
+import { eagerCompileEntries } from './scripts/compile_hints.ts';
 import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
 import { distOf } from './scripts/dist_sizes.mjs';
 
@@ -130,6 +131,7 @@ export default defineConfig({
   plugins: [
     react(),
     appTextsByLanguage(),
+    eagerCompileEntries(),
     rememberOutDir(),
     VitePWA({
       registerType: 'autoUpdate',

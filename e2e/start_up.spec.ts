@@ -39,3 +39,27 @@ test('a fresh browser starts the app on its splash page, and a box write survive
   await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'arabic');
   expect(simHandle.requests().filter((r) => r.status === 404)).toEqual([]);
 });
+
+test('a fresh start asks for the bolder Inter weights only once its first screen is drawn, and then draws with them', async ({ page }) => {
+  // For each request of a bolder weight: whether the onboarding page was in the page by then.
+  const firstScreenUp: boolean[] = [];
+  await page.route(/\/assets\/(600|700)-[\w-]+\.css$/, async (route) => {
+    firstScreenUp.push(await page.evaluate(() => document.querySelector('[data-testid="onboarding-page"]') !== null));
+    await route.continue();
+  });
+  // The first screen's code is held back while the splash and the empty page waiting for it draw their frames: no weight may come meanwhile.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/onboarding_page-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('.page-loading')).toBeAttached();
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))));
+  release();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  await expect.poll(() => firstScreenUp).toEqual([true, true]);
+  const boldLoaded = () => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Inter' && f.weight === '700' && f.status === 'loaded'));
+  await expect.poll(boldLoaded).toBe(true);
+});

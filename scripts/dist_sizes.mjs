@@ -17,8 +17,8 @@ export const SIGN_IN_LOADS = ['src/controller/payment/wallet_balance.ts'];
 export const PRECACHED_ON_USE = ['src/controller/profile/sos_phone.ts'];
 
 /**
- * What every start asks for once its first screen is drawn: the bolder Inter weights
- * (src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
+ * What every start asks for after its first frame: the bolder Inter weights once the splash has
+ * left (src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
  */
 export const AFTER_FIRST_FRAME = ['node_modules/@fontsource/inter/600.css', 'node_modules/@fontsource/inter/700.css', 'src/platform/modal_layer.ts'];
 

@@ -1,6 +1,7 @@
 // Writes the three onboarding pictures from SVG drawn here (two soft brand tints, flat
 // because a smooth gradient costs five times the bytes, with
-// one simple figure each: a car, a map pin, a shield), rendered anti-aliased by resvg.
+// one simple figure each: a car, a map pin, a shield), rendered anti-aliased by resvg and
+// written again as a lossless palette: the first one is on a fresh start's first screen, half the bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { svgToPng } from './svg_png.mjs';
 
@@ -25,4 +26,4 @@ const figures = {
 };
 
 mkdirSync('public/assets/images', { recursive: true });
-for (const [name, figure] of Object.entries(figures)) writeFileSync(`public/assets/images/${name}.png`, await svgToPng(frame(figure), W));
+for (const [name, figure] of Object.entries(figures)) writeFileSync(`public/assets/images/${name}.png`, await svgToPng(frame(figure), W, { palette: true }));

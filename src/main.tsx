@@ -1,14 +1,16 @@
 // Start-up: the whole app runs inside the guarded zone, in a fixed order.
-// One Inter weight before the first paint; the bolder two come after it (loadLaterFonts).
+// One Inter weight before the first paint; the bolder two once the first page past the splash is up (loadLaterFonts).
 import '@fontsource/inter/400.css';
 import '@fontsource/markazi-text/400.css';
 import '@fontsource/markazi-text/600.css';
 import '@fontsource/markazi-text/700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
+import { when } from 'mobx';
 import { runGuarded } from '@/platform/zone';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
+import { nav } from '@/platform/nav';
 import { keepScreenOn, lockPortrait } from '@/platform/screen';
 import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
@@ -21,6 +23,7 @@ import { installTranslations } from '@/controller/local/translations';
 import { lightThemeEnglish } from '@/controller/themes/themes';
 import { mainZoneGuard } from '@/main_zone_guard';
 import { MyApp } from '@/my_app';
+import { PageName } from '@/page_names';
 
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
   await pushClient.initialize(pushOptions);
@@ -46,14 +49,37 @@ async function startUp(): Promise<void> {
   loadLaterFonts();
 }
 
-/** Until they come, the browser draws bold from the regular weight; they would otherwise hold up the first screen. */
+/**
+ * Until they come, the browser draws bold from the regular weight. They wait until the splash
+ * has left and something contentful is painted, then a frame: on a slow network they would
+ * otherwise share it with the first screen's code and picture, or with the sign-in and the map
+ * page's code.
+ */
 function loadLaterFonts(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void import('@fontsource/inter/600.css');
-      void import('@fontsource/inter/700.css');
-    }, 0),
+  void Promise.all([contentPainted(), when(() => nav.currentRoute !== PageName.splash)]).then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void import('@fontsource/inter/600.css');
+        void import('@fontsource/inter/700.css');
+      }, 0),
+    ),
   );
+}
+
+/** The browser's first contentful paint; the page's load where it does not report paints. */
+function contentPainted(): Promise<void> {
+  return new Promise((ok) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      if (document.readyState === 'complete') ok();
+      else window.addEventListener('load', () => ok(), { once: true });
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      ok();
+    }).observe({ type: 'paint', buffered: true });
+  });
 }
 
 void runGuarded(startUp, mainZoneGuard);
