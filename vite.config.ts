@@ -185,14 +185,21 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/e2e-harness/, /^\/bench-floor/, /^\/__sim\//, /^\/checkout_return\.html/, serverRolePaths],
         runtimeCaching: [
           {
-            // Every file under /assets/ carries its content hash in its name, so a stored copy never goes stale.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            // The build's own files lie flat in /assets/ with their content hash in the name, so a stored copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/') && !url.pathname.slice(8).includes('/'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'marvoda-assets',
               // Old builds' files drop out as new ones come in.
               expiration: { maxEntries: 120, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true },
             },
+          },
+          {
+            // The pictures copied as they are keep their names across builds: shown from the store at
+            // once, and fetched again behind it so a changed picture comes with the next look.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'marvoda-pictures', expiration: { maxEntries: 120, purgeOnQuotaError: true } },
           },
         ],
       },

@@ -127,6 +127,8 @@ test('the first visit precaches the signed-in shell only; sign-in screens, table
   // What is left out is stored on first use, from the hashed /assets/ files.
   const sw = read('sw.js').toString('utf8');
   assert.match(sw, /registerRoute\([^;]*\/assets\/[^;]*new \w+\.CacheFirst\(\{cacheName:"marvoda-assets"/, 'a cache-first route for /assets/');
+  // The pictures copied as they are keep their names, so they are fetched again behind the stored copy.
+  assert.match(sw, /new \w+\.StaleWhileRevalidate\(\{cacheName:"marvoda-pictures"/, 'a stale-while-revalidate route for the copied pictures');
 });
 
 test('source maps are written but not named by the files they describe', () => {

@@ -15,13 +15,14 @@ const JS = 'console.log("app");'.repeat(50);
 
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'sim-static-'));
-  await mkdir(join(dist, 'assets'));
+  await mkdir(join(dist, 'assets', 'images'), { recursive: true });
   const files: Record<string, string | Buffer> = {
     'index.html': '<!doctype html><title>Marvoda</title>',
     'sw.js': 'self.x = 1;',
     'manifest.webmanifest': '{}',
     'icon.svg': '<svg/>',
     'assets/main-Ab12Cd34.js': JS,
+    'assets/images/car.png': 'png',
     'assets/main-Ab12Cd34.js.br': brotliCompressSync(JS),
     'assets/main-Ab12Cd34.js.gz': gzipSync(JS),
     'assets/main-Ab12Cd34.js.map': '{"version":3}',
@@ -47,6 +48,8 @@ describe('headers of the app files', () => {
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/icon.svg', 'image/svg+xml', 'no-cache'],
     ['/assets/main-Ab12Cd34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    // Copied as it is: the same name in the next build may hold a new picture.
+    ['/assets/images/car.png', 'image/png', 'no-cache'],
   ])('%s: %s, %s, with the policy headers', async (path, type, cache) => {
     const r = await get(path);
     expect(r.status).toBe(200);

@@ -115,8 +115,10 @@ function securityHeaders(settings: SimSettings): Record<string, string> {
   };
 }
 
-/** Hashed build output never changes under its name; everything else is checked each time. */
-const cacheControl = (rel: string): string => (rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+/** The build's own output lies flat in assets/ with a content hash in each name, so it never changes
+ * under that name; the pictures copied as they are (assets/images/, assets/emoji/) keep their names
+ * across builds and, like everything else, are checked each time. */
+const cacheControl = (rel: string): string => (/^assets\/[^/]+$/.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
 
 /** Whether an Accept-Encoding header takes this coding (a q of 0 refuses it). */
 function accepts(acceptEncoding: string, coding: string): boolean {
