@@ -87,8 +87,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     // The instance found or made at construction stays the registered one.
     registry.put(new DeepLinkController(), { permanent: true });
     this.startUp.fetchDeviceTier();
-    // The start-up status check is ride code: fetched now, its download is off the chain's way.
-    const rideParts = this.rideParts.preload();
+    // The start-up status check is ride code: fetched once the page shows, well before the check.
+    const rideParts = this.startUp.afterFirstFrame().then(() => this.rideParts.preload());
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
