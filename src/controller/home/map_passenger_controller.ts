@@ -88,7 +88,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     registry.put(new DeepLinkController(), { permanent: true });
     this.startUp.fetchDeviceTier();
     // The start-up status check is ride code: fetched once the page shows, well before the check.
-    const rideParts = this.startUp.afterFirstFrame().then(() => this.rideParts.preload());
+    void this.startUp.afterFirstFrame().then(() => this.rideParts.preload());
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
@@ -104,7 +104,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stageNiceToHave();
     this._startMasterTimer();
     warmPolylineWorker();
-    await rideParts;
+    // Already on its way unless no frame was drawn yet (a hidden tab, a clock that stands still).
+    await this.rideParts.preload();
   }
 
   override onClose(): void {
