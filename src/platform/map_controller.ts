@@ -89,8 +89,10 @@ function apply(map: L.Map, u: CameraUpdate, animate: boolean): void {
   const go = (target: L.LatLng, wanted: number) => {
     // flyTo, unlike setView, does not hold the zoom to the map's limits.
     const zoom = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), wanted));
+    // A flight to where the camera already is would spend its frames drawing the same view.
+    const still = map.getZoom() === zoom && map.getCenter().equals(target, 1e-9);
     // A direct move resets the view: a same-zoom setView would pan by whole pixels and miss the target.
-    return animate && !flat ? map.flyTo(target, zoom, { duration: CAMERA_ANIMATION_S }) : map.setView(target, zoom, RESET);
+    return animate && !flat && !still ? map.flyTo(target, zoom, { duration: CAMERA_ANIMATION_S }) : map.setView(target, zoom, RESET);
   };
   switch (u.kind) {
     case 'newLatLng':

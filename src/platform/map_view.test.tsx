@@ -400,6 +400,22 @@ describe('camera', () => {
     }
   });
 
+  it('an animation to where the camera already is ends at once, with no frames of flight', async () => {
+    const onCameraMove = vi.fn();
+    const m = mount({ onCameraMove });
+    let done = false;
+    void m.controller().animateCamera({ kind: 'newLatLng', target: DAMASCUS }).then(() => (done = true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([done, onCameraMove.mock.calls.length <= 1, await m.controller().getZoomLevel()]).toEqual([true, true, 15]);
+    // A step away still flies.
+    done = false;
+    void m.controller().animateCamera({ kind: 'newLatLng', target: at(0.001, 0) }).then(() => (done = true));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(done).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(done).toBe(true);
+  });
+
   it('does nothing once disposed, and the view disposes its controller when it goes', async () => {
     const onCameraMove = vi.fn();
     const m = mount({ onCameraMove });

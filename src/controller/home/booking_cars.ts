@@ -11,6 +11,7 @@ import { carMarker, droppedCarMarkers, fakeCarMarkerId, makeFakeCar, movesEnough
 import { calculateBounds } from './route_geometry';
 import { END_MARKER_ID, START_MARKER_ID, animate, carsLinkFor } from './booking_common';
 import type { BookingHost } from './booking_state';
+import { MapUpdateId } from './map_update_ids';
 
 /** The fields this module reads and sets, and the actions it calls, on the booking controller. */
 export type CarsHost = Pick<
@@ -28,7 +29,8 @@ export class BookingCars {
     return preloadImage(asset).then(() => {
       if (this.host.isClosed) return;
       keep({ asset, width, height });
-      this.host.update();
+      // The icons are drawn by the map alone.
+      this.host.update([MapUpdateId.map]);
     });
   }
 

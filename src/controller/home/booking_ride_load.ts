@@ -1,6 +1,6 @@
 // Loads the order, trip and cancel concerns after the map's start-up, so the map page's
-// first chunk goes without them. Loaded before any tap can need them (the start sequence
-// ends with it); a call that still comes first waits for the download.
+// first chunk goes without them. Fetched once the page's first frame is drawn, before any tap
+// can need them (the start sequence ends with it); a call that still comes first waits for it.
 import { errorText } from '@/platform/zone';
 import { Log } from '@/log';
 import type { RideParts, RidePartsHost } from './booking_ride_parts';

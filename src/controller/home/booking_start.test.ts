@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { BookingStart } from './booking_start';
 
@@ -42,5 +42,25 @@ describe('the start-up run', () => {
     cars.resolve();
     await start.run;
     expect(start.isRunDone).toBe(true);
+  });
+});
+
+describe('the page\'s first frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a page that draws frames', true],
+    ['no frames at all (a test, a worker)', false],
+  ] as const)('with %s, code waiting for it is fetched only once one is drawn', async (_, frames) => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', frames ? (cb: FrameRequestCallback) => callbacks.push(cb) : undefined);
+    let shown = false;
+    void new BookingStart().afterFirstFrame().then(() => (shown = true));
+    await flush();
+    expect(shown).toBe(!frames);
+    if (!frames) return;
+    callbacks.splice(0).forEach((cb) => cb(0));
+    await flush();
+    expect(shown).toBe(true);
   });
 });

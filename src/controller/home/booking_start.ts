@@ -18,6 +18,25 @@ export class BookingStart {
     return this.finished;
   }
 
+  /**
+   * Settles in the task after the page's next frame is drawn (at once where nothing draws
+   * frames): code the first frame does not need is fetched then, not before the page shows.
+   */
+  afterFirstFrame(): Promise<void> {
+    if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+    return new Promise((resolve) => {
+      // The frame callback runs before the paint; a message sent from it runs once it is drawn.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+  }
+
   /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */
   fetchDeviceTier(): void {
     if (this.deviceTierModule) return;

@@ -1,6 +1,6 @@
 // Stops: the stop search.
 import { describe, expect, it } from 'vitest';
-import { origin, booking, sent, withBookingFixture } from '@/testing/booking_fixture';
+import { origin, booking, sent, settle, withBookingFixture } from '@/testing/booking_fixture';
 import type { MapPassengerController } from './map_passenger_controller';
 import { MapUpdateId } from './map_update_ids';
 
@@ -38,6 +38,8 @@ describe('the update signal of the stops sheet', () => {
   ])('%s rebuilds the stops sheet alone', async (_name, act) => {
     const c = await booking();
     c.stopAllTimers();
+    // The start-up's marker icons signal the map as they come: in before listening.
+    await settle(() => c.motoIcon !== null);
     c.readyWayPoints();
     c.wayPointControllers[1]!.setText('باب توما');
     const heard: string[] = [];

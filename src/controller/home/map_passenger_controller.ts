@@ -87,8 +87,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     // The instance found or made at construction stays the registered one.
     registry.put(new DeepLinkController(), { permanent: true });
     this.startUp.fetchDeviceTier();
-    // The start-up status check is ride code: fetched now, its download is off the chain's way.
-    const rideParts = this.rideParts.preload();
+    // The start-up status check is ride code: fetched once the page shows, well before the check.
+    void this.startUp.afterFirstFrame().then(() => this.rideParts.preload());
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
@@ -104,7 +104,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stageNiceToHave();
     this._startMasterTimer();
     warmPolylineWorker();
-    await rideParts;
+    // Already on its way unless no frame was drawn yet (a hidden tab, a clock that stands still).
+    await this.rideParts.preload();
   }
 
   override onClose(): void {

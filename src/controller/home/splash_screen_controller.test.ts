@@ -108,6 +108,21 @@ describe('the start decision', () => {
     expect(account.map((e) => e.form)).toEqual([{ email: p.email, id: p.id, platform: 'android', appName: 'Marvoda' }]);
   });
 
+  it('a verified passenger\'s start asks for the map page\'s code once, after its first sign-in request is on its way', async () => {
+    const device = await pushClient.getToken();
+    const p = seedPassenger(sim.world, { id: 'p9', email: 'nour@example.test', phone: '963933000111', pushToken: device });
+    await write({ onBoarding: 'yes', email: p.email, phone: p.phone, isVerified: '1', pasengerID: p.id, firstTimeLoadKey: 'false', tokenFCM: device });
+    const order: string[] = [];
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      order.push(new URL(input instanceof Request ? input.url : String(input)).pathname.replace(/^.*\/marvoda\//, ''));
+      return fetch(input, init);
+    });
+    await new SplashScreenController({ ...version('1.0.0'), warmUpMapPage: () => order.push('map page code') })._performNavigationLogic();
+    expect(order.filter((x) => x === 'map page code')).toHaveLength(1);
+    expect(order.slice(0, 2)).toEqual(['login.php', 'map page code']);
+  });
+
   // A signed-in restart the server cannot answer: the passenger is kept, told why (never
   // "Error failure"), and signed in by the next try once the server answers.
   it.each([

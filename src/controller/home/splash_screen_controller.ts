@@ -85,6 +85,16 @@ export function reminderParts(text: string | undefined): { title: string; body: 
   return { title, body: body || DEFAULT_REMINDER_BODY };
 }
 
+/** Runs `task` in a task of its own after the current one and its microtasks (a message: no clock holds it). */
+function afterThisTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -199,8 +209,11 @@ export class SplashScreenController extends Controller {
     }
     if (box.hasData(BoxName.email) && box.hasData(BoxName.phone) && box.read(BoxName.isVerified) === '1') {
       // The map page is where a signed-in start goes next: its code loads beside the sign-in.
-      this.seams.warmUpMapPage();
-      await this._signInSilently(splash);
+      // Asked for in the task after this one, once the sign-in's first request is on its way:
+      // that request heads the chain, and asking for the chunk and its files takes a while.
+      const signIn = this._signInSilently(splash);
+      afterThisTask(this.seams.warmUpMapPage);
+      await signIn;
       return;
     }
     void nav.offNamed(PageName.login);

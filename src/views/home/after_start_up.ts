@@ -29,25 +29,35 @@ function mountInTurn(go: () => void): () => void {
   };
 }
 
+/** Runs `go` in its turn once the start-up has run to its first cars; the returned call forgets it. */
+export function afterStartUp(c: MapPassengerController, go: () => void): () => void {
+  let live = true;
+  let leaveTurn = () => {};
+  void c.startUp.run.then(() => {
+    if (live) leaveTurn = mountInTurn(go);
+  });
+  return () => {
+    live = false;
+    leaveTurn();
+  };
+}
+
 function useAfterStartUp(c: MapPassengerController, root: RefObject<HTMLElement | null>): boolean {
   const [ready, setReady] = useState(() => c.startUp.isRunDone);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    let leaveTurn = () => {};
     const go = () => {
       if (live) setReady(true);
     };
-    void c.startUp.run.then(() => {
-      if (live) leaveTurn = mountInTurn(go);
-    });
+    const forget = afterStartUp(c, go);
     const el = root.current;
     const opts = { capture: true, once: true } as const;
     el?.addEventListener('pointerdown', go, opts);
     el?.addEventListener('keydown', go, opts);
     return () => {
       live = false;
-      leaveTurn();
+      forget();
       el?.removeEventListener('pointerdown', go, opts);
       el?.removeEventListener('keydown', go, opts);
     };

@@ -223,6 +223,7 @@ describe('the page at its first build', () => {
       import('./map_widget/car_details_type_to_choose'),
       import('./map_widget/burc_money'),
       import('./map_layers_focus'),
+      import('./map_widget/map_menu_panel'),
     ]);
     sim.faults.push({ path: CARS, delayMs: 10_000, times: 1 });
     const c = await openPage();
@@ -230,7 +231,9 @@ describe('the page at its first build', () => {
     await advance(100);
     // The card page stands for them: always in the page once mounted, hidden until asked for.
     const cardPage = () => document.querySelector('.card-panel');
-    expect([c.startUp.isRunDone, cardPage()]).toEqual([false, null]);
+    // The closed side menu's content waits the same way.
+    const menuContent = () => document.querySelector('.map-menu-name');
+    expect([c.startUp.isRunDone, cardPage(), menuContent()]).toEqual([false, null, null]);
     if (touch) fireEvent.pointerDown(screen.getByTestId('map-page-passenger'));
     else {
       await advance(10_000);
@@ -238,6 +241,7 @@ describe('the page at its first build', () => {
     }
     await vi.waitFor(() => advance(20).then(() => expect(cardPage()).not.toBeNull()), { timeout: 10_000 });
     expect([c.startUp.isRunDone, c.hasNearbyCars]).toEqual([!touch, !touch]);
+    if (!touch) await vi.waitFor(() => advance(20).then(() => expect(menuContent()).not.toBeNull()), { timeout: 10_000 });
   });
 
   it('offers the update once its first frame is drawn', async () => {

@@ -10,6 +10,7 @@ import { errorText } from '@/platform/zone';
 import { CRUD } from '@/controller/functions/crud';
 import { checkForUpdate } from '@/controller/functions/update_check';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { MapUpdateId } from '@/controller/home/map_update_ids';
 import { Log } from '@/log';
 import { GoogleMapPassengerWidget } from '@/views/home/map_widget/google_map_passenger_widget';
 import { LeftMainMenuIcons } from '@/views/home/map_widget/left_main_menu_icons';
@@ -58,7 +59,8 @@ function useDevicePosition(c: MapPassengerController): void {
         if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
         c.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
         c.passengerSpeed = fix.speed ?? 0;
-        c.update();
+        // Of this page's views only the map draws the position (its own dot).
+        c.update([MapUpdateId.map]);
       },
       (e) => Log.print(`location watch: ${errorText(e)}`),
     );

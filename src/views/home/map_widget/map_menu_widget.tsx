@@ -18,8 +18,9 @@ import { MenuIcon } from './map_icons';
 import './map_widget.css';
 import { MapUpdateId } from '@/controller/home/map_update_ids';
 import { PageName } from '@/page_names';
+import { afterStartUp } from '@/views/home/after_start_up';
 
-// The panel's content loads after the map page's first frame (or at the first open, if sooner).
+// The panel's content loads once the start-up has drawn its first cars (or at the first open, if sooner).
 // It shows the name and the language's texts alone: an open or a close leaves it as it is.
 const MapMenuPanel = memo(lazyPart('MapMenuPanel', () => import('./map_menu_panel').then((m) => m.MapMenuPanel)));
 
@@ -35,10 +36,7 @@ export const MapMenuWidget = observer(function MapMenuWidget(): ReactElement {
   const open = c.drawerWidth > 0;
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setOpened(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterStartUp(c, () => setOpened(true)), [c]);
   const panel = useRef<HTMLElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const dim = useRef<HTMLDivElement>(null);
