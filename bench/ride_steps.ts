@@ -33,12 +33,34 @@ export const shown = (page: Page, selector: string) => () => page.locator(select
 export async function longPressForRoute(page: Page): Promise<string | null> {
   const area = await page.getByTestId('map-view').boundingBox();
   if (!area) return 'the map page has no map';
-  await page.mouse.move(area.x + area.width / 4, area.y + area.height / 4);
+  const at = { x: area.x + area.width / 4, y: area.y + area.height / 4 };
+  await page.evaluate(watchPress);
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.clock.runFor(700);
   await page.mouse.up();
-  if (!(await until(page, shown(page, ROUTE_OK), 5_000))) return 'no confirm question after a long press on the map';
-  return null;
+  if (await until(page, shown(page, ROUTE_OK), 5_000)) return null;
+  // Why, for the report: what the press met, and whether the question came late (in real time) or never.
+  const pressed = await page.evaluate(() => (window as unknown as { __benchPress?: string }).__benchPress ?? 'nothing');
+  const under = await page.evaluate(({ x, y }) => document.elementsFromPoint(x, y).slice(0, 3).map((e) => `${e.tagName.toLowerCase()}.${String(e.getAttribute('class') ?? '').split(' ')[0]}`).join(' > '), at);
+  const t0 = Date.now();
+  const late = await page.locator(ROUTE_OK).first().waitFor({ state: 'visible', timeout: 5_000 }).then(() => `came ${Date.now() - t0} ms later in real time`, () => 'never came');
+  return `no confirm question after a long press on the map (the press met ${pressed}; now under it ${under}; the question ${late})`;
+}
+
+/** Notes in the page what the next press lands on, the map's own element or what covers it. */
+function watchPress(): void {
+  const w = window as unknown as { __benchPress?: string };
+  delete w.__benchPress;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const el = e.target instanceof Element ? e.target : null;
+      const map = el?.closest('[data-testid="map-view"]');
+      w.__benchPress = el ? `${el.tagName.toLowerCase()}.${String(el.getAttribute('class') ?? '').split(' ')[0]}${map ? ' on the map' : ' off the map'}${el.closest('[inert]') ? ' (inert)' : ''}` : 'no element';
+    },
+    { capture: true, once: true },
+  );
 }
 
 /** The confirm question's OK: the route is fetched and priced. */
