@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openModalLayer } from './modal_layer';
 import { watchChoices } from './choice_focus';
 
@@ -134,6 +134,85 @@ describe('openModalLayer writes inert only where it changes', () => {
     expect(writes().sort()).toEqual(['behind-', 'opener-', 'overlay-', 'toast-']);
     // Inert by its owner before, and still.
     expect(inert(at('own'))).toEqual([true]);
+  });
+});
+
+describe('openModalLayer in a browser that draws frames', () => {
+  /** IntersectionObserver as a browser has it: each observer reports once the next frame is drawn. */
+  let observers: { report: () => void }[] = [];
+  const drawFrame = () => {
+    const now = observers;
+    observers = [];
+    for (const o of now) o.report();
+  };
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private live = true;
+        constructor(private readonly callback: () => void) {}
+        observe(): void {
+          observers.push({ report: () => this.live && this.callback() });
+        }
+        disconnect(): void {
+          this.live = false;
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observers = [];
+  });
+
+  const press = (el: HTMLElement, type: string) =>
+    el.dispatchEvent(type === 'keydown' ? new KeyboardEvent(type, { key: 'Tab', bubbles: true }) : new Event(type, { bubbles: true }));
+
+  it('shows the layer before the branches behind go inert: focus at once, inert once its frame is drawn', () => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, {});
+    expect(document.activeElement?.id).toBe('first');
+    expect(inert(p.opener, p.dialog)).toEqual([false, false]);
+    drawFrame();
+    expect(inert(p.opener, p.dialog, p.sheet)).toEqual([true, true, false]);
+    close();
+    expect(inert(p.opener, p.dialog)).toEqual([false, false]);
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it.each(['keydown', 'pointerdown', 'mousedown', 'touchstart'])('a %s before the frame meets the page inert already', (type) => {
+    const p = page();
+    const close = openModalLayer(p.sheet, {});
+    let seen: boolean | null = null;
+    p.opener.addEventListener(type, () => (seen = p.opener.hasAttribute('inert')));
+    press(p.opener, type);
+    expect(seen).toBe(true);
+    close();
+    expect(inert(p.opener)).toEqual([false]);
+  });
+
+  it('a layer closed before its frame leaves nothing inert, then or after the frame', () => {
+    const p = page();
+    const close = openModalLayer(p.sheet, {});
+    close();
+    drawFrame();
+    expect(inert(p.opener, p.dialog, p.keep)).toEqual([false, false, false]);
+    // Input after that is no longer watched.
+    press(p.opener, 'keydown');
+    expect(inert(p.opener)).toEqual([false]);
+  });
+
+  it('a layer on a layer before the frame: the frame brings in what the top one needs', () => {
+    const p = page();
+    const closeSheet = openModalLayer(p.sheet, {});
+    const closeDialog = openModalLayer(p.dialog, {});
+    drawFrame();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([true, true, false]);
+    closeDialog();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, true, true]);
+    closeSheet();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, false, false]);
   });
 });
 

@@ -98,11 +98,39 @@ function insideOneOf(el: HTMLElement, branches: ReadonlySet<HTMLElement>): boole
   return false;
 }
 
+/** An opening's inert writes, held until the frame that shows the layer is drawn. */
+let due: IntersectionObserver | null = null;
+/** Input that comes before that frame meets the page as the stack needs it. */
+const INPUT = ['keydown', 'pointerdown', 'mousedown', 'touchstart'] as const;
+
+function cancelDue(): void {
+  if (!due) return;
+  due.disconnect();
+  due = null;
+  for (const type of INPUT) document.removeEventListener(type, apply, true);
+}
+
+/**
+ * After the layer's first frame: inert changes nothing on screen, but its restyle of the
+ * branches behind would hold that frame back. The layer already covers them and has focus;
+ * any key or touch before then brings the inert in first. Where no frame can be watched,
+ * at once.
+ */
+function applyAfterFrame(el: HTMLElement): void {
+  if (typeof IntersectionObserver !== 'function') return apply();
+  if (due) return;
+  // Its first report comes once the frame holding the element is drawn, on no timer.
+  due = new IntersectionObserver(apply);
+  due.observe(el);
+  for (const type of INPUT) document.addEventListener(type, apply, true);
+}
+
 /**
  * Brings the inert branches to what the stack needs, writing only those that change: each
  * write restyles the whole branch below it, and a layer on a layer shares most of them.
  */
 function apply(): void {
+  cancelDue();
   const next = wanted();
   for (const el of next) if (!el.hasAttribute('inert')) el.setAttribute('inert', '');
   for (const el of inerted) {
@@ -130,7 +158,8 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
   const layer: Layer = { el, opts, opener: active instanceof HTMLElement && active !== document.body ? active : null };
   if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
   stack.push(layer);
-  apply();
+  if (opts.modal === false) apply();
+  else applyAfterFrame(el);
   focusInto(el);
   // A sheet whose own render (its inert lifted) lands a frame later is focused then.
   const retry = requestAnimationFrame(() => {
