@@ -168,51 +168,61 @@ describe('openModalLayer in a browser that draws frames', () => {
   const press = (el: HTMLElement, type: string) =>
     el.dispatchEvent(type === 'keydown' ? new KeyboardEvent(type, { key: 'Tab', bubbles: true }) : new Event(type, { bubbles: true }));
 
-  it('shows the layer before the branches behind go inert: focus at once, inert once its frame is drawn', () => {
+  it('shows the layer first: focus moves in and the branches behind go inert once its frame is drawn', () => {
     const p = page();
     p.opener.focus();
     const close = openModalLayer(p.sheet, {});
-    expect(document.activeElement?.id).toBe('first');
+    expect(document.activeElement).toBe(p.opener);
     expect(inert(p.opener, p.dialog)).toEqual([false, false]);
     drawFrame();
+    expect(document.activeElement?.id).toBe('first');
     expect(inert(p.opener, p.dialog, p.sheet)).toEqual([true, true, false]);
     close();
     expect(inert(p.opener, p.dialog)).toEqual([false, false]);
     expect(document.activeElement).toBe(p.opener);
   });
 
-  it.each(['keydown', 'pointerdown', 'mousedown', 'touchstart'])('a %s before the frame meets the page inert already', (type) => {
+  it.each(['keydown', 'pointerdown', 'mousedown', 'touchstart'])('a %s before the frame meets the layer focused and the page behind inert', (type) => {
     const p = page();
+    p.opener.focus();
     const close = openModalLayer(p.sheet, {});
-    let seen: boolean | null = null;
-    p.opener.addEventListener(type, () => (seen = p.opener.hasAttribute('inert')));
+    let seen: [boolean, string | undefined] | null = null;
+    p.opener.addEventListener(type, () => (seen = [p.opener.hasAttribute('inert'), document.activeElement?.id]));
     press(p.opener, type);
-    expect(seen).toBe(true);
+    expect(seen).toEqual([true, 'first']);
     close();
     expect(inert(p.opener)).toEqual([false]);
+    expect(document.activeElement).toBe(p.opener);
   });
 
-  it('a layer closed before its frame leaves nothing inert, then or after the frame', () => {
+  it('a layer closed before its frame leaves focus where it was and nothing inert, then or after the frame', () => {
     const p = page();
+    p.opener.focus();
     const close = openModalLayer(p.sheet, {});
     close();
     drawFrame();
     expect(inert(p.opener, p.dialog, p.keep)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(p.opener);
     // Input after that is no longer watched.
     press(p.opener, 'keydown');
     expect(inert(p.opener)).toEqual([false]);
+    expect(document.activeElement).toBe(p.opener);
   });
 
-  it('a layer on a layer before the frame: the frame brings in what the top one needs', () => {
+  it('a layer on a layer before the frame: the frame brings in what the top one needs, and its focus', () => {
     const p = page();
+    p.opener.focus();
     const closeSheet = openModalLayer(p.sheet, {});
     const closeDialog = openModalLayer(p.dialog, {});
     drawFrame();
     expect(inert(p.sheet, p.opener, p.dialog)).toEqual([true, true, false]);
+    expect(p.dialog.contains(document.activeElement)).toBe(true);
     closeDialog();
     expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, true, true]);
+    expect(document.activeElement?.id).toBe('first');
     closeSheet();
     expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(p.opener);
   });
 });
 

@@ -98,31 +98,44 @@ function insideOneOf(el: HTMLElement, branches: ReadonlySet<HTMLElement>): boole
   return false;
 }
 
-/** An opening's inert writes, held until the frame that shows the layer is drawn. */
+/** What a modal layer's opening holds until the frame that shows it is drawn. */
 let due: IntersectionObserver | null = null;
+/** The layer focus moves into then, unless it closed or another opened on it first. */
+let focusDue: Layer | null = null;
 /** Input that comes before that frame meets the page as the stack needs it. */
 const INPUT = ['keydown', 'pointerdown', 'mousedown', 'touchstart'] as const;
 
 function cancelDue(): void {
+  focusDue = null;
   if (!due) return;
   due.disconnect();
   due = null;
-  for (const type of INPUT) document.removeEventListener(type, apply, true);
+  for (const type of INPUT) document.removeEventListener(type, settle, true);
+}
+
+/** The held work, now: the inert behind the top layer, then focus into the layer that waits for it. */
+function settle(): void {
+  const layer = focusDue;
+  cancelDue();
+  apply();
+  if (layer && stack[stack.length - 1] === layer && !layer.el.contains(document.activeElement)) focusInto(layer.el);
 }
 
 /**
- * After the layer's first frame: inert changes nothing on screen, but its restyle of the
- * branches behind would hold that frame back. The layer already covers them and has focus;
- * any key or touch before then brings the inert in first. Where no frame can be watched,
- * at once.
+ * After the layer's first frame: neither inert nor focus changes what that frame shows, but
+ * the restyle of the branches behind, and the style and layout a focus forces at once, would
+ * hold it back. The layer already covers what lies behind; any key or touch before then
+ * settles both first, so it meets the page as if they had come at once. Where no frame can
+ * be watched, at once.
  */
-function applyAfterFrame(el: HTMLElement): void {
-  if (typeof IntersectionObserver !== 'function') return apply();
+function settleAfterFrame(layer: Layer): void {
+  focusDue = layer;
+  if (typeof IntersectionObserver !== 'function') return settle();
   if (due) return;
   // Its first report comes once the frame holding the element is drawn, on no timer.
-  due = new IntersectionObserver(apply);
-  due.observe(el);
-  for (const type of INPUT) document.addEventListener(type, apply, true);
+  due = new IntersectionObserver(settle);
+  due.observe(layer.el);
+  for (const type of INPUT) document.addEventListener(type, settle, true);
 }
 
 /**
@@ -130,7 +143,6 @@ function applyAfterFrame(el: HTMLElement): void {
  * write restyles the whole branch below it, and a layer on a layer shares most of them.
  */
 function apply(): void {
-  cancelDue();
   const next = wanted();
   for (const el of next) if (!el.hasAttribute('inert')) el.setAttribute('inert', '');
   for (const el of inerted) {
@@ -154,17 +166,22 @@ function onKeyDown(e: KeyboardEvent): void {
 
 /** Opens a layer on `el`; the function it gives closes it. */
 export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): () => void {
+  // A layer opened on one still waiting for its frame: that one settles first, so focus comes back to the right control.
+  if (focusDue) settle();
   const active = document.activeElement;
   const layer: Layer = { el, opts, opener: active instanceof HTMLElement && active !== document.body ? active : null };
   if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
   stack.push(layer);
-  if (opts.modal === false) apply();
-  else applyAfterFrame(el);
-  focusInto(el);
-  // A sheet whose own render (its inert lifted) lands a frame later is focused then.
-  const retry = requestAnimationFrame(() => {
-    if (stack[stack.length - 1] === layer && !el.contains(document.activeElement)) focusInto(el);
-  });
+  let retry = 0;
+  if (opts.modal !== false) settleAfterFrame(layer);
+  else {
+    apply();
+    focusInto(el);
+    // A sheet whose own render (its inert lifted) lands a frame later is focused then.
+    retry = requestAnimationFrame(() => {
+      if (stack[stack.length - 1] === layer && !el.contains(document.activeElement)) focusInto(el);
+    });
+  }
   return () => {
     cancelAnimationFrame(retry);
     const i = stack.indexOf(layer);
@@ -172,6 +189,7 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
     const wasTop = i === stack.length - 1;
     stack.splice(i, 1);
     if (stack.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (focusDue === layer || stack.length === 0) cancelDue();
     apply();
     if (!wasTop) return;
     // Focus already moved on (to the next layer, or a choice's next step) stays where it is.
