@@ -149,13 +149,16 @@ describe('openModalLayer in a browser that draws frames', () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        private live = true;
+        private watched: { live: boolean }[] = [];
         constructor(private readonly callback: () => void) {}
         observe(): void {
-          observers.push({ report: () => this.live && this.callback() });
+          const one = { live: true };
+          this.watched.push(one);
+          observers.push({ report: () => one.live && this.callback() });
         }
         disconnect(): void {
-          this.live = false;
+          for (const one of this.watched) one.live = false;
+          this.watched = [];
         }
       },
     );

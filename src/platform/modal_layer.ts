@@ -98,8 +98,9 @@ function insideOneOf(el: HTMLElement, branches: ReadonlySet<HTMLElement>): boole
   return false;
 }
 
-/** What a modal layer's opening holds until the frame that shows it is drawn. */
+/** What a modal layer's opening holds until the frame that shows it is drawn; one observer, made once. */
 let due: IntersectionObserver | null = null;
+let watching = false;
 /** The layer focus moves into then, unless it closed or another opened on it first. */
 let focusDue: Layer | null = null;
 /** Input that comes before that frame meets the page as the stack needs it. */
@@ -107,9 +108,9 @@ const INPUT = ['keydown', 'pointerdown', 'mousedown', 'touchstart'] as const;
 
 function cancelDue(): void {
   focusDue = null;
-  if (!due) return;
-  due.disconnect();
-  due = null;
+  if (!watching) return;
+  watching = false;
+  due?.disconnect();
   for (const type of INPUT) document.removeEventListener(type, settle, true);
 }
 
@@ -131,9 +132,10 @@ function settle(): void {
 function settleAfterFrame(layer: Layer): void {
   focusDue = layer;
   if (typeof IntersectionObserver !== 'function') return settle();
-  if (due) return;
-  // Its first report comes once the frame holding the element is drawn, on no timer.
-  due = new IntersectionObserver(settle);
+  if (watching) return;
+  watching = true;
+  // Its first report on an element comes once the frame holding it is drawn, on no timer.
+  due ??= new IntersectionObserver(settle);
   due.observe(layer.el);
   for (const type of INPUT) document.addEventListener(type, settle, true);
 }
