@@ -212,6 +212,19 @@ describe('openModalLayer in a browser that draws frames', () => {
     expect(document.activeElement).toBe(p.opener);
   });
 
+  it('a layer still inert at its first frame is focused a frame later, once its own render lifts it', () => {
+    const p = page();
+    p.opener.focus();
+    p.sheet.setAttribute('inert', '');
+    const close = openModalLayer(p.sheet, {});
+    drawFrame();
+    expect(document.activeElement).toBe(p.opener);
+    p.sheet.removeAttribute('inert');
+    drawFrame();
+    expect(document.activeElement?.id).toBe('first');
+    close();
+  });
+
   it('a layer on a layer before the frame: the frame brings in what the top one needs, and its focus', () => {
     const p = page();
     p.opener.focus();

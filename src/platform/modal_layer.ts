@@ -61,6 +61,8 @@ function focusInto(el: HTMLElement): void {
   const marked = el.querySelector<HTMLElement>('[data-autofocus]');
   if (marked && tryFocus(marked)) return;
   for (const c of el.querySelectorAll<HTMLElement>(TABBABLE)) if (c !== marked && tryFocus(c)) return;
+  // Out of reach still (its own render has not lifted it): the browser would refuse it too.
+  if (el.closest(OUT_OF_REACH)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus(STILL);
 }
@@ -114,12 +116,21 @@ function cancelDue(): void {
   for (const type of INPUT) document.removeEventListener(type, settle, true);
 }
 
+/** Layers whose focus was tried once more a frame later. */
+const retried = new WeakSet<Layer>();
+
 /** The held work, now: the inert behind the top layer, then focus into the layer that waits for it. */
 function settle(): void {
   const layer = focusDue;
   cancelDue();
   apply();
-  if (layer && stack[stack.length - 1] === layer && !layer.el.contains(document.activeElement)) focusInto(layer.el);
+  if (!layer || stack[stack.length - 1] !== layer || layer.el.contains(document.activeElement)) return;
+  focusInto(layer.el);
+  // A layer whose own render (its inert lifted) lands a frame later is focused then.
+  if (!layer.el.contains(document.activeElement) && !retried.has(layer)) {
+    retried.add(layer);
+    settleAfterFrame(layer);
+  }
 }
 
 /**
