@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openModalLayer } from './modal_layer';
 import { watchChoices } from './choice_focus';
 
@@ -134,6 +134,111 @@ describe('openModalLayer writes inert only where it changes', () => {
     expect(writes().sort()).toEqual(['behind-', 'opener-', 'overlay-', 'toast-']);
     // Inert by its owner before, and still.
     expect(inert(at('own'))).toEqual([true]);
+  });
+});
+
+describe('openModalLayer in a browser that draws frames', () => {
+  /** IntersectionObserver as a browser has it: each observer reports once the next frame is drawn. */
+  let observers: { report: () => void }[] = [];
+  const drawFrame = () => {
+    const now = observers;
+    observers = [];
+    for (const o of now) o.report();
+  };
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private watched: { live: boolean }[] = [];
+        constructor(private readonly callback: () => void) {}
+        observe(): void {
+          const one = { live: true };
+          this.watched.push(one);
+          observers.push({ report: () => one.live && this.callback() });
+        }
+        disconnect(): void {
+          for (const one of this.watched) one.live = false;
+          this.watched = [];
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observers = [];
+  });
+
+  const press = (el: HTMLElement, type: string) =>
+    el.dispatchEvent(type === 'keydown' ? new KeyboardEvent(type, { key: 'Tab', bubbles: true }) : new Event(type, { bubbles: true }));
+
+  it('shows the layer first: focus moves in and the branches behind go inert once its frame is drawn', () => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, {});
+    expect(document.activeElement).toBe(p.opener);
+    expect(inert(p.opener, p.dialog)).toEqual([false, false]);
+    drawFrame();
+    expect(document.activeElement?.id).toBe('first');
+    expect(inert(p.opener, p.dialog, p.sheet)).toEqual([true, true, false]);
+    close();
+    expect(inert(p.opener, p.dialog)).toEqual([false, false]);
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it.each(['keydown', 'pointerdown', 'mousedown', 'touchstart'])('a %s before the frame meets the layer focused and the page behind inert', (type) => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, {});
+    let seen: [boolean, string | undefined] | null = null;
+    p.opener.addEventListener(type, () => (seen = [p.opener.hasAttribute('inert'), document.activeElement?.id]));
+    press(p.opener, type);
+    expect(seen).toEqual([true, 'first']);
+    close();
+    expect(inert(p.opener)).toEqual([false]);
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it('a layer closed before its frame leaves focus where it was and nothing inert, then or after the frame', () => {
+    const p = page();
+    p.opener.focus();
+    const close = openModalLayer(p.sheet, {});
+    close();
+    drawFrame();
+    expect(inert(p.opener, p.dialog, p.keep)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(p.opener);
+    // Input after that is no longer watched.
+    press(p.opener, 'keydown');
+    expect(inert(p.opener)).toEqual([false]);
+    expect(document.activeElement).toBe(p.opener);
+  });
+
+  it('a layer still inert at its first frame is focused a frame later, once its own render lifts it', () => {
+    const p = page();
+    p.opener.focus();
+    p.sheet.setAttribute('inert', '');
+    const close = openModalLayer(p.sheet, {});
+    drawFrame();
+    expect(document.activeElement).toBe(p.opener);
+    p.sheet.removeAttribute('inert');
+    drawFrame();
+    expect(document.activeElement?.id).toBe('first');
+    close();
+  });
+
+  it('a layer on a layer before the frame: the frame brings in what the top one needs, and its focus', () => {
+    const p = page();
+    p.opener.focus();
+    const closeSheet = openModalLayer(p.sheet, {});
+    const closeDialog = openModalLayer(p.dialog, {});
+    drawFrame();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([true, true, false]);
+    expect(p.dialog.contains(document.activeElement)).toBe(true);
+    closeDialog();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, true, true]);
+    expect(document.activeElement?.id).toBe('first');
+    closeSheet();
+    expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(p.opener);
   });
 });
 

@@ -61,6 +61,8 @@ function focusInto(el: HTMLElement): void {
   const marked = el.querySelector<HTMLElement>('[data-autofocus]');
   if (marked && tryFocus(marked)) return;
   for (const c of el.querySelectorAll<HTMLElement>(TABBABLE)) if (c !== marked && tryFocus(c)) return;
+  // Out of reach still (its own render has not lifted it): the browser would refuse it too.
+  if (el.closest(OUT_OF_REACH)) return;
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus(STILL);
 }
@@ -98,6 +100,57 @@ function insideOneOf(el: HTMLElement, branches: ReadonlySet<HTMLElement>): boole
   return false;
 }
 
+/** What a modal layer's opening holds until the frame that shows it is drawn; one observer, made once. */
+let due: IntersectionObserver | null = null;
+let watching = false;
+/** The layer focus moves into then, unless it closed or another opened on it first. */
+let focusDue: Layer | null = null;
+/** Input that comes before that frame meets the page as the stack needs it. */
+const INPUT = ['keydown', 'pointerdown', 'mousedown', 'touchstart'] as const;
+
+function cancelDue(): void {
+  focusDue = null;
+  if (!watching) return;
+  watching = false;
+  due?.disconnect();
+  for (const type of INPUT) document.removeEventListener(type, settle, true);
+}
+
+/** Layers whose focus was tried once more a frame later. */
+const retried = new WeakSet<Layer>();
+
+/** The held work, now: the inert behind the top layer, then focus into the layer that waits for it. */
+function settle(): void {
+  const layer = focusDue;
+  cancelDue();
+  apply();
+  if (!layer || stack[stack.length - 1] !== layer || layer.el.contains(document.activeElement)) return;
+  focusInto(layer.el);
+  // A layer whose own render (its inert lifted) lands a frame later is focused then.
+  if (!layer.el.contains(document.activeElement) && !retried.has(layer)) {
+    retried.add(layer);
+    settleAfterFrame(layer);
+  }
+}
+
+/**
+ * After the layer's first frame: neither inert nor focus changes what that frame shows, but
+ * the restyle of the branches behind, and the style and layout a focus forces at once, would
+ * hold it back. The layer already covers what lies behind; any key or touch before then
+ * settles both first, so it meets the page as if they had come at once. Where no frame can
+ * be watched, at once.
+ */
+function settleAfterFrame(layer: Layer): void {
+  focusDue = layer;
+  if (typeof IntersectionObserver !== 'function') return settle();
+  if (watching) return;
+  watching = true;
+  // Its first report on an element comes once the frame holding it is drawn, on no timer.
+  due ??= new IntersectionObserver(settle);
+  due.observe(layer.el);
+  for (const type of INPUT) document.addEventListener(type, settle, true);
+}
+
 /**
  * Brings the inert branches to what the stack needs, writing only those that change: each
  * write restyles the whole branch below it, and a layer on a layer shares most of them.
@@ -126,16 +179,22 @@ function onKeyDown(e: KeyboardEvent): void {
 
 /** Opens a layer on `el`; the function it gives closes it. */
 export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): () => void {
+  // A layer opened on one still waiting for its frame: that one settles first, so focus comes back to the right control.
+  if (focusDue) settle();
   const active = document.activeElement;
   const layer: Layer = { el, opts, opener: active instanceof HTMLElement && active !== document.body ? active : null };
   if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
   stack.push(layer);
-  apply();
-  focusInto(el);
-  // A sheet whose own render (its inert lifted) lands a frame later is focused then.
-  const retry = requestAnimationFrame(() => {
-    if (stack[stack.length - 1] === layer && !el.contains(document.activeElement)) focusInto(el);
-  });
+  let retry = 0;
+  if (opts.modal !== false) settleAfterFrame(layer);
+  else {
+    apply();
+    focusInto(el);
+    // A sheet whose own render (its inert lifted) lands a frame later is focused then.
+    retry = requestAnimationFrame(() => {
+      if (stack[stack.length - 1] === layer && !el.contains(document.activeElement)) focusInto(el);
+    });
+  }
   return () => {
     cancelAnimationFrame(retry);
     const i = stack.indexOf(layer);
@@ -143,6 +202,7 @@ export function openModalLayer(el: HTMLElement, opts: ModalLayerOptions = {}): (
     const wasTop = i === stack.length - 1;
     stack.splice(i, 1);
     if (stack.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (focusDue === layer || stack.length === 0) cancelDue();
     apply();
     if (!wasTop) return;
     // Focus already moved on (to the next layer, or a choice's next step) stays where it is.

@@ -64,7 +64,7 @@ export const ApplyOrderWidget = observer(function ApplyOrderWidget(): ReactEleme
       aria-hidden={!shown}
       inert={!shown}
       aria-label={tr('Driver Accepted Request')}
-      style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
+      style={{ transform: shown ? 'none' : `translateY(${0.6 * screenHeight()}px)` }}
     >
       <span className="ride-handle" aria-hidden="true" />
       <PriceHeader fare={c.totalPassenger} />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Sim } from '../../../../sim/server';
 import { nav } from '@/platform/nav';
+import * as i18n from '@/platform/i18n';
 import { box, type BoxValue } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { manualDeepLinkSource, setDeepLinkSource } from '@/platform/deep_links';
@@ -91,6 +92,23 @@ describe('the cards', () => {
     expect(van.disabled).toBe(true);
     await click(van);
     expect([nav.overlays.length, c.selectedCarIndex, box.read('carType')]).toEqual([0, -1, null]);
+  });
+
+  it('a card drawn before shows what changed since: the highlight moves with a new choice, a new fare and a new language reach it', async () => {
+    const { c } = await sheet();
+    const pressed = () => [...document.querySelectorAll('.car-card')].map((e) => e.getAttribute('aria-pressed'));
+    await click(card('Comfort'));
+    await click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    await click(card('Speed'));
+    await click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false', 'false']);
+    act(() => void Object.assign(c, { totalPassengerComfort: 37000 }).update());
+    expect(card('Comfort').querySelector('.car-card-price')!.textContent).toBe('37,000 SYP');
+    // The names and the currency are read again as the sheet is built.
+    vi.spyOn(i18n, 'tr').mockImplementation((key: string) => `«${key}»`);
+    act(() => void c.update());
+    expect(cardNames()[0]).toBe('«Speed»');
+    expect(document.querySelector('.car-card-price')!.textContent).toBe('30,000 «SYP»');
   });
 
   it.each([

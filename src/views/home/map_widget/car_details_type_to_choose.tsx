@@ -1,6 +1,6 @@
 // The car-type sheet: the priced trip's distance and duration, a line when the
 // wallet holds a debt, one card per car type with its fare, and the promo button.
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { useFind } from '@/platform/hooks';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
@@ -71,16 +71,25 @@ function _buildNegativeBalanceWarning(): ReactElement | null {
   );
 }
 
-function _buildPriceDisplay(fare: number): ReactElement {
-  return <span className="car-card-price">{isOffered(fare) ? _getPassengerPriceText(fare) : '—'}</span>;
+/** The card's price text: the fare written out, or a dash where the type is not offered. */
+function _buildPriceDisplay(fare: number): string {
+  return isOffered(fare) ? _getPassengerPriceText(fare) : '—';
 }
 
-function _buildHorizontalCarCard(c: MapPassengerController, type: CarType, index: number): ReactElement {
-  const fare = cardFare(c, type.name);
-  const chosen = index === c.selectedCarIndex;
+interface CarCardProps {
+  c: MapPassengerController;
+  type: CarType;
+  index: number;
+  name: string;
+  fare: number;
+  priceText: string;
+  chosen: boolean;
+}
+
+/** One card, given what it shows: it rebuilds only when that changes, so a choice rebuilds two cards, not the row. */
+const CarCard = memo(function CarCard({ c, type, index, name, fare, priceText, chosen }: CarCardProps): ReactElement {
   return (
     <button
-      key={type.name}
       type="button"
       className={chosen ? 'car-card car-card-chosen' : 'car-card'}
       aria-pressed={chosen}
@@ -91,10 +100,15 @@ function _buildHorizontalCarCard(c: MapPassengerController, type: CarType, index
       }}
     >
       <img className="car-card-image" src={type.image} alt="" />
-      <span className="car-card-name">{tr(type.name)}</span>
-      {_buildPriceDisplay(fare)}
+      <span className="car-card-name">{name}</span>
+      <span className="car-card-price">{priceText}</span>
     </button>
   );
+});
+
+function _buildHorizontalCarCard(c: MapPassengerController, type: CarType, index: number): ReactElement {
+  const fare = cardFare(c, type.name);
+  return <CarCard key={type.name} c={c} type={type} index={index} name={tr(type.name)} fare={fare} priceText={_buildPriceDisplay(fare)} chosen={index === c.selectedCarIndex} />;
 }
 
 export function CarDetailsTypeToChoose(): ReactElement | null {

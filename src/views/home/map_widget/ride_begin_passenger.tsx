@@ -78,7 +78,7 @@ export const RideBeginPassenger = observer(function RideBeginPassenger(): ReactE
       aria-hidden={!shown}
       inert={!shown}
       aria-label={tr('On Trip')}
-      style={{ bottom: shown ? 0 : -0.6 * screenHeight() }}
+      style={{ transform: shown ? 'none' : `translateY(${0.6 * screenHeight()}px)` }}
     >
       <span className="ride-handle" aria-hidden="true" />
       {_buildDriverAndPriceSection(c)}

@@ -82,7 +82,7 @@ describe('SearchingCaptainWindow', () => {
     await answered(() => c.rideState === RideState.searching);
     await act(() => order);
     expect(window.getAttribute('aria-hidden')).toBe('false');
-    expect(window.style.bottom).toBe('0px');
+    expect(window.style.transform).toBe('none');
     const headline = () => rtl.screen.getByRole('status').textContent;
     expect(headline()).toBe('');
 

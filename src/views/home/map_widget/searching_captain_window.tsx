@@ -46,7 +46,7 @@ export const SearchingCaptainWindow = observer(function SearchingCaptainWindow()
       aria-hidden={!shown}
       inert={!shown}
       aria-label={tr('Searching for the nearest captain...')}
-      style={{ bottom: shown ? 0 : -0.45 * screenHeight() }}
+      style={{ transform: shown ? 'none' : `translateY(${0.45 * screenHeight()}px)` }}
     >
       <RadarArea statusText={c.searchStatusText} />
       <button type="button" className="ride-outlined-button" onClick={() => void c.cancelRide()}>
