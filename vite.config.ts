@@ -8,6 +8,7 @@ import { buildSettings } from './src/env/build_settings';
 import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
 import { eagerCompileEntries } from './scripts/compile_hints.ts';
+import { libraryCssTrim } from './scripts/css_trim.ts';
 import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
 import { distOf } from './scripts/dist_sizes.mjs';
 
@@ -63,7 +64,7 @@ function testPagesBuild(): Plugin {
           ...shared,
           publicDir: false,
           logLevel: 'warn',
-          plugins: [react(), appTextsByLanguage()],
+          plugins: [react(), appTextsByLanguage(), libraryCssTrim()],
           build: {
             target: 'es2022',
             outDir: builtTo,
@@ -131,6 +132,7 @@ export default defineConfig({
   plugins: [
     react(),
     appTextsByLanguage(),
+    libraryCssTrim(),
     eagerCompileEntries(),
     rememberOutDir(),
     VitePWA({
