@@ -37,6 +37,15 @@ export class BookingStart {
     });
   }
 
+  /**
+   * Fetches `parts`' code in the task after the page's first frame. Called from the start
+   * sequence rather than written there: a closure over the controller in that sequence would
+   * share its scope with the factories it registers, which outlive the controller.
+   */
+  loadAfterFirstFrame(parts: { preload(): Promise<unknown> }): void {
+    void this.afterFirstFrame().then(() => parts.preload());
+  }
+
   /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */
   fetchDeviceTier(): void {
     if (this.deviceTierModule) return;

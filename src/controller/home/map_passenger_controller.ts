@@ -88,7 +88,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     registry.put(new DeepLinkController(), { permanent: true });
     this.startUp.fetchDeviceTier();
     // The start-up status check is ride code: fetched once the page shows, well before the check.
-    void this.startUp.afterFirstFrame().then(() => this.rideParts.preload());
+    this.startUp.loadAfterFirstFrame(this.rideParts);
     await this.initilizeGetStorage();
     this._initMinimalIcons();
     this._listenForDeepLink();
