@@ -10,6 +10,7 @@
 // changed at the start, one more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
+import { inNextTask } from './next_task';
 
 /** What a glide moves: a marker's element. */
 export interface GlidingMarker {
@@ -41,7 +42,7 @@ interface Pending {
 export class CompositorGlides {
   private readonly runs = new Map<GlidingMarker, Run>();
   private readonly pending: Pending[] = [];
-  private channel: MessageChannel | null = null;
+  private cancelBatch: (() => void) | null = null;
 
   /** Whether this browser has element animations (the compositor runs those of a transform). */
   static get supported(): boolean {
@@ -76,17 +77,13 @@ export class CompositorGlides {
   }
 
   private startBatch(): void {
+    this.cancelBatch = null;
     for (const p of this.pending.splice(0, GLIDES_PER_TASK)) {
       if (this.runs.get(p.m) !== p.run) continue;
       p.run.animation = p.m.element.animate(p.keyframes, p.options);
       if (p.startTime !== null) p.run.animation.startTime = p.startTime;
     }
-    if (this.pending.length === 0) return;
-    if (!this.channel) {
-      this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => this.startBatch();
-    }
-    this.channel.port2.postMessage(null);
+    if (this.pending.length > 0) this.cancelBatch = inNextTask(() => this.startBatch());
   }
 
   /** The glide's last frame: the element already holds it. */
@@ -107,7 +104,7 @@ export class CompositorGlides {
     for (const run of this.runs.values()) run.animation?.cancel();
     this.runs.clear();
     this.pending.length = 0;
-    this.channel?.port1.close();
-    this.channel = null;
+    this.cancelBatch?.();
+    this.cancelBatch = null;
   }
 }

@@ -4,6 +4,7 @@
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
 import { CompositorGlides, type GlidingMarker } from './map_glides';
+import { inNextTask } from './next_task';
 import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlide, MarkerIcon, MarkerMove } from './map_types';
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
@@ -208,8 +209,7 @@ export class MapLayers {
   private zooming = false;
   /** New markers waiting for their batch, in the order they came. */
   private readonly toAdd = new Map<string, MapMarker>();
-  private addTask: MessageChannel | null = null;
-  private addPending = false;
+  private cancelAdd: (() => void) | null = null;
   private readonly glides = new CompositorGlides();
 
   constructor(
@@ -254,22 +254,17 @@ export class MapLayers {
 
   /** The markers still to draw, a batch in each task after this one. */
   private addLater(): void {
-    if (!this.addTask) {
-      this.addTask = new MessageChannel();
-      this.addTask.port1.onmessage = () => {
-        this.addPending = false;
-        let budget = MARKERS_PER_TASK;
-        for (const [id, m] of this.toAdd) {
-          if (budget-- <= 0) break;
-          this.toAdd.delete(id);
-          this.markers.set(id, this.addMarker(m));
-        }
-        if (this.toAdd.size > 0) this.addLater();
-      };
-    }
-    if (this.addPending) return;
-    this.addPending = true;
-    this.addTask.port2.postMessage(null);
+    if (this.cancelAdd) return;
+    this.cancelAdd = inNextTask(() => {
+      this.cancelAdd = null;
+      let budget = MARKERS_PER_TASK;
+      for (const [id, m] of this.toAdd) {
+        if (budget-- <= 0) break;
+        this.toAdd.delete(id);
+        this.markers.set(id, this.addMarker(m));
+      }
+      if (this.toAdd.size > 0) this.addLater();
+    });
   }
 
   private addMarker(m: MapMarker): MarkerEntry {
@@ -425,8 +420,8 @@ export class MapLayers {
   dispose(): void {
     this.glides.dispose();
     this.toAdd.clear();
-    this.addTask?.port1.close();
-    this.addTask = null;
+    this.cancelAdd?.();
+    this.cancelAdd = null;
     for (const entry of this.polylines.values()) entry.remove();
     this.polylines.clear();
   }

@@ -4,6 +4,7 @@
 // cars (or restored a ride).
 import { when } from 'mobx';
 import { Log } from '@/log';
+import { inNextTask } from '@/platform/next_task';
 
 type DeviceTierModule = typeof import('./device_tier');
 
@@ -26,14 +27,7 @@ export class BookingStart {
     if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
     return new Promise((resolve) => {
       // The frame callback runs before the paint; a message sent from it runs once it is drawn.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          resolve();
-        };
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() => inNextTask(resolve));
     });
   }
 

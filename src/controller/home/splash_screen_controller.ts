@@ -25,6 +25,7 @@ import { NotificationController } from '@/controller/firebase/local_notification
 import { FirebaseMessagesController } from '@/controller/firebase/firbase_messge';
 import { PageName } from '@/page_names';
 import { Log } from '@/log';
+import { inNextTask } from '@/platform/next_task';
 
 /** Fixed Arabic: "welcome; follow your trips safely with Marvoda". */
 export const DEFAULT_REMINDER_BODY = 'مرحباً بك! تابع رحلاتك بأمان مع Marvoda.';
@@ -83,16 +84,6 @@ export function reminderParts(text: string | undefined): { title: string; body: 
   const title = parts[0]!.trim() || PRODUCT_NAME;
   const body = parts.length >= 2 ? parts.slice(1).join(':').trim() : '';
   return { title, body: body || DEFAULT_REMINDER_BODY };
-}
-
-/** Runs `task` in a task of its own after the current one and its microtasks (a message: no clock holds it). */
-function afterThisTask(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(null);
 }
 
 function stackOf(e: unknown): string {
@@ -212,7 +203,7 @@ export class SplashScreenController extends Controller {
       // Asked for in the task after this one, once the sign-in's first request is on its way:
       // that request heads the chain, and asking for the chunk and its files takes a while.
       const signIn = this._signInSilently(splash);
-      afterThisTask(this.seams.warmUpMapPage);
+      inNextTask(this.seams.warmUpMapPage);
       await signIn;
       return;
     }

@@ -4,37 +4,16 @@
 // hidden first render would otherwise share the main thread with that chain.
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
+import { inNextTask } from '@/platform/next_task';
 
-// After the start-up, the waiting layers mount one per task, so their first renders do not
-// add up to one long task; a touch or key mounts at once. A message, not a timer: a page
-// clock that stands still must not hold the sheets back.
-const waiting: Array<() => void> = [];
-let channel: MessageChannel | undefined;
-
-function mountNext(): void {
-  waiting.shift()?.();
-  if (waiting.length > 0) channel!.port2.postMessage(null);
-}
-
-function mountInTurn(go: () => void): () => void {
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = mountNext;
-  }
-  waiting.push(go);
-  if (waiting.length === 1) channel.port2.postMessage(null);
-  return () => {
-    const i = waiting.indexOf(go);
-    if (i >= 0) waiting.splice(i, 1);
-  };
-}
 
 /** Runs `go` in its turn once the start-up has run to its first cars; the returned call forgets it. */
 export function afterStartUp(c: MapPassengerController, go: () => void): () => void {
   let live = true;
   let leaveTurn = () => {};
   void c.startUp.run.then(() => {
-    if (live) leaveTurn = mountInTurn(go);
+    // One layer per task, so their first renders do not add up to one long task; a touch or key mounts at once.
+    if (live) leaveTurn = inNextTask(go);
   });
   return () => {
     live = false;
