@@ -5,7 +5,7 @@ import { useLayoutEffect, type ReactElement } from 'react';
 import { Controller } from './controller';
 import { registry } from './registry';
 import { nav } from './nav';
-import { sameEntries, useFind, usePut, useSelect } from './hooks';
+import { sameEntries, useFind, usePut, usePutOwn, useSelect } from './hooks';
 import { setUpKit, tearDownKit } from '@/testing/kit_fixtures';
 
 let made = 0;
@@ -76,6 +76,53 @@ describe('usePut', () => {
     const own = registry.find(Booking);
     await act(async () => void nav.offAllNamed('/p'));
     expect(own.isClosed).toBe(true);
+  });
+});
+
+describe('usePutOwn', () => {
+  /** Every instance a part of the page was built on, in order. */
+  let builtOn: Booking[] = [];
+  function Part(): ReactElement {
+    const b = useFind(Booking);
+    builtOn.push(b);
+    return <span data-testid="part">{`booking ${b.serial}`}</span>;
+  }
+  function OwnPage(): ReactElement {
+    const b = usePutOwn(Booking, () => new Booking());
+    return <main>{b ? <Part /> : null}</main>;
+  }
+
+  it('a page cleared to from a page above itself builds no part on the leaving page\'s controller, only on its own', async () => {
+    await setUpKit();
+    nav.routes['/own'] = () => <OwnPage />;
+    nav.routes['/above'] = () => <p>above</p>;
+    await act(async () => void nav.offAllNamed('/own'));
+    const first = registry.find(Booking);
+    expect(builtOn).toEqual([first]);
+    await act(async () => void nav.toNamed('/above'));
+    builtOn = [];
+
+    await act(async () => void nav.offAllNamed('/own'));
+    const second = registry.find(Booking);
+    expect([second === first, first.isClosed, builtOn.includes(first), screen.getByTestId('part').textContent]).toEqual([false, true, false, `booking ${second.serial}`]);
+    await act(async () => void nav.offAllNamed('/above'));
+    expect([second.isClosed, registry.maybeFind(Booking)]).toEqual([true, undefined]);
+  });
+
+  it('a page that found another page\'s instance builds on it once it stays, and leaves it registered', async () => {
+    await setUpKit();
+    nav.routes['/wallet'] = function Wallet() {
+      usePut(() => new Booking());
+      return <span data-testid="wallet">wallet</span>;
+    };
+    nav.routes['/own'] = () => <OwnPage />;
+    await act(async () => void nav.offAllNamed('/wallet'));
+    const walletOwn = registry.find(Booking);
+    builtOn = [];
+    await act(async () => void nav.toNamed('/own'));
+    expect(builtOn.every((b) => b === walletOwn) && builtOn.length > 0).toBe(true);
+    await act(async () => nav.back());
+    expect([registry.maybeFind(Booking), walletOwn.isClosed]).toEqual([walletOwn, false]);
   });
 });
 

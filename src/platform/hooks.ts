@@ -83,6 +83,34 @@ export function usePut<T extends Controller>(make: () => T, opts: { keepOnLeave?
   return c;
 }
 
+/**
+ * A page whose parts find its controller in the registry and whose own build reads nothing
+ * of it (each part listens itself): its controller, or null at a build where another
+ * page's instance of `type` is registered. That one may be a leaving page's (the stack
+ * cleared to a page of its own kind, which closes it as it leaves): parts built on it
+ * would keep it alive, in React's copy of their last build and in their first build's
+ * closures. So nothing is built on it: at the next build the page holds its own, or the
+ * found one once it proves to stay. Leaving deletes only an instance this page made.
+ */
+export function usePutOwn<T extends Controller>(type: Type<T>, make: () => T): T | null {
+  const [held, setHeld] = useState<{ instance: T; mine: boolean } | null>(() => (registry.maybeFind(type) ? null : putMade(make)));
+  useEffect(() => {
+    if (!held || registry.maybeFind(type) !== held.instance) {
+      // Parents first, as usePut: the leaving page has closed its instance by now.
+      setHeld(() => {
+        const found = registry.maybeFind(type);
+        return found ? { instance: found, mine: false } : putMade(make);
+      });
+      return;
+    }
+    return () => {
+      if (held.mine) registry.deleteInstance(held.instance);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [held]);
+  return held?.instance ?? null;
+}
+
 /** Puts a new instance; `mine` when the registry kept it (none of its type was there). */
 function putMade<T extends Controller>(make: () => T): { instance: T; mine: boolean } {
   const made = make();

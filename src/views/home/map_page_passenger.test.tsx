@@ -209,6 +209,17 @@ describe('the page at its first build', () => {
     expect([location.watching, c.isClosed, registry.isRegistered(MapPassengerController)]).toEqual([0, true, false]);
   });
 
+  it('cleared to from a page above it (the rating), builds its map on its new controller only', async () => {
+    const first = await openPage();
+    act(() => void nav.to(() => <p>rating</p>, { name: '/RateDriverFromPassenger' }));
+    const before = maps.views.length;
+    act(() => void nav.offAll(MapPagePassenger, { name: '/MapPagePassenger' }));
+    const c = registry.find(MapPassengerController);
+    await act(() => c.started);
+    // One new map view, the new controller's: none was made for the closed one.
+    expect([c === first, first.isClosed, maps.views.length - before, c.mapController === view().controller]).toEqual([false, true, 1, true]);
+  });
+
   it.each([
     ['the start-up\'s first cars are in', false],
     ['the first touch, before the cars', true],

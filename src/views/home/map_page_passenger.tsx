@@ -3,7 +3,7 @@
 // Loaded lazily: Leaflet and the map code arrive after the splash.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './home.css';
-import { usePut } from '@/platform/hooks';
+import { usePutOwn } from '@/platform/hooks';
 import { lazyPart } from '@/platform/lazy_page';
 import { registry } from '@/platform/registry';
 import { errorText } from '@/platform/zone';
@@ -52,8 +52,9 @@ function useUpdateCheckAfterFirstFrame(): void {
 }
 
 /** Keeps the booking controller's position and speed on the latest device fix while the page is open. */
-function useDevicePosition(c: MapPassengerController): void {
+function useDevicePosition(c: MapPassengerController | null): void {
   useEffect(() => {
+    if (!c) return;
     const stop = c.location.watchPosition?.(
       (fix) => {
         if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
@@ -69,16 +70,17 @@ function useDevicePosition(c: MapPassengerController): void {
 }
 
 export function MapPagePassenger(): ReactElement {
-  // The instance already registered stays; the booking controller lives as long as the page.
-  // Each layer listens itself and this build reads nothing of it: a panel's switch rebuilds the panel.
-  const c = usePut(() => new MapPassengerController(), { listen: false });
+  // The booking controller lives as long as the page; each layer listens itself and this
+  // build reads nothing of it: a panel's switch rebuilds the panel. No layer is built on a
+  // leaving map page's controller (null until the page holds its own).
+  const c = usePutOwn(MapPassengerController, () => new MapPassengerController());
   useState(() => registry.put(new CRUD()));
   useUpdateCheckAfterFirstFrame();
   useDevicePosition(c);
   const root = useRef<HTMLElement>(null);
   return (
     <main ref={root} data-testid="map-page-passenger" className="map-page">
-      <div className="map-page-body">
+      {c ? <div className="map-page-body">
         <GoogleMapPassengerWidget />
         <LeftMainMenuIcons />
         <PickerIconOnMap />
@@ -104,7 +106,7 @@ export function MapPagePassenger(): ReactElement {
         <AfterStartUp c={c} root={root}>
           <MapLayersFocus root={root} />
         </AfterStartUp>
-      </div>
+      </div> : null}
     </main>
   );
 }
