@@ -433,6 +433,17 @@ describe('camera', () => {
   });
 });
 
+describe('going away', () => {
+  it('leaves nothing of the view in Leaflet\'s keeping after a mouse press', () => {
+    const m = mount();
+    fireEvent.mouseDown(m.container.querySelector('.leaflet-map-pane')!, { button: 0 });
+    // Leaflet holds the pressed element, its outline hidden, until the next key.
+    expect(m.container.style.outlineStyle).toBe('none');
+    m.unmount();
+    expect(m.container.style.outlineStyle).toBe('');
+  });
+});
+
 describe('tiles', () => {
   const source = (host: string, attribution = '') => ({ url: `https://${host}/{z}/{x}/{y}.png`, attribution });
   const all: MapTiles = { normal: source('streets.test', '© <b>Streets</b>'), satellite: source('sky.test'), traffic: source('traffic.test') };

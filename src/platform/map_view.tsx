@@ -138,6 +138,9 @@ export function MapView(props: MapViewComponentProps): ReactElement {
       live.current?.traffic?.stop();
       live.current?.layers.dispose();
       map.remove();
+      // A mouse press on the map leaves its element in Leaflet's keeping (to hide its outline
+      // until the next key), and through it the whole map and whatever its handlers reach.
+      L.DomUtil.restoreOutline();
       live.current = null;
     };
   }, []);
