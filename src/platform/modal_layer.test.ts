@@ -240,6 +240,47 @@ describe('openModalLayer in a browser that draws frames', () => {
     expect(inert(p.sheet, p.opener, p.dialog)).toEqual([false, false, false]);
     expect(document.activeElement).toBe(p.opener);
   });
+
+  describe('watchChoices', () => {
+    /** A choice whose click shows the next step in the same render, as the payment toggles do. */
+    const choicePage = () => {
+      document.body.innerHTML = '<main id="root"><button id="choice" data-choice>Cash</button><div id="later"></div><button id="other">Other</button></main>';
+      const root = document.getElementById('root')!;
+      const choice = document.getElementById('choice')!;
+      choice.addEventListener('click', () => (document.getElementById('later')!.innerHTML = '<button id="next" data-next-step>Confirm</button>'));
+      choice.focus();
+      return { stop: watchChoices(root), choice };
+    };
+    const settled = async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    };
+
+    it('moves focus on once the frame showing the next step is drawn, not during the tap', async () => {
+      const { stop, choice } = choicePage();
+      choice.click();
+      await settled();
+      expect(document.activeElement).toBe(choice);
+      drawFrame();
+      expect(document.activeElement?.id).toBe('next');
+      stop();
+    });
+
+    it.each([
+      ['a key before that frame acts from the next step', 'keydown', 'next'],
+      ['a touch before that frame leaves focus to the touch', 'pointerdown', 'choice'],
+    ])('%s', async (_, type, focused) => {
+      const { stop, choice } = choicePage();
+      choice.click();
+      await settled();
+      let seen: string | undefined;
+      document.getElementById('other')!.addEventListener(type, () => (seen = document.activeElement?.id));
+      press(document.getElementById('other')!, type);
+      expect(seen).toBe(focused);
+      drawFrame();
+      expect(document.activeElement?.id).toBe(focused);
+      stop();
+    });
+  });
 });
 
 describe('watchChoices', () => {

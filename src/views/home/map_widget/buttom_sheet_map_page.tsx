@@ -8,7 +8,8 @@ import './map_widget.css';
 
 export function ButtomSheetMapPage(): ReactElement | null {
   const c = useFind(MapPassengerController);
-  usePut(() => new PaymentController());
+  // Registered here, read by the payment sheet: a toggle's signal has nothing to rebuild here.
+  usePut(() => new PaymentController(), { listen: false });
   if (!c.isBottomSheetShown || c.reSearchMode) return null;
   return <div className="buttom-sheet-map-page" data-testid="buttom-sheet-map-page" aria-hidden="true" />;
 }

@@ -97,6 +97,13 @@ export const CancelRidePageShow = observer(function CancelRidePageShow(): ReactE
   });
   if (c.polyLines.length === 0 || c.rideStatus === 'Begin') return null;
   const side = box.read(BoxName.lang) === 'ar' ? { left: 10 } : { right: 10 };
+  const open = () => {
+    c.changeCancelRidePageShow();
+    // The cross opens the sheet in its own render, not in one more after the effect sees the flag.
+    if (!c.isCancelRidePageShown || wasShown.current) return;
+    wasShown.current = true;
+    void showCancelRideBottomSheet();
+  };
   return (
     <button
       type="button"
@@ -104,7 +111,7 @@ export const CancelRidePageShow = observer(function CancelRidePageShow(): ReactE
       data-testid="cancel-ride-cross"
       aria-label={tr('Cancel')}
       style={{ top: 0.013 * screenHeight(), ...side }}
-      onClick={() => c.changeCancelRidePageShow()}
+      onClick={open}
     >
       <CloseIcon size={40} color={AppColor.whiteColor} />
     </button>

@@ -9,7 +9,7 @@ import { registry } from '@/platform/registry';
 import { nav } from '@/platform/nav';
 import { screenHeight } from '@/platform/screen';
 import { BoxName } from '@/constant/box_name';
-import { AppColor, withOpacity } from '@/constant/colors';
+import { AppColor } from '@/constant/colors';
 import { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { PaymentController } from '@/controller/payment/payment_controller';
 import { PageName } from '@/page_names';
@@ -36,7 +36,8 @@ interface CardProps {
 }
 
 function PaymentCard({ selected, accent, icon, title, line, onTap }: CardProps): ReactElement {
-  const look: CSSProperties = selected ? { background: withOpacity(accent, 0.1), borderColor: accent, color: accent } : {};
+  // The chosen look is drawn from the accent by the stylesheet.
+  const look = { '--accent': accent } as CSSProperties;
   return (
     <button type="button" className={`payment-card${selected ? ' is-selected' : ''}`} style={look} aria-pressed={selected} data-choice onClick={onTap}>
       <span className="payment-card-icon">{icon}</span>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { box } from '@/platform/box';
 import { nav } from '@/platform/nav';
+import { AppColor } from '@/constant/colors';
 import { registry } from '@/platform/registry';
 import { setNotices } from '@/controller/functions/notices_seam';
 import { MapPassengerController, RideState } from '@/controller/home/map_passenger_controller';
@@ -139,11 +140,17 @@ describe('CashConfirmPageShown', () => {
   });
 
   it('a Lady ride marks the chosen card in pink, any other in green', async () => {
+    // The chosen look (border, tint, text) is drawn by the stylesheet in the card's accent.
+    const chosenAccent = () => {
+      const chosen = card(/Marvoda Balance/);
+      return chosen.classList.contains('is-selected') ? chosen.style.getPropertyValue('--accent') : null;
+    };
     await paymentSheet({ balance: '9000', fare: 100, carType: 'Lady' });
-    expect(card(/Marvoda Balance/).style.borderColor).toBe('rgb(240, 98, 146)');
+    expect(chosenAccent()).toBe(AppColor.ladyPink);
+    expect(card(/^Cash/).classList.contains('is-selected')).toBe(false);
     tearDownKit();
     await paymentSheet({ balance: '9000', fare: 100, carType: 'Comfort' });
-    expect(card(/Marvoda Balance/).style.borderColor).toBe('rgb(16, 137, 66)');
+    expect(chosenAccent()).toBe(AppColor.primaryColor);
   });
 
   it('the order slides the sheet away and starts the search once; the button is off while the order runs', async () => {
