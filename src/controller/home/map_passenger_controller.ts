@@ -35,6 +35,7 @@ import { BookingRideLoad } from './booking_ride_load';
 import { BookingStops } from './booking_stops';
 import { BookingPanels } from './booking_panels';
 import { BookingStart } from './booking_start';
+import { MapUpdateId } from './map_update_ids';
 import { warmPolylineWorker } from './polyline_decoder';
 
 export { RideState } from './ride_state';
@@ -131,7 +132,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
 
   async getLocation(): Promise<void> {
     this.isLoading = true;
-    this.update();
+    this.update([MapUpdateId.map]);
     try {
       // The web has no location switch to turn on; a missing service answers "denied".
       const permission = await this.location.permission();
@@ -146,7 +147,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
       return;
     }
     this.isLoading = false;
-    this.update();
+    this.update([MapUpdateId.map]);
     this.resolveFirstPosition();
   }
 
