@@ -4,6 +4,7 @@
 // cars (or restored a ride).
 import { when } from 'mobx';
 import { Log } from '@/log';
+import type { DeviceLocation, Position } from '@/platform/location';
 import { inNextTask } from '@/platform/next_task';
 
 type DeviceTierModule = typeof import('./device_tier');
@@ -38,6 +39,21 @@ export class BookingStart {
    */
   loadAfterFirstFrame(parts: { preload(): Promise<unknown> }): void {
     void this.afterFirstFrame().then(() => parts.preload());
+  }
+
+  /**
+   * The location step's permission check and its one fix; null when the passenger refuses.
+   * The fix is asked with the check, not after its answer: a granted start (the usual one)
+   * has it a round trip sooner, a start not asked yet meets the one question the request
+   * puts, and a refused one has no fix either way. A failed fix rejects.
+   */
+  async locationFix(location: DeviceLocation): Promise<Position | null> {
+    const fix = location.getPosition();
+    // Read below unless the passenger refuses; its failure is then the caller's to tell.
+    fix.catch(() => {});
+    const permission = await location.permission();
+    if (permission === 'prompt' && (await location.requestPermission()) !== 'granted') return null;
+    return fix;
   }
 
   /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */

@@ -135,10 +135,8 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     this.update([MapUpdateId.map]);
     try {
       // The web has no location switch to turn on; a missing service answers "denied".
-      const permission = await this.location.permission();
-      if (permission === 'prompt' && (await this.location.requestPermission()) !== 'granted') return;
-      const fix = await this.location.getPosition();
-      if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+      const fix = await this.startUp.locationFix(this.location);
+      if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
       this.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
       this.newStartPointLocation = this.passengerLocation;
       this.passengerSpeed = fix.speed ?? 0;
