@@ -4,6 +4,7 @@
 // cars (or restored a ride).
 import { when } from 'mobx';
 import { Log } from '@/log';
+import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
 import type { DeviceLocation, Position } from '@/platform/location';
 import { inNextTask } from '@/platform/next_task';
 
@@ -11,6 +12,7 @@ type DeviceTierModule = typeof import('./device_tier');
 
 export class BookingStart {
   private deviceTierModule: Promise<DeviceTierModule> | null = null;
+  private deviceInfo: Promise<DeviceInfo> | null = null;
   private finished = false;
   private resolveRun!: () => void;
   /** Settles once the start-up status check and its first run have ended, however they ended. */
@@ -56,17 +58,25 @@ export class BookingStart {
     return fix;
   }
 
-  /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */
+  /**
+   * Starts fetching the device-tier code and reading the device's facts; the start sequence's
+   * own step waits for them later. The facts take a round trip to the browser: read while the
+   * location is asked, the tier step does not wait for one between the fix and the prices.
+   */
   fetchDeviceTier(): void {
     if (this.deviceTierModule) return;
     this.deviceTierModule = import('./device_tier');
-    // A failed fetch is the tier step's failure, told there.
+    this.deviceInfo = getDeviceInfo();
+    // A failed fetch or read is the tier step's failure, told there.
     this.deviceTierModule.catch(() => {});
+    this.deviceInfo.catch(() => {});
   }
 
   detectAndCacheDeviceTier(): Promise<string> {
     this.fetchDeviceTier();
-    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier());
+    const info = this.deviceInfo!;
+    // The facts from the tier code itself: a second import would wait a task of its own.
+    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier(() => m.deviceTierFacts(info)));
   }
 
   /**
