@@ -97,6 +97,11 @@ export class BookingStart {
     }
   }
 
+  /** Runs `go` once the start-up has run to its first cars (or ended otherwise): work they do not need waits for them. */
+  afterRun(go: () => void): void {
+    void this.run.then(go);
+  }
+
   /** A start sequence that broke off before the check: nothing is left to wait for. */
   failed(reason: string): void {
     Log.print(reason);

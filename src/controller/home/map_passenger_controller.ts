@@ -104,7 +104,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
-    warmPolylineWorker();
+    this.startUp.afterRun(warmPolylineWorker);
     // Already on its way unless no frame was drawn yet (a hidden tab, a clock that stands still).
     await this.rideParts.preload();
   }
