@@ -97,9 +97,12 @@ export class BookingStart {
     }
   }
 
-  /** Runs `go` once the start-up has run to its first cars (or ended otherwise): work they do not need waits for them. */
+  /**
+   * Runs `go` once the start-up has run to its first cars (or ended otherwise) and the frame
+   * after is drawn: work they do not need waits for them, their markers included.
+   */
   afterRun(go: () => void): void {
-    void this.run.then(go);
+    void this.run.then(() => this.afterFirstFrame()).then(go);
   }
 
   /** A start sequence that broke off before the check: nothing is left to wait for. */
