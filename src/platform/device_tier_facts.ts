@@ -55,7 +55,7 @@ function runsOnAndroid(): boolean {
   return /Android/.test(navigator.userAgent);
 }
 
-/** `info`: the device's facts when already asked for (their reading takes a round trip to the browser). */
+/** `info`: the device's reading when already begun (it takes a round trip to the browser). */
 export async function deviceTierFacts(info: Promise<DeviceInfo> = getDeviceInfo()): Promise<DeviceTierFacts> {
   return tierFactsFrom(await info, runsOnAndroid());
 }
