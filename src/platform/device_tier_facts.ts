@@ -55,6 +55,7 @@ function runsOnAndroid(): boolean {
   return /Android/.test(navigator.userAgent);
 }
 
-export async function deviceTierFacts(): Promise<DeviceTierFacts> {
-  return tierFactsFrom(await getDeviceInfo(), runsOnAndroid());
+/** `info`: the device's reading when already begun (it takes a round trip to the browser). */
+export async function deviceTierFacts(info: Promise<DeviceInfo> = getDeviceInfo()): Promise<DeviceTierFacts> {
+  return tierFactsFrom(await info, runsOnAndroid());
 }

@@ -11,7 +11,8 @@ export class MapController implements MapControllerApi {
   private map: L.Map | null;
   /** Resolvers of animations still running, released at their end or on dispose. */
   private readonly running = new Set<() => void>();
-  private lastRegion: LatLngBounds;
+  /** The camera as it was when the map went; read while it is there (a bounds read forces a layout). */
+  private lastRegion: LatLngBounds | null = null;
   private lastZoom: number;
 
   constructor(
@@ -19,7 +20,6 @@ export class MapController implements MapControllerApi {
     private readonly layers: MapLayers | null = null,
   ) {
     this.map = map;
-    this.lastRegion = regionOf(map);
     this.lastZoom = map.getZoom();
   }
 
@@ -33,7 +33,7 @@ export class MapController implements MapControllerApi {
 
   async getVisibleRegion(): Promise<LatLngBounds> {
     if (this.map) this.lastRegion = regionOf(this.map);
-    return this.lastRegion;
+    return this.lastRegion!;
   }
 
   async getZoomLevel(): Promise<number> {
@@ -56,6 +56,8 @@ export class MapController implements MapControllerApi {
   private run(update: CameraUpdate, animate: boolean): Promise<void> {
     const map = this.map;
     if (!map) return Promise.resolve();
+    // A move still running may be headed elsewhere: a move to the camera's place then stops it.
+    const idle = this.running.size === 0;
     return new Promise<void>((resolve) => {
       // The move ends with moveend; a later move that cuts this one short ends both.
       const done = () => {
@@ -66,7 +68,8 @@ export class MapController implements MapControllerApi {
       this.running.add(done);
       map.on('moveend', done);
       try {
-        apply(map, update, animate);
+        // A camera already there has no move to end.
+        if (!apply(map, update, animate, idle)) done();
       } catch (e) {
         done();
         console.warn('camera update failed', e);
@@ -82,35 +85,45 @@ function regionOf(map: L.Map): LatLngBounds {
   return { southwest: fromLeaflet(b.getSouthWest()), northeast: fromLeaflet(b.getNorthEast()) };
 }
 
-function apply(map: L.Map, u: CameraUpdate, animate: boolean): void {
+/** Moves the camera; false when an animation's target is where the standing camera already is (nothing moves). */
+function apply(map: L.Map, u: CameraUpdate, animate: boolean, idle: boolean): boolean {
   const size = map.getSize();
   // A map without a size (not laid out yet) cannot fly or fit: place the camera directly.
   const flat = size.x <= 0 || size.y <= 0;
   const go = (target: L.LatLng, wanted: number) => {
     // flyTo, unlike setView, does not hold the zoom to the map's limits.
     const zoom = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), wanted));
-    // A flight to where the camera already is would spend its frames drawing the same view.
+    // A flight to where the camera already is would spend its frames drawing the same view:
+    // a standing camera stays as it is (the map's first camera move at start-up), a moving one stops there.
     const still = map.getZoom() === zoom && map.getCenter().equals(target, 1e-9);
+    if (animate && still && idle) return false;
     // A direct move resets the view: a same-zoom setView would pan by whole pixels and miss the target.
-    return animate && !flat && !still ? map.flyTo(target, zoom, { duration: CAMERA_ANIMATION_S }) : map.setView(target, zoom, RESET);
+    if (animate && !flat && !still) map.flyTo(target, zoom, { duration: CAMERA_ANIMATION_S });
+    else map.setView(target, zoom, RESET);
+    return true;
   };
   switch (u.kind) {
     case 'newLatLng':
-      return void go(toLeaflet(u.target), map.getZoom());
+      return go(toLeaflet(u.target), map.getZoom());
     case 'newLatLngZoom':
-      return void go(toLeaflet(u.target), u.zoom);
+      return go(toLeaflet(u.target), u.zoom);
     case 'newCameraPosition':
-      return void go(toLeaflet(u.position.target), u.position.zoom);
+      return go(toLeaflet(u.position.target), u.position.zoom);
     case 'zoomTo':
-      return void go(map.getCenter(), u.zoom);
+      return go(map.getCenter(), u.zoom);
     case 'newLatLngBounds': {
       const bounds = L.latLngBounds(toLeaflet(u.bounds.southwest), toLeaflet(u.bounds.northeast));
-      if (flat) return void map.setView(bounds.getCenter(), map.getZoom(), RESET);
+      if (flat) {
+        map.setView(bounds.getCenter(), map.getZoom(), RESET);
+        return true;
+      }
       // Padding wider than the view would leave no room (Leaflet then finds no zoom).
       const room = Math.floor((Math.min(size.x, size.y) - 1) / 2);
       const p = Math.max(0, Math.min(u.padding, room));
       const options: L.FitBoundsOptions = { padding: [p, p] };
-      return void (animate ? map.flyToBounds(bounds, { ...options, duration: CAMERA_ANIMATION_S }) : map.fitBounds(bounds, { ...options, animate: false }));
+      if (animate) map.flyToBounds(bounds, { ...options, duration: CAMERA_ANIMATION_S });
+      else map.fitBounds(bounds, { ...options, animate: false });
+      return true;
     }
   }
 }

@@ -406,7 +406,7 @@ describe('camera', () => {
     let done = false;
     void m.controller().animateCamera({ kind: 'newLatLng', target: DAMASCUS }).then(() => (done = true));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect([done, onCameraMove.mock.calls.length <= 1, await m.controller().getZoomLevel()]).toEqual([true, true, 15]);
+    expect([done, onCameraMove.mock.calls.length, await m.controller().getZoomLevel()]).toEqual([true, 0, 15]);
     // A step away still flies.
     done = false;
     void m.controller().animateCamera({ kind: 'newLatLng', target: at(0.001, 0) }).then(() => (done = true));
@@ -414,6 +414,22 @@ describe('camera', () => {
     expect(done).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(done).toBe(true);
+  });
+
+  it('a move to where a flying camera is at that moment stops the flight there', async () => {
+    const onCameraMove = vi.fn();
+    const m = mount({ onCameraMove });
+    let first = false;
+    void m.controller().animateCamera({ kind: 'newLatLng', target: at(0.01, 0) }).then(() => (first = true));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    const mid = (onCameraMove.mock.lastCall![0] as CameraPosition).target;
+    expect(mid.latitude).toBeLessThan(at(0.01, 0).latitude);
+    await act(() => m.controller().animateCamera({ kind: 'newLatLng', target: mid }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const region = await m.controller().getVisibleRegion();
+    expect(first).toBe(true);
+    // The view's middle (its bounds are in degrees, the view in Mercator metres).
+    expect((region.northeast.latitude + region.southwest.latitude) / 2).toBeCloseTo(mid.latitude, 4);
   });
 
   it('does nothing once disposed, and the view disposes its controller when it goes', async () => {

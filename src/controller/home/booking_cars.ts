@@ -144,7 +144,8 @@ export class BookingCars {
   onMapCreated(mapController: MapControllerApi): void {
     this.host.mapController = mapController;
     void animate(this.host, { kind: 'newLatLng', target: this.host.passengerLocation });
-    this.host.update();
+    // No view draws the controller; the map layer rebuilds with it.
+    this.host.update([MapUpdateId.map]);
   }
 
   clearMarkersExceptStartEnd(): void {

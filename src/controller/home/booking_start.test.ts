@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { BookingStart } from './booking_start';
+import type { LocationPermission } from '@/platform/location';
+import { FakeDeviceLocation } from '@/testing/location_fake';
 
 /** A promise settled from outside. */
 function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
@@ -62,5 +64,28 @@ describe('the page\'s first frame', () => {
     callbacks.splice(0).forEach((cb) => cb(0));
     await flush();
     expect(shown).toBe(true);
+  });
+});
+
+describe('the location step', () => {
+  it.each([
+    ['granted', 'granted', 'granted', 'fix'],
+    ['not asked yet, then granted', 'prompt', 'granted', 'fix'],
+    ['not asked yet, then refused', 'prompt', 'denied', 'none'],
+    ['granted, the fix failing', 'granted', 'granted', 'fails'],
+  ] as const)('%s: the fix is asked with the permission check, before its answer', async (_, state, grant, outcome) => {
+    const location = new FakeDeviceLocation();
+    const answer = held<LocationPermission>();
+    location.permission = () => answer.promise;
+    location.grant = grant;
+    if (outcome === 'fails') location.answer = new Error('no signal');
+    const got = new BookingStart().locationFix(location).then(
+      (p) => (p ? 'fix' : 'none'),
+      () => 'fails',
+    );
+    await flush();
+    expect(location.requests).toHaveLength(1);
+    answer.resolve(state);
+    expect(await got).toBe(outcome);
   });
 });

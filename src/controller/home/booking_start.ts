@@ -4,12 +4,15 @@
 // cars (or restored a ride).
 import { when } from 'mobx';
 import { Log } from '@/log';
+import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
+import type { DeviceLocation, Position } from '@/platform/location';
 import { inNextTask } from '@/platform/next_task';
 
 type DeviceTierModule = typeof import('./device_tier');
 
 export class BookingStart {
   private deviceTierModule: Promise<DeviceTierModule> | null = null;
+  private deviceInfo: Promise<DeviceInfo> | null = null;
   private finished = false;
   private resolveRun!: () => void;
   /** Settles once the start-up status check and its first run have ended, however they ended. */
@@ -40,17 +43,40 @@ export class BookingStart {
     void this.afterFirstFrame().then(() => parts.preload());
   }
 
-  /** Starts fetching the device-tier code; the start sequence's own step waits for it later. */
+  /**
+   * The location step's permission check and its one fix; null when the passenger refuses.
+   * The fix is asked with the check, not after its answer: a granted start (the usual one)
+   * has it a round trip sooner, a start not asked yet meets the one question the request
+   * puts, and a refused one has no fix either way. A failed fix rejects.
+   */
+  async locationFix(location: DeviceLocation): Promise<Position | null> {
+    const fix = location.getPosition();
+    // Read below unless the passenger refuses; its failure is then the caller's to tell.
+    fix.catch(() => {});
+    const permission = await location.permission();
+    if (permission === 'prompt' && (await location.requestPermission()) !== 'granted') return null;
+    return fix;
+  }
+
+  /**
+   * Starts fetching the device-tier code and reading the device's facts; the start sequence's
+   * own step waits for them later. The facts take a round trip to the browser: read while the
+   * location is asked, the tier step does not wait for one between the fix and the prices.
+   */
   fetchDeviceTier(): void {
     if (this.deviceTierModule) return;
     this.deviceTierModule = import('./device_tier');
-    // A failed fetch is the tier step's failure, told there.
+    this.deviceInfo = getDeviceInfo();
+    // A failed fetch or read is the tier step's failure, told there.
     this.deviceTierModule.catch(() => {});
+    this.deviceInfo.catch(() => {});
   }
 
   detectAndCacheDeviceTier(): Promise<string> {
     this.fetchDeviceTier();
-    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier());
+    const info = this.deviceInfo!;
+    // The facts from the tier code itself: a second import would wait a task of its own.
+    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier(() => m.deviceTierFacts(info)));
   }
 
   /**
@@ -69,6 +95,14 @@ export class BookingStart {
     } finally {
       stop();
     }
+  }
+
+  /**
+   * Runs `go` once the start-up has run to its first cars (or ended otherwise) and the frame
+   * after is drawn: work they do not need waits for them, their markers included.
+   */
+  afterRun(go: () => void): void {
+    void this.run.then(() => this.afterFirstFrame()).then(go);
   }
 
   /** A start sequence that broke off before the check: nothing is left to wait for. */

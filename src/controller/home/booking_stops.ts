@@ -36,7 +36,8 @@ export class BookingStops {
     this.host.wayPointPlaces = [[], [], [], [], []];
     this.host.wayPointNames = [tr('Current Location'), tr('Add Location 1'), tr('Add Location 2'), tr('Add Location 3'), tr('Add Location 4')];
     this.host.wayPointCoordinates = ['', '', '', '', ''];
-    this.host.update();
+    // The stop lists are drawn by the stops sheet alone.
+    this.host.update([MapUpdateId.stopsSheet]);
   }
 
   async getPlacesListsWayPoint(index: number): Promise<void> {

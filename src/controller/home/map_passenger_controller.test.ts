@@ -10,6 +10,7 @@ import { RecordingMapController } from '@/testing/map_fake';
 import { UMAYYAD_SQUARE, booking, sent, sentByThisTest, settle, withBookingFixture } from '@/testing/booking_fixture';
 import type { ReactElement } from 'react';
 import { MapPassengerController, RideState } from './map_passenger_controller';
+import { MapUpdateId } from './map_update_ids';
 import { PaymentController } from '@/controller/payment/payment_controller';
 
 let sim: Sim;
@@ -31,6 +32,18 @@ describe('start', () => {
     expect(c.passengerRate).toBe(4.8);
     expect(c.wayPointNames).toEqual(['Current Location', 'Add Location 1', 'Add Location 2', 'Add Location 3', 'Add Location 4']);
     expect(c.rideState).toBe(RideState.noRide);
+  });
+
+  it('the location step, the map made and the stop lists built signal the views that read them, not the whole page', async () => {
+    const c = await booking();
+    const heard = { page: 0, map: 0, stops: 0 };
+    c.addListener(() => heard.page++);
+    c.addListener(() => heard.map++, MapUpdateId.map);
+    c.addListener(() => heard.stops++, MapUpdateId.stopsSheet);
+    await c.getLocation();
+    c.onMapCreated(new RecordingMapController());
+    c.readyWayPoints();
+    expect([heard.page, heard.map > 0, heard.stops > 0]).toEqual([0, true, true]);
   });
 
   it('a refused location keeps the first position and the busy flag', async () => {

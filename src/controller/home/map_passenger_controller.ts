@@ -35,6 +35,7 @@ import { BookingRideLoad } from './booking_ride_load';
 import { BookingStops } from './booking_stops';
 import { BookingPanels } from './booking_panels';
 import { BookingStart } from './booking_start';
+import { MapUpdateId } from './map_update_ids';
 import { warmPolylineWorker } from './polyline_decoder';
 
 export { RideState } from './ride_state';
@@ -103,7 +104,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
     void this._stagePricingAndState();
     void this._stageNiceToHave();
     this._startMasterTimer();
-    warmPolylineWorker();
+    this.startUp.afterRun(warmPolylineWorker);
     // Already on its way unless no frame was drawn yet (a hidden tab, a clock that stands still).
     await this.rideParts.preload();
   }
@@ -131,13 +132,11 @@ export class MapPassengerController extends BookingState implements PushRideTarg
 
   async getLocation(): Promise<void> {
     this.isLoading = true;
-    this.update();
+    this.update([MapUpdateId.map]);
     try {
       // The web has no location switch to turn on; a missing service answers "denied".
-      const permission = await this.location.permission();
-      if (permission === 'prompt' && (await this.location.requestPermission()) !== 'granted') return;
-      const fix = await this.location.getPosition();
-      if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+      const fix = await this.startUp.locationFix(this.location);
+      if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
       this.passengerLocation = { latitude: fix.latitude, longitude: fix.longitude };
       this.newStartPointLocation = this.passengerLocation;
       this.passengerSpeed = fix.speed ?? 0;
@@ -146,7 +145,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
       return;
     }
     this.isLoading = false;
-    this.update();
+    this.update([MapUpdateId.map]);
     this.resolveFirstPosition();
   }
 
