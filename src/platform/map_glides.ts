@@ -3,11 +3,14 @@
 // the main thread must redraw costs its fixed share (style, layers, commit) on top of each
 // element's. Starting two hundred animations is a long task of its own, so they start a batch
 // per task, each on the start time of the frame that asked for them: all stay on the same step
-// grid, and a late batch comes in at the step the others stand on. The landing writes nothing:
-// the animation holds its last step until the marker is placed anew, and the drawing order by
-// row waits for that too: a new z-index for each restyles every element once more, at a cost
-// larger than the glide's start. (A CSS transition would need the element's own transform
-// changed at the start, one more restyle of each.)
+// grid, and a late batch comes in at the step the others stand on. A marker's previous glide
+// goes in the task that starts its next one, so no frame between shows the element's own,
+// older place. The landing writes nothing: the animation holds its last step on the compositor
+// until the marker is placed anew (an animation that finished would hand its end back to the
+// main thread, a restyle and repaint of every car at once), and the drawing order by row waits
+// for that too: a new z-index for each restyles every element once more, at a cost larger than
+// the glide's start. (A CSS transition would need the element's own transform changed at the
+// start, one more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
 import { inNextTask } from './next_task';
@@ -19,9 +22,13 @@ export interface GlidingMarker {
 
 /** Animations started in one task: a few milliseconds of script and style at 4× slowdown. */
 const GLIDES_PER_TASK = 50;
+/** How long a landed glide stays on the compositor, its last step held, unless placed anew first (the next reply moves it sooner). */
+const HOLD_MS = 60_000;
 
 interface Run {
   animation: Animation | null;
+  /** The glide before, held until this one starts in its stead. */
+  replaces: Animation | null;
   readonly to: L.LatLng;
   readonly toRotation: number;
   /** The glide's last frame has come: the animation holds the end until the marker is placed anew. */
@@ -66,14 +73,21 @@ export class CompositorGlides {
    * turn, so it runs by degrees (350 to 10 turns back through 180).
    */
   start(m: GlidingMarker, from: L.Point, rotation: number, to: L.Point, glide: MarkerGlide, land: L.LatLng): void {
-    this.release(m);
-    const run: Run = { animation: null, to: land, toRotation: glide.toRotation, landed: false };
+    const before = this.runs.get(m);
+    const run: Run = { animation: null, replaces: before ? (before.animation ?? before.replaces) : null, to: land, toRotation: glide.toRotation, landed: false };
     this.runs.set(m, run);
-    const keyframes = [{ transform: placed(from, rotation) }, { transform: placed(to, glide.toRotation) }];
-    const options: KeyframeAnimationOptions = { duration: glide.stepsLeft * glide.stepMs, easing: `steps(${glide.stepsLeft}, jump-end)`, fill: 'forwards' };
+    const glideMs = glide.stepsLeft * glide.stepMs;
+    const end = placed(to, glide.toRotation);
+    const keyframes: Keyframe[] = [
+      { transform: placed(from, rotation), easing: `steps(${glide.stepsLeft}, jump-end)` },
+      // Held in one step too: the compositor draws a frame only where a step falls.
+      { transform: end, offset: glideMs / (glideMs + HOLD_MS), easing: 'steps(1, jump-end)' },
+      { transform: end },
+    ];
+    const options: KeyframeAnimationOptions = { duration: glideMs + HOLD_MS, fill: 'forwards' };
     this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null });
-    // The first batch at the end of this task, the others one task each after it.
-    if (this.pending.length === 1) queueMicrotask(() => this.startBatch());
+    // A batch per task, the first after this one: the task that asked has work of its own.
+    if (this.pending.length === 1) this.cancelBatch = inNextTask(() => this.startBatch());
   }
 
   private startBatch(): void {
@@ -82,6 +96,8 @@ export class CompositorGlides {
       if (this.runs.get(p.m) !== p.run) continue;
       p.run.animation = p.m.element.animate(p.keyframes, p.options);
       if (p.startTime !== null) p.run.animation.startTime = p.startTime;
+      p.run.replaces?.cancel();
+      p.run.replaces = null;
     }
     if (this.pending.length > 0) this.cancelBatch = inNextTask(() => this.startBatch());
   }
@@ -98,10 +114,14 @@ export class CompositorGlides {
     if (!run) return;
     this.runs.delete(m);
     run.animation?.cancel();
+    run.replaces?.cancel();
   }
 
   dispose(): void {
-    for (const run of this.runs.values()) run.animation?.cancel();
+    for (const run of this.runs.values()) {
+      run.animation?.cancel();
+      run.replaces?.cancel();
+    }
     this.runs.clear();
     this.pending.length = 0;
     this.cancelBatch?.();

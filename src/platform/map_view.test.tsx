@@ -201,6 +201,13 @@ describe('glides the compositor draws', () => {
   const STEP_MS = 50;
   const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
   const running = () => animations.filter((a) => !a.cancelled);
+  /** After the task the glides' batches were put off to (a message sent after theirs). */
+  const nextTask = () =>
+    new Promise<void>((ok) => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => ok();
+      c.port2.postMessage(null);
+    });
 
   it('hands the steps left to one stepped animation, and the frames after it (its last too) write nothing', async () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
@@ -208,19 +215,26 @@ describe('glides the compositor draws', () => {
     const [transform, row] = [element.style.transform, element.style.zIndex];
     const end = at(-0.004, 0.004);
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(end, 90, 19) }]);
-    // The animations start at the end of the task that asked for them.
-    expect(animations).toHaveLength(0);
+    // The animations start in a task after the one that asked for them.
     await Promise.resolve();
+    expect(animations).toHaveLength(0);
+    await nextTask();
     expect(animations).toHaveLength(1);
     const [a] = animations;
     expect(a!.target).toBe(element);
-    expect(a!.options).toEqual({ duration: 19 * STEP_MS, easing: 'steps(19, jump-end)', fill: 'forwards' });
-    expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/)]);
+    // The 19 steps, then the end held in one more step for as long as the animation lasts,
+    // so its end is never handed back to the main thread while the car stands there.
+    const [first, landed, held] = a!.keyframes;
+    expect([first!.easing, landed!.easing, a!.options.fill]).toEqual(['steps(19, jump-end)', 'steps(1, jump-end)', 'forwards']);
+    expect((landed!.offset as number) * (a!.options.duration as number)).toBeCloseTo(19 * STEP_MS, 6);
+    expect(a!.options.duration).toBeGreaterThan(60 * 19 * STEP_MS);
+    expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/), landed!.transform]);
+    expect(held!.offset).toBeUndefined();
     expect(element.style.zIndex).toBe(row);
 
     for (let step = 2; step < 20; step++) m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002 * step, 0.0002 * step), rotation: 10 + 4 * step, glide: glide(end, 90, 20 - step) }]);
     m.controller().moveMarkers([{ id: 'car-1', position: end, rotation: 90, last: true }]);
-    await Promise.resolve();
+    await nextTask();
     expect([animations.length, a!.cancelled, element.style.transform]).toEqual([1, false, transform]);
     // Its drawing order waits for the marker's next placing (a restyle of every car of its own).
     expect(element.style.zIndex).toBe(row);
@@ -240,28 +254,39 @@ describe('glides the compositor draws', () => {
     const element = markerImage(m.container, 'car-1')!.parentElement!;
     const before = element.style.transform;
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(at(-0.004, 0.004), 90, 19) }]);
-    await Promise.resolve();
+    await nextTask();
     cut(m);
     expect(running()).toHaveLength(0);
     if (drawn) expect(element.style.transform).not.toBe(before);
     if (drawn) expect(element.style.transform).toMatch(drawn);
   });
 
-  it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen frame by frame', async () => {
+  it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen at its end at once', async () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }] });
+    const car = markerImage(m.container, 'car-1')!.parentElement!;
+    const own = car.style.transform;
     m.controller().moveMarkers([{ id: 'car-1', position: at(0.0002, 0), rotation: 0, glide: glide(at(0.004, 0), 0, 19) }]);
-    await Promise.resolve();
+    await nextTask();
     m.controller().moveMarkers([{ id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
-    await Promise.resolve();
+    // The glide before holds the car until the next one starts in the same task: no frame between
+    // shows the element's own place, where it stood two replies ago.
+    expect([animations.map((a) => a.cancelled), car.style.transform]).toEqual([[false], own]);
+    await nextTask();
     expect(animations.map((a) => a.cancelled)).toEqual([true, false]);
     expect(animations[1]!.keyframes[0]!.transform).toMatch(/rotate\(0deg\)$/);
 
-    // Far north, heading further north: nothing to hand over, and no frame is drawn until the last.
+    // Far north, heading further north: nothing to hand over; it is drawn at its end in the
+    // task that starts the other glides, and its frames after that, its last too, write nothing.
     const far = markerImage(m.container, 'far')!.parentElement!;
     const placed = far.style.transform;
-    m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) }]);
-    await Promise.resolve();
-    expect([animations.length, far.style.transform]).toEqual([2, placed]);
+    m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 30, 19) }]);
+    const parked = far.style.transform;
+    expect([parked === placed, parked]).toEqual([false, expect.stringMatching(/rotate\(30deg\)$/)]);
+    m.controller().moveMarkers([{ id: 'far', position: at(0.202, 0), rotation: 2, glide: glide(at(0.22, 0), 30, 18) }]);
+    m.controller().moveMarkers([{ id: 'far', position: at(0.22, 0), rotation: 30, last: true }]);
+    await nextTask();
+    expect([animations.length, far.style.transform]).toEqual([2, parked]);
+    expect(added(L.Marker)[1]!.getLatLng()).toMatchObject({ lat: at(0.22, 0).latitude });
   });
 });
 
