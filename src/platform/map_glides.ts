@@ -1,16 +1,18 @@
 // Glides that the compositor draws: a marker's whole glide as one animation of its element's
 // transform, in the glide's steps, so the frames between need no main-thread work. Every frame
 // the main thread must redraw costs its fixed share (style, layers, commit) on top of each
-// element's. Starting two hundred animations is a long task of its own, so they start a batch
-// per task, each on the start time of the frame that asked for them: all stay on the same step
-// grid, and a late batch comes in at the step the others stand on. A marker's previous glide
-// goes in the task that starts its next one, so no frame between shows the element's own,
-// older place. The landing writes nothing: the animation holds its last step on the compositor
-// until the marker is placed anew (an animation that finished would hand its end back to the
-// main thread, a restyle and repaint of every car at once), and the drawing order by row waits
-// for that too: a new z-index for each restyles every element once more, at a cost larger than
-// the glide's start. (A CSS transition would need the element's own transform changed at the
-// start, one more restyle of each.)
+// element's, and once a glide runs, each such frame restyles every gliding element again. So
+// the animations of a reply are built a batch per task without playing (an idle animation
+// touches no style, and no frame waits for it), and all of them start in the last batch's task,
+// each on the start time of the frame that asked for it: all stay on the same step grid, a
+// marker's previous glide goes in that same task (no frame between shows the element's own,
+// older place), and the style, layers and commit of the start are one frame's. The landing
+// writes nothing: the animation holds its last step on the compositor until the marker is
+// placed anew (an animation that finished would hand its end back to the main thread, a
+// restyle and repaint of every car at once), and the drawing order by row waits for that too:
+// a new z-index for each restyles every element once more, at a cost larger than the glide's
+// start. (A CSS transition would need the element's own transform changed at the start, one
+// more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
 import { inNextTask } from './next_task';
@@ -20,7 +22,7 @@ export interface GlidingMarker {
   readonly element: HTMLElement;
 }
 
-/** Animations started in one task: a few milliseconds of script and style at 4× slowdown. */
+/** Animations built in one task: their keyframes are read then, a few dozen milliseconds at 4× slowdown. */
 const GLIDES_PER_TASK = 50;
 /** How long a landed glide stays on the compositor, its last step held, unless placed anew first (the next reply moves it sooner). */
 const HOLD_MS = 60_000;
@@ -49,11 +51,21 @@ interface Pending {
 export class CompositorGlides {
   private readonly runs = new Map<GlidingMarker, Run>();
   private readonly pending: Pending[] = [];
+  /** Built, waiting for the last batch to start them all. */
+  private readonly built: Pending[] = [];
+  /** Writes that wait for the glides' start, so its frame is the one that draws them. */
+  private readonly beside: Array<() => void> = [];
   private cancelBatch: (() => void) | null = null;
 
   /** Whether this browser has element animations (the compositor runs those of a transform). */
   static get supported(): boolean {
-    return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+    return typeof KeyframeEffect === 'function' && typeof Animation === 'function';
+  }
+
+  /** Runs `write` in the task that starts the glides asked for so far; at once when none waits. */
+  alongside(write: () => void): void {
+    if (this.pending.length === 0) write();
+    else this.beside.push(write);
   }
 
   /** True while `m` glides toward `to`. */
@@ -94,12 +106,22 @@ export class CompositorGlides {
     this.cancelBatch = null;
     for (const p of this.pending.splice(0, GLIDES_PER_TASK)) {
       if (this.runs.get(p.m) !== p.run) continue;
-      p.run.animation = p.m.element.animate(p.keyframes, p.options);
-      if (p.startTime !== null) p.run.animation.startTime = p.startTime;
+      p.run.animation = new Animation(new KeyframeEffect(p.m.element, p.keyframes, p.options), document.timeline);
+      this.built.push(p);
+    }
+    if (this.pending.length > 0) {
+      this.cancelBatch = inNextTask(() => this.startBatch());
+      return;
+    }
+    for (const p of this.built.splice(0)) {
+      const a = p.run.animation;
+      if (this.runs.get(p.m) !== p.run || !a) continue;
+      if (p.startTime !== null) a.startTime = p.startTime;
+      else a.play();
       p.run.replaces?.cancel();
       p.run.replaces = null;
     }
-    if (this.pending.length > 0) this.cancelBatch = inNextTask(() => this.startBatch());
+    for (const write of this.beside.splice(0)) write();
   }
 
   /** The glide's last frame: the element already holds it. */
@@ -124,6 +146,8 @@ export class CompositorGlides {
     }
     this.runs.clear();
     this.pending.length = 0;
+    this.built.length = 0;
+    this.beside.length = 0;
     this.cancelBatch?.();
     this.cancelBatch = null;
   }

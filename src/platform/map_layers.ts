@@ -339,8 +339,8 @@ export class MapLayers {
           this.startGlide(entry, latlng, way, move.glide);
           continue;
         }
-        // Nobody sees its way: drawn at its end in this task, beside the glides that start in it,
-        // rather than at its last frame, whose restyle would bring every gliding car's in with it.
+        // Nobody sees its way: drawn at its end in the frame that starts the other glides, rather
+        // than at its last frame, whose restyle would bring every gliding car's in with it.
         if (way && !marker.getPopup()) {
           this.park(marker, latlng, toward, move.glide.toRotation);
           continue;
@@ -371,12 +371,19 @@ export class MapLayers {
     return { a, b, path: L.bounds(a, b) };
   }
 
-  /** Draws `marker` at the end of a glide; its frames until then move only its record. */
+  /** Draws `marker` at the end of a glide, beside the glides' start; its frames until then move only its record. */
   private park(marker: TurnedMarker, from: L.LatLng, to: L.LatLng, toRotation: number): void {
-    marker._turn = toRotation;
-    marker.setLatLng(to);
     marker._latlng = from;
     marker._parkedAt = to;
+    this.glides.alongside(() => {
+      // Placed anew meanwhile (a render, a zoom): that place holds.
+      if (marker._parkedAt !== to) return;
+      const at = marker._latlng;
+      marker._turn = toRotation;
+      marker.setLatLng(to);
+      marker._latlng = at;
+      marker._parkedAt = to;
+    });
   }
 
   private startGlide(entry: MarkerEntry, from: L.LatLng, way: GlideWay, glide: MarkerGlide): void {

@@ -187,20 +187,41 @@ describe('glides the compositor draws', () => {
   let animations: FakeAnimation[];
   beforeEach(() => {
     animations = [];
-    // jsdom has no element animations: a recording stand-in, as the browser's would be handed over.
-    Element.prototype.animate = function (this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const a: FakeAnimation = { target: this, keyframes, options, startTime: null, cancelled: false, cancel: () => void (a.cancelled = true) };
-      animations.push(a);
-      return a as unknown as Animation;
-    } as typeof Element.prototype.animate;
+    // jsdom has no element animations: recording stand-ins, as the browser's would be handed over.
+    class FakeEffect {
+      constructor(
+        readonly target: HTMLElement,
+        readonly keyframes: Keyframe[],
+        readonly options: KeyframeAnimationOptions,
+      ) {}
+    }
+    class Fake implements FakeAnimation {
+      readonly target: HTMLElement;
+      readonly keyframes: Keyframe[];
+      readonly options: KeyframeAnimationOptions;
+      startTime: number | null = null;
+      cancelled = false;
+      constructor(effect: FakeEffect) {
+        ({ target: this.target, keyframes: this.keyframes, options: this.options } = effect);
+        animations.push(this);
+      }
+      play() {
+        this.startTime ??= 0;
+      }
+      cancel() {
+        this.cancelled = true;
+      }
+    }
+    vi.stubGlobal('KeyframeEffect', FakeEffect);
+    vi.stubGlobal('Animation', Fake);
   });
   afterEach(() => {
-    delete (Element.prototype as Partial<Element>).animate;
+    vi.unstubAllGlobals();
   });
 
   const STEP_MS = 50;
   const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
-  const running = () => animations.filter((a) => !a.cancelled);
+  const running = () => animations.filter((a) => a.startTime !== null && !a.cancelled);
   /** After the task the glides' batches were put off to (a message sent after theirs). */
   const nextTask = () =>
     new Promise<void>((ok) => {
@@ -242,6 +263,31 @@ describe('glides the compositor draws', () => {
     // The next render of the same spot leaves it as it is.
     m.update({ markers: [{ id: 'car-1', position: end, icon: CAR, rotation: 90 }] });
     expect([a!.cancelled, element.style.transform]).toEqual([false, transform]);
+  });
+
+  it('starts a crowd\'s glides all in one task, after building them a batch per task; a glide nobody sees is drawn in that task too', async () => {
+    const crowd = Array.from({ length: 120 }, (_, i): MapMarker => ({ id: `car-${i}`, position: at(0.00001 * i, 0), icon: CAR }));
+    const m = mount({ markers: [...crowd, { id: 'far', position: at(0.2, 0), icon: CAR }] });
+    await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 1), { timeout: 5000 });
+    const far = markerImage(m.container, 'far')!.parentElement!;
+    const placed = far.style.transform;
+    m.controller().moveMarkers([
+      ...crowd.map((c, i) => ({ id: c.id, position: at(0.00001 * i - 0.0002, 0), rotation: 0, glide: glide(at(0.00001 * i - 0.004, 0), 180, 19) })),
+      { id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) },
+    ]);
+    const seen: Array<[number, number, boolean]> = [];
+    for (let task = 0; task < 5; task++) {
+      await nextTask();
+      seen.push([animations.length, running().length, far.style.transform === placed]);
+    }
+    // Built over three tasks, none playing until the last of them, which starts them all.
+    expect(seen).toEqual([
+      [50, 0, true],
+      [100, 0, true],
+      [120, 120, false],
+      [120, 120, false],
+      [120, 120, false],
+    ]);
   });
 
   it.each([
