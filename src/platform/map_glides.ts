@@ -24,8 +24,8 @@ export interface GlidingMarker {
 
 /** Animations built in one task: their keyframes are read then, a few dozen milliseconds at 4× slowdown. */
 const GLIDES_PER_TASK = 50;
-/** How long a landed glide stays on the compositor, its last step held, unless placed anew first (the next reply moves it sooner). */
-const HOLD_MS = 60_000;
+/** How long a landed glide stays on the compositor, its last step held, unless placed anew first: past the next reply, whose glides take over; once the cars stop, one finish hands the ends back to the main thread. */
+const HOLD_MS = 30_000;
 
 interface Run {
   animation: Animation | null;

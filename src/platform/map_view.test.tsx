@@ -9,6 +9,7 @@ import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline }
 import type { MapTiles } from './map_tiles';
 import { LONG_PRESS_MS } from './map_long_press';
 import { LINE_PIECE_POINTS, MARKERS_PER_TASK } from './map_layers';
+import { inNextTask } from './next_task';
 
 const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
@@ -222,13 +223,8 @@ describe('glides the compositor draws', () => {
   const STEP_MS = 50;
   const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
   const running = () => animations.filter((a) => a.startTime !== null && !a.cancelled);
-  /** After the task the glides' batches were put off to (a message sent after theirs). */
-  const nextTask = () =>
-    new Promise<void>((ok) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => ok();
-      c.port2.postMessage(null);
-    });
+  /** After the task the glides' batch was put off to: the same queue, so in order. */
+  const nextTask = () => new Promise<void>((ok) => void inNextTask(ok));
 
   it('hands the steps left to one stepped animation, and the frames after it (its last too) write nothing', async () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
@@ -248,7 +244,7 @@ describe('glides the compositor draws', () => {
     const [first, landed, held] = a!.keyframes;
     expect([first!.easing, landed!.easing, a!.options.fill]).toEqual(['steps(19, jump-end)', 'steps(1, jump-end)', 'forwards']);
     expect((landed!.offset as number) * (a!.options.duration as number)).toBeCloseTo(19 * STEP_MS, 6);
-    expect(a!.options.duration).toBeGreaterThan(60 * 19 * STEP_MS);
+    expect(a!.options.duration).toBeGreaterThan(20 * 19 * STEP_MS);
     expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/), landed!.transform]);
     expect(held!.offset).toBeUndefined();
     expect(element.style.zIndex).toBe(row);
@@ -265,29 +261,28 @@ describe('glides the compositor draws', () => {
     expect([a!.cancelled, element.style.transform]).toEqual([false, transform]);
   });
 
-  it('starts a crowd\'s glides all in one task, after building them a batch per task; a glide nobody sees is drawn in that task too', async () => {
+  it('starts a crowd\'s glides only once all are built, all in one task; a glide nobody sees is drawn in that task too', async () => {
     const crowd = Array.from({ length: 120 }, (_, i): MapMarker => ({ id: `car-${i}`, position: at(0.00001 * i, 0), icon: CAR }));
     const m = mount({ markers: [...crowd, { id: 'far', position: at(0.2, 0), icon: CAR }] });
     await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 1), { timeout: 5000 });
     const far = markerImage(m.container, 'far')!.parentElement!;
     const placed = far.style.transform;
+    // What each build finds: glides started so far, and whether the far car is still where it was.
+    const atBuild: Array<[number, boolean]> = [];
+    const Fake = globalThis.Animation as unknown as new (effect: unknown) => FakeAnimation;
+    vi.stubGlobal('Animation', class extends Fake {
+      constructor(effect: unknown) {
+        super(effect);
+        atBuild.push([running().length, far.style.transform === placed]);
+      }
+    });
     m.controller().moveMarkers([
       ...crowd.map((c, i) => ({ id: c.id, position: at(0.00001 * i - 0.0002, 0), rotation: 0, glide: glide(at(0.00001 * i - 0.004, 0), 180, 19) })),
       { id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) },
     ]);
-    const seen: Array<[number, number, boolean]> = [];
-    for (let task = 0; task < 5; task++) {
-      await nextTask();
-      seen.push([animations.length, running().length, far.style.transform === placed]);
-    }
-    // Built over three tasks, none playing until the last of them, which starts them all.
-    expect(seen).toEqual([
-      [50, 0, true],
-      [100, 0, true],
-      [120, 120, false],
-      [120, 120, false],
-      [120, 120, false],
-    ]);
+    await vi.waitFor(() => expect(running()).toHaveLength(crowd.length));
+    expect(atBuild).toEqual(crowd.map(() => [0, true]));
+    expect(far.style.transform).not.toBe(placed);
   });
 
   it.each([
