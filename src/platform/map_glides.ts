@@ -2,11 +2,12 @@
 // transform, in the glide's steps, so the frames between need no main-thread work. Every frame
 // the main thread must redraw costs its fixed share (style, layers, commit) on top of each
 // element's, and once a glide runs, each such frame restyles every gliding element again. So
-// the animations of a reply are built a batch per task without playing (an idle animation
-// touches no style, and no frame waits for it), and all of them start in the last batch's task,
-// each on the start time of the frame that asked for it: all stay on the same step grid, a
-// marker's previous glide goes in that same task (no frame between shows the element's own,
-// older place), and the style, layers and commit of the start are one frame's. The landing
+// the animations of a reply are built a batch per task without playing (their keyframes are
+// read then, and no frame waits for an idle animation), and then start a group per frame, each
+// on the start time of the frame that asked for it: all stay on the same step grid, a late group
+// comes in at the step the others stand on, a marker's previous glide goes in the task that
+// starts its next one (no frame between shows the element's own, older place), and no frame
+// carries the style, layers and commit of more than one group. The landing
 // writes nothing: the animation holds its last step on the compositor until the marker is
 // placed anew (an animation that finished would hand its end back to the main thread, a
 // restyle and repaint of every car at once), and the drawing order by row waits for that too:
@@ -24,6 +25,8 @@ export interface GlidingMarker {
 
 /** Animations built in one task: their keyframes are read then, a few dozen milliseconds at 4× slowdown. */
 const GLIDES_PER_TASK = 50;
+/** Animations started in one frame: each restyles its element and gives the compositor its steps. */
+const GLIDES_PER_FRAME = 45;
 /** How long a landed glide stays on the compositor, its last step held, unless placed anew first: past the next reply, whose glides take over; once the cars stop, one finish hands the ends back to the main thread. */
 const HOLD_MS = 30_000;
 
@@ -56,6 +59,7 @@ export class CompositorGlides {
   /** Writes that wait for the glides' start, so its frame is the one that draws them. */
   private readonly beside: Array<() => void> = [];
   private cancelBatch: (() => void) | null = null;
+  private cancelGroup: (() => void) | null = null;
 
   /** Whether this browser has element animations (the compositor runs those of a transform). */
   static get supported(): boolean {
@@ -64,7 +68,7 @@ export class CompositorGlides {
 
   /** Runs `write` in the task that starts the glides asked for so far; at once when none waits. */
   alongside(write: () => void): void {
-    if (this.pending.length === 0) write();
+    if (this.pending.length === 0 && this.built.length === 0) write();
     else this.beside.push(write);
   }
 
@@ -109,11 +113,14 @@ export class CompositorGlides {
       p.run.animation = new Animation(new KeyframeEffect(p.m.element, p.keyframes, p.options), document.timeline);
       this.built.push(p);
     }
-    if (this.pending.length > 0) {
-      this.cancelBatch = inNextTask(() => this.startBatch());
-      return;
-    }
-    for (const p of this.built.splice(0)) {
+    if (this.pending.length > 0) this.cancelBatch = inNextTask(() => this.startBatch());
+    // A group chain under way takes these in its next frames.
+    else if (!this.cancelGroup) this.startGroup();
+  }
+
+  private startGroup(): void {
+    this.cancelGroup = null;
+    for (const p of this.built.splice(0, GLIDES_PER_FRAME)) {
       const a = p.run.animation;
       if (this.runs.get(p.m) !== p.run || !a) continue;
       if (p.startTime !== null) a.startTime = p.startTime;
@@ -122,6 +129,12 @@ export class CompositorGlides {
       p.run.replaces = null;
     }
     for (const write of this.beside.splice(0)) write();
+    if (this.built.length === 0) return;
+    // The next group at the start of the next frame, inside it; new glides asked meanwhile wait for their build.
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(() => this.startGroup());
+      this.cancelGroup = () => cancelAnimationFrame(id);
+    } else this.cancelGroup = inNextTask(() => this.startGroup());
   }
 
   /** The glide's last frame: the element already holds it. */
@@ -150,5 +163,7 @@ export class CompositorGlides {
     this.beside.length = 0;
     this.cancelBatch?.();
     this.cancelBatch = null;
+    this.cancelGroup?.();
+    this.cancelGroup = null;
   }
 }

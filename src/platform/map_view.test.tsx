@@ -261,7 +261,7 @@ describe('glides the compositor draws', () => {
     expect([a!.cancelled, element.style.transform]).toEqual([false, transform]);
   });
 
-  it('starts a crowd\'s glides only once all are built, all in one task; a glide nobody sees is drawn in that task too', async () => {
+  it('starts a crowd\'s glides only once all are built, a group per frame; a glide nobody sees is drawn with the first', async () => {
     const crowd = Array.from({ length: 120 }, (_, i): MapMarker => ({ id: `car-${i}`, position: at(0.00001 * i, 0), icon: CAR }));
     const m = mount({ markers: [...crowd, { id: 'far', position: at(0.2, 0), icon: CAR }] });
     await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 1), { timeout: 5000 });
@@ -280,9 +280,15 @@ describe('glides the compositor draws', () => {
       ...crowd.map((c, i) => ({ id: c.id, position: at(0.00001 * i - 0.0002, 0), rotation: 0, glide: glide(at(0.00001 * i - 0.004, 0), 180, 19) })),
       { id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) },
     ]);
-    await vi.waitFor(() => expect(running()).toHaveLength(crowd.length));
+    for (let task = 0; task < 10 && running().length === 0; task++) await nextTask();
+    // The first group starts in the last build's task; the others each in a frame of its own.
+    const groups = [running().length];
+    while (running().length < crowd.length && groups.length < 10) {
+      act(() => void vi.advanceTimersToNextFrame());
+      groups.push(running().length);
+    }
+    expect([groups.length > 2, groups.at(-1), far.style.transform === placed]).toEqual([true, crowd.length, false]);
     expect(atBuild).toEqual(crowd.map(() => [0, true]));
-    expect(far.style.transform).not.toBe(placed);
   });
 
   it.each([
