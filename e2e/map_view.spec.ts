@@ -55,7 +55,7 @@ test('markers are drawn and moved by id on a plain ground, with no tile fetched'
   expect(requested.filter((u) => /\/\d+\/\d+\/\d+\.png/.test(u))).toEqual([]);
 });
 
-test('a glide is handed to the compositor as one stepped animation that holds its end, and goes when the marker is placed anew', async ({ page }) => {
+test('a glide is handed to the compositor as one stepped animation, which goes when the marker is placed anew', async ({ page }) => {
   await openMap(page, [car('car-1', at(0, 0))]);
   const marker = page.locator('.leaflet-marker-icon:has([data-marker-id="car-1"])');
   await expect(marker).toHaveCount(1);
@@ -66,13 +66,10 @@ test('a glide is handed to the compositor as one stepped animation that holds it
     marker.evaluate((el) =>
       el.getAnimations().map((a) => {
         const t = (a.effect as KeyframeEffect).getComputedTiming();
-        const frames = (a.effect as KeyframeEffect).getKeyframes();
-        // The steps, then the end held in one more step.
-        return { steps: frames[0]!.easing, stepsMs: Math.round(frames[1]!.computedOffset * Number(t.duration)), hold: frames[1]!.easing, frames: frames.map((k) => String(k.transform)), inline: (el as HTMLElement).style.transform };
+        return { duration: t.duration, easing: t.easing, frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform)), inline: (el as HTMLElement).style.transform };
       }),
     );
-  const end = expect.stringMatching(/rotate\(90deg\)$/);
-  await expect.poll(animation).toEqual([{ steps: 'steps(19)', stepsMs: 950, hold: 'steps(1)', frames: [expect.stringMatching(/rotate\(4deg\)$/), end, end], inline: placed }]);
+  await expect.poll(animation).toEqual([{ duration: 950, easing: 'steps(19)', frames: [expect.stringMatching(/rotate\(4deg\)$/), expect.stringMatching(/rotate\(90deg\)$/)], inline: placed }]);
   // Its next step writes nothing; a render with another spot ends it and draws the marker there.
   await page.evaluate((g) => window.harness!.map().then((h) => h.moveMarkers([{ id: 'car-1', position: g.next, rotation: 8, glide: g.glide }])), { next: at(0.0004, 0.0004), glide: { ...glide, stepsLeft: 18 } });
   expect(await animation()).toHaveLength(1);

@@ -83,13 +83,6 @@ function shapeIcon(image: HTMLImageElement, m: MapMarker): L.DivIcon {
   });
 }
 
-/** A glide's ends on the map's layer and the box between them. */
-interface GlideWay {
-  readonly a: L.Point;
-  readonly b: L.Point;
-  readonly path: L.Bounds;
-}
-
 interface TurnedMarker extends L.Marker {
   _icon?: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
   _latlng: L.LatLng;
@@ -100,8 +93,6 @@ interface TurnedMarker extends L.Marker {
   _zIndex?: number;
   /** Ends the compositor's glide of the marker, if any. */
   _release?: () => void;
-  /** Where a glide nobody sees has drawn it already, until it is placed anew. */
-  _parkedAt?: L.LatLng;
   /** Places the element again at its position (Leaflet's own, missing from its types). */
   update(): this;
 }
@@ -128,7 +119,6 @@ const TurningMarker = L.Marker.extend({
   _setPos(this: TurnedMarker, pos: L.Point) {
     // Placed anew (a frame, a zoom, a render): a glide's animation would hide the new place.
     this._release?.();
-    this._parkedAt = undefined;
     const icon = this._icon;
     const turned = this._turn ? `rotate(${this._turn}deg)` : '';
     if (icon && L.Browser.any3d) {
@@ -328,23 +318,9 @@ export class MapLayers {
         if (move.last) this.glides.land(glider);
         continue;
       }
-      // A glide off the screen from end to end, already drawn at its end.
-      if (toward && marker._parkedAt?.equals(toward, 0)) {
-        marker._latlng = latlng;
+      if (move.glide && this.canGlide(entry, latlng, move.glide, view)) {
+        this.startGlide(entry, latlng, move.glide);
         continue;
-      }
-      if (move.glide && toward) {
-        const way = this.glideWay(entry, latlng, toward);
-        if (way && way.path.intersects(view)) {
-          this.startGlide(entry, latlng, way, move.glide);
-          continue;
-        }
-        // Nobody sees its way: drawn at its end in the frame that starts the other glides, rather
-        // than at its last frame, whose restyle would bring every gliding car's in with it.
-        if (way && !marker.getPopup()) {
-          this.park(marker, latlng, toward, move.glide.toRotation);
-          continue;
-        }
       }
       // A frame off the screen, from a spot off the screen, shows nobody anything: the marker
       // keeps its place and is drawn at the last frame, or at the first one it is in view.
@@ -359,34 +335,13 @@ export class MapLayers {
     }
   }
 
-  /**
-   * The ends of a glide the compositor can draw, in layer points, rounded as Leaflet places a
-   * marker (so the last step stands where Leaflet would draw it): a browser with element
-   * animations, no zoom under way and no info window open.
-   */
-  private glideWay(entry: MarkerEntry, from: L.LatLng, to: L.LatLng): GlideWay | null {
-    if (!entry.marker._icon || !CompositorGlides.supported || !L.Browser.any3d || this.zooming || entry.marker.isPopupOpen()) return null;
-    const a = this.map.latLngToLayerPoint(from).round();
-    const b = this.map.latLngToLayerPoint(to).round();
-    return { a, b, path: L.bounds(a, b) };
+  /** A glide the compositor can draw: a browser with element animations, no zoom under way, no open info window, and a way across the screen. */
+  private canGlide(entry: MarkerEntry, from: L.LatLng, glide: MarkerGlide, view: L.Bounds): boolean {
+    if (!entry.marker._icon || !CompositorGlides.supported || !L.Browser.any3d || this.zooming || entry.marker.isPopupOpen()) return false;
+    return L.bounds(this.map.latLngToLayerPoint(from), this.map.latLngToLayerPoint(toLeaflet(glide.to))).intersects(view);
   }
 
-  /** Draws `marker` at the end of a glide, beside the glides' start; its frames until then move only its record. */
-  private park(marker: TurnedMarker, from: L.LatLng, to: L.LatLng, toRotation: number): void {
-    marker._latlng = from;
-    marker._parkedAt = to;
-    this.glides.alongside(() => {
-      // Placed anew meanwhile (a render, a zoom): that place holds.
-      if (marker._parkedAt !== to) return;
-      const at = marker._latlng;
-      marker._turn = toRotation;
-      marker.setLatLng(to);
-      marker._latlng = at;
-      marker._parkedAt = to;
-    });
-  }
-
-  private startGlide(entry: MarkerEntry, from: L.LatLng, way: GlideWay, glide: MarkerGlide): void {
+  private startGlide(entry: MarkerEntry, from: L.LatLng, glide: MarkerGlide): void {
     const marker = entry.marker;
     if (!entry.glider) {
       const glider: GlidingMarker = {
@@ -397,10 +352,14 @@ export class MapLayers {
       entry.glider = glider;
       marker._release = () => this.glides.release(glider);
     }
+    const to = toLeaflet(glide.to);
     marker._latlng = from;
+    // Rounded as Leaflet places a marker, so the last step stands where Leaflet would draw it.
+    const a = this.map.latLngToLayerPoint(from).round();
+    const b = this.map.latLngToLayerPoint(to).round();
     // The spot it is drawn on, for the frames to come, is the end the animation holds.
-    if (marker._icon) marker._icon._leaflet_pos = way.b;
-    this.glides.start(entry.glider, way.a, marker._turn ?? 0, way.b, glide, toLeaflet(glide.to));
+    if (marker._icon) marker._icon._leaflet_pos = b;
+    this.glides.start(entry.glider, a, marker._turn ?? 0, b, glide, to);
   }
 
   /** Ends the compositor's glides with each marker drawn where its record is. */

@@ -9,7 +9,6 @@ import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline }
 import type { MapTiles } from './map_tiles';
 import { LONG_PRESS_MS } from './map_long_press';
 import { LINE_PIECE_POINTS, MARKERS_PER_TASK } from './map_layers';
-import { inNextTask } from './next_task';
 
 const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
@@ -188,43 +187,20 @@ describe('glides the compositor draws', () => {
   let animations: FakeAnimation[];
   beforeEach(() => {
     animations = [];
-    // jsdom has no element animations: recording stand-ins, as the browser's would be handed over.
-    class FakeEffect {
-      constructor(
-        readonly target: HTMLElement,
-        readonly keyframes: Keyframe[],
-        readonly options: KeyframeAnimationOptions,
-      ) {}
-    }
-    class Fake implements FakeAnimation {
-      readonly target: HTMLElement;
-      readonly keyframes: Keyframe[];
-      readonly options: KeyframeAnimationOptions;
-      startTime: number | null = null;
-      cancelled = false;
-      constructor(effect: FakeEffect) {
-        ({ target: this.target, keyframes: this.keyframes, options: this.options } = effect);
-        animations.push(this);
-      }
-      play() {
-        this.startTime ??= 0;
-      }
-      cancel() {
-        this.cancelled = true;
-      }
-    }
-    vi.stubGlobal('KeyframeEffect', FakeEffect);
-    vi.stubGlobal('Animation', Fake);
+    // jsdom has no element animations: a recording stand-in, as the browser's would be handed over.
+    Element.prototype.animate = function (this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a: FakeAnimation = { target: this, keyframes, options, startTime: null, cancelled: false, cancel: () => void (a.cancelled = true) };
+      animations.push(a);
+      return a as unknown as Animation;
+    } as typeof Element.prototype.animate;
   });
   afterEach(() => {
-    vi.unstubAllGlobals();
+    delete (Element.prototype as Partial<Element>).animate;
   });
 
   const STEP_MS = 50;
   const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
-  const running = () => animations.filter((a) => a.startTime !== null && !a.cancelled);
-  /** After the task the glides' batch was put off to: the same queue, so in order. */
-  const nextTask = () => new Promise<void>((ok) => void inNextTask(ok));
+  const running = () => animations.filter((a) => !a.cancelled);
 
   it('hands the steps left to one stepped animation, and the frames after it (its last too) write nothing', async () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
@@ -232,26 +208,19 @@ describe('glides the compositor draws', () => {
     const [transform, row] = [element.style.transform, element.style.zIndex];
     const end = at(-0.004, 0.004);
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(end, 90, 19) }]);
-    // The animations start in a task after the one that asked for them.
-    await Promise.resolve();
+    // The animations start at the end of the task that asked for them.
     expect(animations).toHaveLength(0);
-    await nextTask();
+    await Promise.resolve();
     expect(animations).toHaveLength(1);
     const [a] = animations;
     expect(a!.target).toBe(element);
-    // The 19 steps, then the end held in one more step for as long as the animation lasts,
-    // so its end is never handed back to the main thread while the car stands there.
-    const [first, landed, held] = a!.keyframes;
-    expect([first!.easing, landed!.easing, a!.options.fill]).toEqual(['steps(19, jump-end)', 'steps(1, jump-end)', 'forwards']);
-    expect((landed!.offset as number) * (a!.options.duration as number)).toBeCloseTo(19 * STEP_MS, 6);
-    expect(a!.options.duration).toBeGreaterThan(20 * 19 * STEP_MS);
-    expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/), landed!.transform]);
-    expect(held!.offset).toBeUndefined();
+    expect(a!.options).toEqual({ duration: 19 * STEP_MS, easing: 'steps(19, jump-end)', fill: 'forwards' });
+    expect(a!.keyframes.map((k) => k.transform)).toEqual([expect.stringMatching(/^translate3d\(.+\) rotate\(14deg\)$/), expect.stringMatching(/^translate3d\(.+\) rotate\(90deg\)$/)]);
     expect(element.style.zIndex).toBe(row);
 
     for (let step = 2; step < 20; step++) m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002 * step, 0.0002 * step), rotation: 10 + 4 * step, glide: glide(end, 90, 20 - step) }]);
     m.controller().moveMarkers([{ id: 'car-1', position: end, rotation: 90, last: true }]);
-    await nextTask();
+    await Promise.resolve();
     expect([animations.length, a!.cancelled, element.style.transform]).toEqual([1, false, transform]);
     // Its drawing order waits for the marker's next placing (a restyle of every car of its own).
     expect(element.style.zIndex).toBe(row);
@@ -259,36 +228,6 @@ describe('glides the compositor draws', () => {
     // The next render of the same spot leaves it as it is.
     m.update({ markers: [{ id: 'car-1', position: end, icon: CAR, rotation: 90 }] });
     expect([a!.cancelled, element.style.transform]).toEqual([false, transform]);
-  });
-
-  it('starts a crowd\'s glides only once all are built, a group per frame; a glide nobody sees is drawn with the first', async () => {
-    const crowd = Array.from({ length: 120 }, (_, i): MapMarker => ({ id: `car-${i}`, position: at(0.00001 * i, 0), icon: CAR }));
-    const m = mount({ markers: [...crowd, { id: 'far', position: at(0.2, 0), icon: CAR }] });
-    await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 1), { timeout: 5000 });
-    const far = markerImage(m.container, 'far')!.parentElement!;
-    const placed = far.style.transform;
-    // What each build finds: glides started so far, and whether the far car is still where it was.
-    const atBuild: Array<[number, boolean]> = [];
-    const Fake = globalThis.Animation as unknown as new (effect: unknown) => FakeAnimation;
-    vi.stubGlobal('Animation', class extends Fake {
-      constructor(effect: unknown) {
-        super(effect);
-        atBuild.push([running().length, far.style.transform === placed]);
-      }
-    });
-    m.controller().moveMarkers([
-      ...crowd.map((c, i) => ({ id: c.id, position: at(0.00001 * i - 0.0002, 0), rotation: 0, glide: glide(at(0.00001 * i - 0.004, 0), 180, 19) })),
-      { id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) },
-    ]);
-    for (let task = 0; task < 10 && running().length === 0; task++) await nextTask();
-    // The first group starts in the last build's task; the others each in a frame of its own.
-    const groups = [running().length];
-    while (running().length < crowd.length && groups.length < 10) {
-      act(() => void vi.advanceTimersToNextFrame());
-      groups.push(running().length);
-    }
-    expect([groups.length > 2, groups.at(-1), far.style.transform === placed]).toEqual([true, crowd.length, false]);
-    expect(atBuild).toEqual(crowd.map(() => [0, true]));
   });
 
   it.each([
@@ -301,39 +240,38 @@ describe('glides the compositor draws', () => {
     const element = markerImage(m.container, 'car-1')!.parentElement!;
     const before = element.style.transform;
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(at(-0.004, 0.004), 90, 19) }]);
-    await nextTask();
+    await Promise.resolve();
     cut(m);
     expect(running()).toHaveLength(0);
     if (drawn) expect(element.style.transform).not.toBe(before);
     if (drawn) expect(element.style.transform).toMatch(drawn);
   });
 
-  it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen at its end at once', async () => {
-    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }] });
-    const car = markerImage(m.container, 'car-1')!.parentElement!;
-    const own = car.style.transform;
+  it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen frame by frame', async () => {
+    // More cars than one batch of glides starts.
+    const crowd = Array.from({ length: 60 }, (_, i): MapMarker => ({ id: `car-${i + 2}`, position: at(-0.0001 * i, 0), icon: CAR }));
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }, ...crowd] });
+    await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 2), { timeout: 5000 });
     m.controller().moveMarkers([{ id: 'car-1', position: at(0.0002, 0), rotation: 0, glide: glide(at(0.004, 0), 0, 19) }]);
-    await nextTask();
-    m.controller().moveMarkers([{ id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
-    // The glide before holds the car until the next one starts in the same task: no frame between
-    // shows the element's own place, where it stood two replies ago.
-    expect([animations.map((a) => a.cancelled), car.style.transform]).toEqual([[false], own]);
-    await nextTask();
-    expect(animations.map((a) => a.cancelled)).toEqual([true, false]);
+    await Promise.resolve();
+    // A reply whose glides start over more than one batch: the car's glide before holds it until
+    // its new one starts, so no frame between shows the element's own place (before all its glides).
+    const late = (c: MapMarker, i: number) => ({ id: c.id, position: at(-0.0001 * i - 0.0002, 0), rotation: 0, glide: glide(at(-0.0001 * i - 0.004, 0), 180, 19) });
+    m.controller().moveMarkers([...crowd.map(late), { id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
+    await Promise.resolve();
+    expect(animations[0]!.cancelled).toBe(false);
+    await vi.waitFor(() => expect(running()).toHaveLength(crowd.length + 1));
+    const car = animations.find((a) => a !== animations[0] && a.target === animations[0]!.target)!;
+    expect([animations[0]!.cancelled, car.cancelled]).toEqual([true, false]);
+    animations.splice(1, animations.length - 1, car);
     expect(animations[1]!.keyframes[0]!.transform).toMatch(/rotate\(0deg\)$/);
 
-    // Far north, heading further north: nothing to hand over; it is drawn at its end in the
-    // task that starts the other glides, and its frames after that, its last too, write nothing.
+    // Far north, heading further north: nothing to hand over, and no frame is drawn until the last.
     const far = markerImage(m.container, 'far')!.parentElement!;
     const placed = far.style.transform;
-    m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 30, 19) }]);
-    const parked = far.style.transform;
-    expect([parked === placed, parked]).toEqual([false, expect.stringMatching(/rotate\(30deg\)$/)]);
-    m.controller().moveMarkers([{ id: 'far', position: at(0.202, 0), rotation: 2, glide: glide(at(0.22, 0), 30, 18) }]);
-    m.controller().moveMarkers([{ id: 'far', position: at(0.22, 0), rotation: 30, last: true }]);
-    await nextTask();
-    expect([animations.length, far.style.transform]).toEqual([2, parked]);
-    expect(added(L.Marker)[1]!.getLatLng()).toMatchObject({ lat: at(0.22, 0).latitude });
+    m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) }]);
+    await Promise.resolve();
+    expect([animations.length, far.style.transform]).toEqual([2, placed]);
   });
 });
 
