@@ -76,8 +76,9 @@ export class CompositorGlides {
     const keyframes = [{ transform: placed(from, rotation) }, { transform: placed(to, glide.toRotation) }];
     const options: KeyframeAnimationOptions = { duration: glide.stepsLeft * glide.stepMs, easing: `steps(${glide.stepsLeft}, jump-end)`, fill: 'forwards' };
     this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null });
-    // The first batch at the end of this task, the others one task each after it.
-    if (this.pending.length === 1) queueMicrotask(() => this.startBatch());
+    // A batch per task, the first after this one: the task that asked moves every car of the
+    // reply already, and writes nothing a frame between could show.
+    if (this.pending.length === 1) this.cancelBatch = inNextTask(() => this.startBatch());
   }
 
   private startBatch(): void {
