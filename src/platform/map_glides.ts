@@ -5,11 +5,11 @@
 // per task, each on the start time of the frame that asked for them: all stay on the same step
 // grid, and a late batch comes in at the step the others stand on. A marker's glide before goes
 // in the task that starts its next one: cancelled sooner, a frame between would show the
-// element's own place, where the main thread last drew it, before its earlier glides. The landing writes nothing:
-// the animation holds its last step until the marker is placed anew, and the drawing order by
-// row waits for that too: a new z-index for each restyles every element once more, at a cost
-// larger than the glide's start. (A CSS transition would need the element's own transform
-// changed at the start, one more restyle of each.)
+// element's own place, where the main thread last drew it, before its earlier glides. The
+// landing writes nothing: the animation holds its last step until the marker is placed anew,
+// and the drawing order by row waits for that too: a new z-index for each restyles every
+// element once more, at a cost larger than the glide's start. (A CSS transition would need the
+// element's own transform changed at the start, one more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
 import { inNextTask } from './next_task';
