@@ -3,11 +3,13 @@
 // the main thread must redraw costs its fixed share (style, layers, commit) on top of each
 // element's. Starting two hundred animations is a long task of its own, so they start a batch
 // per task, each on the start time of the frame that asked for them: all stay on the same step
-// grid, and a late batch comes in at the step the others stand on. The landing writes nothing:
-// the animation holds its last step until the marker is placed anew, and the drawing order by
-// row waits for that too: a new z-index for each restyles every element once more, at a cost
-// larger than the glide's start. (A CSS transition would need the element's own transform
-// changed at the start, one more restyle of each.)
+// grid, and a late batch comes in at the step the others stand on. A marker's glide before goes
+// in the task that starts its next one: cancelled sooner, a frame between would show the
+// element's own place, where the main thread last drew it, before its earlier glides. The
+// landing writes nothing: the animation holds its last step until the marker is placed anew,
+// and the drawing order by row waits for that too: a new z-index for each restyles every
+// element once more, at a cost larger than the glide's start. (A CSS transition would need the
+// element's own transform changed at the start, one more restyle of each.)
 import type * as L from 'leaflet';
 import type { MarkerGlide } from './map_types';
 import { inNextTask } from './next_task';
@@ -22,6 +24,8 @@ const GLIDES_PER_TASK = 50;
 
 interface Run {
   animation: Animation | null;
+  /** The glide before, holding its end until this one starts in its stead. */
+  replaces: Animation | null;
   readonly to: L.LatLng;
   readonly toRotation: number;
   /** The glide's last frame has come: the animation holds the end until the marker is placed anew. */
@@ -66,14 +70,15 @@ export class CompositorGlides {
    * turn, so it runs by degrees (350 to 10 turns back through 180).
    */
   start(m: GlidingMarker, from: L.Point, rotation: number, to: L.Point, glide: MarkerGlide, land: L.LatLng): void {
-    this.release(m);
-    const run: Run = { animation: null, to: land, toRotation: glide.toRotation, landed: false };
+    const before = this.runs.get(m);
+    const run: Run = { animation: null, replaces: before ? (before.animation ?? before.replaces) : null, to: land, toRotation: glide.toRotation, landed: false };
     this.runs.set(m, run);
     const keyframes = [{ transform: placed(from, rotation) }, { transform: placed(to, glide.toRotation) }];
     const options: KeyframeAnimationOptions = { duration: glide.stepsLeft * glide.stepMs, easing: `steps(${glide.stepsLeft}, jump-end)`, fill: 'forwards' };
     this.pending.push({ m, run, keyframes, options, startTime: document.timeline?.currentTime ?? null });
-    // The first batch at the end of this task, the others one task each after it.
-    if (this.pending.length === 1) queueMicrotask(() => this.startBatch());
+    // A batch per task, the first after this one: the task that asked moves every car of the
+    // reply already, and writes nothing a frame between could show.
+    if (this.pending.length === 1) this.cancelBatch = inNextTask(() => this.startBatch());
   }
 
   private startBatch(): void {
@@ -82,6 +87,8 @@ export class CompositorGlides {
       if (this.runs.get(p.m) !== p.run) continue;
       p.run.animation = p.m.element.animate(p.keyframes, p.options);
       if (p.startTime !== null) p.run.animation.startTime = p.startTime;
+      p.run.replaces?.cancel();
+      p.run.replaces = null;
     }
     if (this.pending.length > 0) this.cancelBatch = inNextTask(() => this.startBatch());
   }
@@ -98,10 +105,14 @@ export class CompositorGlides {
     if (!run) return;
     this.runs.delete(m);
     run.animation?.cancel();
+    run.replaces?.cancel();
   }
 
   dispose(): void {
-    for (const run of this.runs.values()) run.animation?.cancel();
+    for (const run of this.runs.values()) {
+      run.animation?.cancel();
+      run.replaces?.cancel();
+    }
     this.runs.clear();
     this.pending.length = 0;
     this.cancelBatch?.();

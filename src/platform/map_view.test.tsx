@@ -9,6 +9,7 @@ import type { CameraPosition, LatLng, MapControllerApi, MapMarker, MapPolyline }
 import type { MapTiles } from './map_tiles';
 import { LONG_PRESS_MS } from './map_long_press';
 import { LINE_PIECE_POINTS, MARKERS_PER_TASK } from './map_layers';
+import { inNextTask } from './next_task';
 
 const DAMASCUS: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const at = (dLat: number, dLng: number): LatLng => ({ latitude: DAMASCUS.latitude + dLat, longitude: DAMASCUS.longitude + dLng });
@@ -201,6 +202,8 @@ describe('glides the compositor draws', () => {
   const STEP_MS = 50;
   const glide = (to: LatLng, toRotation: number, stepsLeft: number) => ({ to, toRotation, stepsLeft, stepMs: STEP_MS });
   const running = () => animations.filter((a) => !a.cancelled);
+  /** After the task the glides' batch was put off to: the same queue, so in order. */
+  const nextTask = () => new Promise<void>((ok) => void inNextTask(ok));
 
   it('hands the steps left to one stepped animation, and the frames after it (its last too) write nothing', async () => {
     const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR, rotation: 10 }] });
@@ -208,9 +211,10 @@ describe('glides the compositor draws', () => {
     const [transform, row] = [element.style.transform, element.style.zIndex];
     const end = at(-0.004, 0.004);
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(end, 90, 19) }]);
-    // The animations start at the end of the task that asked for them.
-    expect(animations).toHaveLength(0);
+    // The animations start in a task after the one that asked for them.
     await Promise.resolve();
+    expect(animations).toHaveLength(0);
+    await nextTask();
     expect(animations).toHaveLength(1);
     const [a] = animations;
     expect(a!.target).toBe(element);
@@ -220,7 +224,7 @@ describe('glides the compositor draws', () => {
 
     for (let step = 2; step < 20; step++) m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002 * step, 0.0002 * step), rotation: 10 + 4 * step, glide: glide(end, 90, 20 - step) }]);
     m.controller().moveMarkers([{ id: 'car-1', position: end, rotation: 90, last: true }]);
-    await Promise.resolve();
+    await nextTask();
     expect([animations.length, a!.cancelled, element.style.transform]).toEqual([1, false, transform]);
     // Its drawing order waits for the marker's next placing (a restyle of every car of its own).
     expect(element.style.zIndex).toBe(row);
@@ -240,7 +244,7 @@ describe('glides the compositor draws', () => {
     const element = markerImage(m.container, 'car-1')!.parentElement!;
     const before = element.style.transform;
     m.controller().moveMarkers([{ id: 'car-1', position: at(-0.0002, 0.0002), rotation: 14, glide: glide(at(-0.004, 0.004), 90, 19) }]);
-    await Promise.resolve();
+    await nextTask();
     cut(m);
     expect(running()).toHaveLength(0);
     if (drawn) expect(element.style.transform).not.toBe(before);
@@ -248,19 +252,29 @@ describe('glides the compositor draws', () => {
   });
 
   it('replaces a running glide by a new one from the step it stands on, and draws a glide off the screen frame by frame', async () => {
-    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }] });
+    // More cars than one batch of glides starts.
+    const crowd = Array.from({ length: 60 }, (_, i): MapMarker => ({ id: `car-${i + 2}`, position: at(-0.0001 * i, 0), icon: CAR }));
+    const m = mount({ markers: [{ id: 'car-1', position: at(0, 0), icon: CAR }, { id: 'far', position: at(0.2, 0), icon: CAR }, ...crowd] });
+    await vi.waitFor(() => expect(m.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(crowd.length + 2), { timeout: 5000 });
     m.controller().moveMarkers([{ id: 'car-1', position: at(0.0002, 0), rotation: 0, glide: glide(at(0.004, 0), 0, 19) }]);
-    await Promise.resolve();
-    m.controller().moveMarkers([{ id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
-    await Promise.resolve();
-    expect(animations.map((a) => a.cancelled)).toEqual([true, false]);
+    await nextTask();
+    // A reply whose glides start over more than one batch: the car's glide before holds it until
+    // its new one starts, so no frame between shows the element's own place (before all its glides).
+    const late = (c: MapMarker, i: number) => ({ id: c.id, position: at(-0.0001 * i - 0.0002, 0), rotation: 0, glide: glide(at(-0.0001 * i - 0.004, 0), 180, 19) });
+    m.controller().moveMarkers([...crowd.map(late), { id: 'car-1', position: at(0.0004, 0), rotation: 0, glide: glide(at(-0.004, 0), 180, 20) }]);
+    await nextTask();
+    expect(animations[0]!.cancelled).toBe(false);
+    await vi.waitFor(() => expect(running()).toHaveLength(crowd.length + 1));
+    const car = animations.find((a) => a !== animations[0] && a.target === animations[0]!.target)!;
+    expect([animations[0]!.cancelled, car.cancelled]).toEqual([true, false]);
+    animations.splice(1, animations.length - 1, car);
     expect(animations[1]!.keyframes[0]!.transform).toMatch(/rotate\(0deg\)$/);
 
     // Far north, heading further north: nothing to hand over, and no frame is drawn until the last.
     const far = markerImage(m.container, 'far')!.parentElement!;
     const placed = far.style.transform;
     m.controller().moveMarkers([{ id: 'far', position: at(0.201, 0), rotation: 0, glide: glide(at(0.22, 0), 0, 19) }]);
-    await Promise.resolve();
+    await nextTask();
     expect([animations.length, far.style.transform]).toEqual([2, placed]);
   });
 });
