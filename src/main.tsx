@@ -56,7 +56,9 @@ async function startUp(): Promise<void> {
  * page's code.
  */
 function loadLaterFonts(): void {
-  void Promise.all([contentPainted(), when(() => nav.currentRoute !== PageName.splash)]).then(() =>
+  // Until the root's first build the stack is empty, which is no page past the splash either.
+  const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
+  void Promise.all([contentPainted(), when(pastSplash)]).then(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         void import('@fontsource/inter/600.css');
