@@ -41,12 +41,22 @@ async function startUp(): Promise<void> {
   await lockPortrait();
   installTranslations();
   const locale = registry.put(new LocaleController(lightThemeEnglish()));
+  loadFirstFace();
   // The first screen shows in the stored language: wait for its table only.
   await locale.tableReady;
   // The page around the app's column reads them too; the app root sets them again with its theme.
   for (const [name, value] of Object.entries(colorVariables())) document.documentElement.style.setProperty(name, value);
   createRoot(document.getElementById('root')!).render(<MyApp />);
   loadLaterFonts();
+}
+
+/**
+ * The first screen's regular face, asked for as soon as the language is known rather than by the
+ * first layout: that layout then draws with it, instead of with a fallback laid out again when it comes.
+ */
+function loadFirstFace(): void {
+  const arabic = box.read(BoxName.lang) === 'ar';
+  void document.fonts?.load(arabic ? '1em "Markazi Text"' : '1em "Inter"', arabic ? 'م a' : ' a').catch(() => {});
 }
 
 /**
