@@ -2,9 +2,10 @@
 // passenger to the map page with nearby cars drawn; from an empty cache and then again
 // with the service worker in place; LCP, CLS and TBT of each load; with and without
 // slow 4G. The first run also hands its network logs to the size figures (2).
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { phoneContext, throttledPage } from './browser';
 import { probeContext, readLoad, serviceWorkerReady, settle, waitForMark, type LoadResult } from './page_load';
+import type { PageProbe } from './probes';
 import { floorPassenger, resetSim, signedInPassenger } from './sim_setup';
 import { recordStartSizes } from './size';
 import type { BenchEnv } from './env';
@@ -32,16 +33,70 @@ async function startContext(env: BenchEnv, start: Start, locale?: string): Promi
   return context;
 }
 
+/**
+ * Waits for the probe's marks as the page sets them, each told through a DevTools binding.
+ * Waiting by evaluating in the page would put Playwright's injected script (some 80 ms of main
+ * thread at 4× CPU, before the app's own script runs) and a poll every 50 ms into the very load
+ * being timed. Installed before the page navigates.
+ */
+async function markWatch(page: Page, cdp: CDPSession): Promise<(mark: string, timeoutMs: number) => Promise<boolean>> {
+  const seen = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchMarkSeen') return;
+    seen.add(payload);
+    waiting.get(payload)?.();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchMarkSeen' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bench?: PageProbe; __benchMarkSeen?: (mark: string) => void };
+    const tell = (probe: PageProbe) => {
+      probe.marks = new Proxy(probe.marks, {
+        set(marks, name, at: number) {
+          marks[String(name)] = at;
+          w.__benchMarkSeen?.(String(name));
+          return true;
+        },
+      });
+    };
+    // The probes' own script may run before or after this one.
+    if (w.__bench) tell(w.__bench);
+    else {
+      let probe: PageProbe | undefined;
+      Object.defineProperty(window, '__bench', {
+        configurable: true,
+        get: () => probe,
+        set: (p: PageProbe) => {
+          probe = p;
+          tell(p);
+        },
+      });
+    }
+  });
+  return (mark, timeoutMs) =>
+    seen.has(mark)
+      ? Promise.resolve(true)
+      : new Promise((ok) => {
+          const timer = setTimeout(() => ok(false), timeoutMs);
+          waiting.set(mark, () => {
+            clearTimeout(timer);
+            ok(true);
+          });
+        });
+}
+
 /** One load to its ready screen; null with the reason when the screen never came. */
 async function loadOnce(env: BenchEnv, context: BrowserContext, start: Start, slow: boolean, timeoutMs: number, cacheBytes = false): Promise<{ load: LoadResult; missing: string | null }> {
   const t0 = Date.now();
-  const { page } = await throttledPage(context, { slow4g: slow });
+  const { page, cdp } = await throttledPage(context, { slow4g: slow });
+  const seen = await markWatch(page, cdp);
   await page.goto('/', { waitUntil: 'commit' });
   const mark = READY_MARK[start];
   let missing: string | null = null;
-  if (!(await waitForMark(page, mark, timeoutMs))) {
+  if (!(await seen(mark, timeoutMs))) {
     if (start === 'signedIn') {
-      const onMap = await waitForMark(page, 'mapPage', 1_000);
+      const onMap = await seen('mapPage', 1_000);
       missing = onMap ? 'the map page draws no car markers yet' : 'the map page did not open';
     } else missing = 'the first screen\'s button did not appear';
   }
@@ -79,9 +134,10 @@ async function floorOnce(env: BenchEnv, slow: boolean, timeoutMs: number): Promi
   const context = await phoneContext(env.browser, { origin: env.sim.url });
   await probeContext(context);
   try {
-    const { page } = await throttledPage(context, { slow4g: slow });
+    const { page, cdp } = await throttledPage(context, { slow4g: slow });
+    const seen = await markWatch(page, cdp);
     await page.goto(`/bench-floor.html?${query}`, { waitUntil: 'commit' });
-    const ok = await waitForMark(page, 'floorCars', timeoutMs);
+    const ok = await seen('floorCars', timeoutMs);
     await settle(page);
     const at = (await readLoad(page)).marks.floorCars;
     env.log(`  floor${slow ? ' slow 4G' : ''}: ${ok && at !== undefined ? `${Math.round(at)} ms` : 'no car drawn'}`);

@@ -118,3 +118,23 @@ test('an offline restart: the splash says there is no connection and signs in wh
   await expect(again.getByTestId('map-page-passenger')).toBeVisible();
   expect(Object.keys(await storedBox(again))).toEqual(expect.arrayContaining(SIGNED_IN));
 });
+
+test('a restart asks for the bolder Inter weights only once the map page has replaced the splash', async ({ context, simHandle }) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const again = await restart(context, simHandle, async (page) => {
+    // The account request waits, so the splash stays up while its frames and timers run.
+    await page.route('**/marvoda/auth/loginFromGooglePassenger.php', async (route) => {
+      await gate;
+      await route.continue();
+    });
+  });
+  // A weight asked for adds its stylesheet's link at once (the worker may serve the file itself, out of a route's sight).
+  const boldLinks = () => again.evaluate(() => document.querySelectorAll('link[href*="/assets/600-"], link[href*="/assets/700-"]').length);
+  await again.clock.runFor(1_000);
+  expect(await boldLinks()).toBe(0);
+  release();
+  await expect(again.getByTestId('map-page-passenger')).toBeVisible();
+  await again.clock.runFor(1_000);
+  await expect.poll(boldLinks).toBe(2);
+});

@@ -63,3 +63,34 @@ test('a fresh start asks for the bolder Inter weights only once its first screen
   const boldLoaded = () => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Inter' && f.weight === '700' && f.status === 'loaded'));
   await expect.poll(boldLoaded).toBe(true);
 });
+
+// The face is asked for once the language is known, before the splash is built: its first layout draws with it, not with a fallback laid out again.
+for (const [lang, face] of [
+  ['en', 'inter-latin-400-normal'],
+  ['ar', 'markazi-text-arabic-400-normal'],
+] as const) {
+  test(`the first screen's regular face (${lang}) is asked for before the splash is built`, async ({ page }) => {
+    await page.addInitScript(
+      ({ lang, face }) => {
+        localStorage.setItem('marvoda.box:lang', JSON.stringify(lang));
+        const w = window as unknown as { splashAt?: number; faceAt?: number };
+        new MutationObserver(() => {
+          if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]')) w.splashAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (w.faceAt === undefined && e.name.includes(`/assets/${face}-`)) w.faceAt = e.startTime;
+        }).observe({ type: 'resource', buffered: true });
+      },
+      { lang, face },
+    );
+    await page.goto('/');
+    const at = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { splashAt?: number; faceAt?: number };
+        return { splash: w.splashAt ?? null, face: w.faceAt ?? null };
+      });
+    await expect.poll(async () => Object.values(await at()).every((v) => v !== null)).toBe(true);
+    const { splash, face: faceAt } = await at();
+    expect(faceAt!).toBeLessThan(splash!);
+  });
+}

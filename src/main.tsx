@@ -41,6 +41,7 @@ async function startUp(): Promise<void> {
   await lockPortrait();
   installTranslations();
   const locale = registry.put(new LocaleController(lightThemeEnglish()));
+  loadFirstFace();
   // The first screen shows in the stored language: wait for its table only.
   await locale.tableReady;
   // The page around the app's column reads them too; the app root sets them again with its theme.
@@ -50,20 +51,38 @@ async function startUp(): Promise<void> {
 }
 
 /**
+ * The first screen's regular face, asked for as soon as the language is known rather than by the
+ * first layout: that layout then draws with it, instead of with a fallback laid out again when it comes.
+ */
+function loadFirstFace(): void {
+  const arabic = box.read(BoxName.lang) === 'ar';
+  void document.fonts?.load(arabic ? '1em "Markazi Text"' : '1em "Inter"', arabic ? 'م a' : ' a').catch(() => {});
+}
+
+/**
  * Until they come, the browser draws bold from the regular weight. They wait until the splash
- * has left and something contentful is painted, then a frame: on a slow network they would
- * otherwise share it with the first screen's code and picture, or with the sign-in and the map
- * page's code.
+ * has left and something contentful is painted, then a frame, then a moment the page is idle: on
+ * a slow network they would otherwise share it with the first screen's code and picture, or with
+ * the sign-in and the map page's code, and their restyle and layout would come between the map
+ * page and its first cars.
  */
 function loadLaterFonts(): void {
-  void Promise.all([contentPainted(), when(() => nav.currentRoute !== PageName.splash)]).then(() =>
+  // Until the root's first build the stack is empty, which is no page past the splash either.
+  const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
+  void Promise.all([contentPainted(), when(pastSplash)]).then(() =>
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      whenIdle(() => {
         void import('@fontsource/inter/600.css');
         void import('@fontsource/inter/700.css');
-      }, 0),
+      }),
     ),
   );
+}
+
+/** A moment the main thread is idle, or a few seconds at most; the next task where the browser has no idle callbacks. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3_000 });
+  else setTimeout(run, 0);
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */

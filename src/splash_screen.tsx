@@ -5,10 +5,12 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { box } from '@/platform/box';
 import { usePut } from '@/platform/hooks';
+import { nav } from '@/platform/nav';
 import { tr } from '@/platform/i18n';
 import { BoxName } from '@/constant/box_name';
 import { AppColor, withOpacity } from '@/constant/colors';
 import { AppStyle } from '@/constant/style';
+import { PageName } from '@/page_names';
 import { SPLASH_ANIMATION_MS, SplashScreenController, type IntervalAnimation } from '@/controller/home/splash_screen_controller';
 import './splash_screen.css';
 
@@ -72,9 +74,9 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
   );
 });
 
-/** The same chunk the map page's route loads; a failed fetch is tried again there. */
+/** Through the map page's route, so its first build draws the page itself, not an empty one first. */
 function warmUpMapPage(): void {
-  import('@/views/home/map_page_passenger').catch(() => {});
+  nav.preload(PageName.mapPagePassenger);
 }
 
 export const SplashScreen = observer(function SplashScreen(): ReactElement {

@@ -40,6 +40,25 @@ describe('lazyPage', () => {
     expect(screen.getByText('back online')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws the page itself at its first build once preloaded; a failed preload is tried again by the build', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>map</p>);
+    const Page = lazyPage('MapPage', load);
+    await Page.preload();
+    const missed = render(<Page />);
+    expect(missed.container.querySelector('.page-loading')).not.toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('map')).toBeTruthy();
+    missed.unmount();
+
+    const Ahead = lazyPage('AheadPage', () => Promise.resolve(() => <p>ahead</p>));
+    await Ahead.preload();
+    const view = render(<Ahead />);
+    expect(view.container.querySelector('.page-loading')).toBeNull();
+    expect(screen.getByText('ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('lazyPart', () => {

@@ -8,10 +8,17 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 export interface LazyPage<P> {
   (): ReactElement;
   (props: P): ReactElement;
+  /** Loads the code ahead of the first build, which then draws the page at once instead of an empty one. */
+  preload(): Promise<unknown>;
 }
 
-/** The component once its code has come, loaded at the first build that asks for it. */
-function loader<P>(name: string, load: () => Promise<ComponentType<P>>): () => ComponentType<P> | null {
+interface Loader<P> {
+  /** The component once its code has come, loaded at the first build that asks for it. */
+  useLoaded: () => ComponentType<P> | null;
+  get: () => Promise<ComponentType<P>>;
+}
+
+function loader<P>(name: string, load: () => Promise<ComponentType<P>>): Loader<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const get = (): Promise<ComponentType<P>> =>
@@ -23,7 +30,7 @@ function loader<P>(name: string, load: () => Promise<ComponentType<P>>): () => C
         throw e;
       },
     ));
-  return function useLoaded(): ComponentType<P> | null {
+  function useLoaded(): ComponentType<P> | null {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
@@ -37,17 +44,19 @@ function loader<P>(name: string, load: () => Promise<ComponentType<P>>): () => C
       };
     }, [Loaded]);
     return Loaded;
-  };
+  }
+  return { useLoaded, get };
 }
 
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const useLoaded = loader(name, load);
+  const { useLoaded, get } = loader(name, load);
   const Page = (props?: P): ReactElement => {
     const Loaded = useLoaded();
     return Loaded ? <Loaded {...(props ?? ({} as P))} /> : <div className="page-loading" aria-busy="true" />;
   };
   Object.defineProperty(Page, 'name', { value: name });
-  return Page as LazyPage<P>;
+  // A failed load is tried again by the first build.
+  return Object.assign(Page, { preload: () => get().catch(() => undefined) }) as LazyPage<P>;
 }
 
 /**
@@ -55,7 +64,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
  * has come. It shows itself when its code arrives, with no build of the page around it.
  */
 export function lazyPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const useLoaded = loader(name, load);
+  const { useLoaded } = loader(name, load);
   const Part = (props: P): ReactElement | null => {
     const Loaded = useLoaded();
     return Loaded ? <Loaded {...props} /> : null;

@@ -3,7 +3,10 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 
-export type PageBuilder = () => ReactElement;
+export type PageBuilder = (() => ReactElement) & {
+  /** A page whose code loads on first use fetches it ahead (a lazy page). */
+  preload?: () => Promise<unknown>;
+};
 
 export interface PageEntry {
   readonly key: number;
@@ -128,6 +131,11 @@ class Nav {
       this.pages.push(entry);
       this.pages = [...this.pages];
     });
+  }
+
+  /** Fetches a named page's code ahead of its opening, where it loads on first use. */
+  preload(name: string): void {
+    void this.routes[name]?.preload?.();
   }
 
   toNamed<T = unknown>(name: string, opts: Omit<RouteOptions, 'name'> = {}): Promise<T | undefined> {
