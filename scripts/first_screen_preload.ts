@@ -12,7 +12,7 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /** The modules whose code a fresh start's first screen needs. */
-export const FIRST_SCREEN_MODULES = ['src/onboarding_page.tsx', 'src/platform/modal_layer.ts'];
+const FIRST_SCREEN_MODULES = ['src/onboarding_page.tsx', 'src/platform/modal_layer.ts'];
 
 /**
  * The storage entries that mean the passenger has been here before: the box's own entry for
