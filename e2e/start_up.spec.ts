@@ -63,3 +63,38 @@ test('a fresh start asks for the bolder Inter weights only once its first screen
   const boldLoaded = () => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Inter' && f.weight === '700' && f.status === 'loaded'));
   await expect.poll(boldLoaded).toBe(true);
 });
+
+test("a fresh start's page asks for its first screen's code before the entry has run; a passenger through onboarding never fetches it", async ({ page }) => {
+  const refused: string[] = [];
+  await page.exposeFunction('policyRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => void (window as unknown as { policyRefused: (w: string) => void }).policyRefused(`${e.violatedDirective} ${e.blockedURI}`)));
+  // The entry is held back: what comes meanwhile was asked for by the page itself.
+  const beforeEntry: string[] = [];
+  let entryHeld = true;
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    entryHeld = false;
+    await route.continue();
+  });
+  page.on('request', (r) => {
+    if (entryHeld) beforeEntry.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => beforeEntry.some((p) => /^\/assets\/onboarding_page-[\w-]+\.js$/.test(p))).toBe(true);
+  expect(beforeEntry.some((p) => /^\/assets\/modal_layer-[\w-]+\.js$/.test(p))).toBe(true);
+  release();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  expect(refused).toEqual([]);
+
+  // Through onboarding (as its "Next" leaves it): the next start leaves the first screen's code alone.
+  await page.evaluate(() => localStorage.setItem('marvoda.box:onBoarding', JSON.stringify('yes')));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  // Past the splash to the login page, the onboarding page's code never asked for.
+  await expect(page.locator('.nav-page[data-route="/LoginPage"]')).toBeAttached();
+  expect(asked.filter((p) => p.includes('onboarding_page'))).toEqual([]);
+  expect(refused).toEqual([]);
+});
