@@ -9,6 +9,7 @@ import { ROLE_PREFIX } from './src/env/env';
 import { precompress } from './scripts/precompress.ts';
 import { eagerCompileEntries } from './scripts/compile_hints.ts';
 import { libraryCssTrim } from './scripts/css_trim.ts';
+import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { appTextsByLanguage } from './scripts/app_texts_plugin.ts';
 import { distOf } from './scripts/dist_sizes.mjs';
 
@@ -134,6 +135,7 @@ export default defineConfig({
     appTextsByLanguage(),
     libraryCssTrim(),
     eagerCompileEntries(),
+    firstScreenPreload(),
     rememberOutDir(),
     VitePWA({
       registerType: 'autoUpdate',

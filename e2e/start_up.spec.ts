@@ -66,7 +66,7 @@ test('a fresh start asks for the bolder Inter weights only once its first screen
 
 // The face is asked for once the language is known, before the splash is built: its first layout draws with it, not with a fallback laid out again.
 for (const [lang, face] of [
-  ['en', 'inter-latin-400-normal'],
+  ['en', 'inter-latin-basic-400-normal'],
   ['ar', 'markazi-text-arabic-400-normal'],
 ] as const) {
   test(`the first screen's regular face (${lang}) is asked for before the splash is built`, async ({ page }) => {
@@ -94,3 +94,38 @@ for (const [lang, face] of [
     expect(faceAt!).toBeLessThan(splash!);
   });
 }
+
+test("a fresh start's page asks for its first screen's code before the entry has run; a passenger through onboarding never fetches it", async ({ page }) => {
+  const refused: string[] = [];
+  await page.exposeFunction('policyRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() => document.addEventListener('securitypolicyviolation', (e) => void (window as unknown as { policyRefused: (w: string) => void }).policyRefused(`${e.violatedDirective} ${e.blockedURI}`)));
+  // The entry is held back: what comes meanwhile was asked for by the page itself.
+  const beforeEntry: string[] = [];
+  let entryHeld = true;
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    entryHeld = false;
+    await route.continue();
+  });
+  page.on('request', (r) => {
+    if (entryHeld) beforeEntry.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => beforeEntry.some((p) => /^\/assets\/onboarding_page-[\w-]+\.js$/.test(p))).toBe(true);
+  expect(beforeEntry.some((p) => /^\/assets\/modal_layer-[\w-]+\.js$/.test(p))).toBe(true);
+  release();
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  expect(refused).toEqual([]);
+
+  // Through onboarding (as its "Next" leaves it): the next start leaves the first screen's code alone.
+  await page.evaluate(() => localStorage.setItem('marvoda.box:onBoarding', JSON.stringify('yes')));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  // Past the splash to the login page, the onboarding page's code never asked for.
+  await expect(page.locator('.nav-page[data-route="/LoginPage"]')).toBeAttached();
+  expect(asked.filter((p) => p.includes('onboarding_page'))).toEqual([]);
+  expect(refused).toEqual([]);
+});

@@ -1,7 +1,13 @@
 // Library styles trimmed at build time of what this app never draws: every browser that runs the
 // app takes WOFF2, so the fonts' WOFF fallbacks are never fetched; and the map has no tooltips,
 // layer switcher or scale, nor the old-IE and VML rules. Both sit in the precached start files.
+// The regular Inter weight's Latin face is split in two besides (font_split.ts).
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { splitFonts } from './font_split.ts';
+
+/** Where the split fonts' pieces are written for the build to take in. */
+const FONT_PIECES = fileURLToPath(new URL('../node_modules/.cache/marvoda-fonts/', import.meta.url));
 
 const FONT_CSS = /[\\/]node_modules[\\/]@fontsource[\\/][^\\/]+[\\/][^\\/]+\.css$/;
 const LEAFLET_CSS = /[\\/]node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/;
@@ -50,9 +56,9 @@ export function libraryCssTrim(): Plugin {
   return {
     name: 'marvoda-library-css-trim',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const path = id.split('?')[0]!;
-      if (FONT_CSS.test(path)) return { code: dropWoffFallbacks(code), map: null };
+      if (FONT_CSS.test(path)) return { code: await splitFonts(dropWoffFallbacks(code), path, FONT_PIECES), map: null };
       if (LEAFLET_CSS.test(path)) return { code: dropUnusedMapRules(code), map: null };
       return null;
     },

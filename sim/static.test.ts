@@ -2,12 +2,13 @@
 // precompressed siblings by Accept-Encoding, caching by kind of file, maps kept back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startSim, type Sim } from './server';
 import { rawRequest } from './raw_request';
-import { contentSecurityPolicy, tileOrigins } from './static';
+import { contentSecurityPolicy, inlineScriptHashes, tileOrigins } from './static';
 
 let sim: Sim;
 let dist: string;
@@ -120,6 +121,23 @@ describe('the content policy', () => {
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });
+  });
+
+  it("allows the app page's own inline scripts by their hash, on the page alone", async () => {
+    const own = 'var a = "<b>";\n';
+    const page = `<!doctype html><script type="module" src="/assets/main.js"></script><script>${own}</script><script src="/x.js"> </script><title>Marvoda</title>`;
+    const hash = `'sha256-${createHash('sha256').update(own).digest('base64')}'`;
+    expect(inlineScriptHashes(page)).toEqual([hash]);
+    await writeFile(join(dist, 'index.html'), page);
+    try {
+      for (const path of ['/', '/some/app/route', '/index.html']) {
+        expect((await get(path)).headers['content-security-policy']).toBe(contentSecurityPolicy({ inlineScripts: [hash] }));
+      }
+      expect((await get('/sw.js')).headers['content-security-policy']).toBe(contentSecurityPolicy());
+    } finally {
+      await writeFile(join(dist, 'index.html'), '<!doctype html><title>Marvoda</title>');
+    }
+    expect(contentSecurityPolicy({ inlineScripts: [hash] })).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash};`);
   });
 
   it('takes extra image and connect hosts, from the settings for the served app', async () => {

@@ -3,6 +3,7 @@
 // browser takes them, and caching that fits each file. App routes without a file
 // fall back to the page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { decodePath, send } from './http';
@@ -33,12 +34,14 @@ export interface PolicyHosts {
   connect?: readonly string[];
   /** Origins images may come from besides the app's own (map tiles, say). */
   images?: readonly string[];
+  /** CSP hash sources of the page's own inline scripts ("'sha256-…'"). */
+  inlineScripts?: readonly string[];
 }
 
 /**
  * The Content-Security-Policy of the app's files. Scripts only from the app's own
  * origin (and WebAssembly compiled from there: the database runs sqlite's wasm in a
- * worker); styles from its own files, plus style attributes, which the agreement's
+ * worker), and the app page's own inline scripts by their hash; styles from its own files, plus style attributes, which the agreement's
  * HTML carries; images also as data: URLs (the build inlines the map's small marker
  * and control pictures); no plugins, no framing of the app, forms and <base> kept home.
  */
@@ -46,7 +49,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts = {}): string {
   const list = (extra: readonly string[] | undefined) => ["'self'", ...new Set(extra ?? [])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...new Set(hosts.inlineScripts ?? [])].join(' '),
     "worker-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
@@ -104,8 +107,18 @@ export function tileOrigins(): string[] {
 }
 
 /** The policy the sim sends: role and tile hosts from the app's settings, and the sim's extra image hosts. */
-const appPolicy = (settings: SimSettings): string =>
-  contentSecurityPolicy({ connect: roleOrigins(), images: [...tileOrigins(), ...settings.cspImageHosts] });
+const appPolicy = (settings: SimSettings, inlineScripts: readonly string[] = []): string =>
+  contentSecurityPolicy({ connect: roleOrigins(), images: [...tileOrigins(), ...settings.cspImageHosts], inlineScripts });
+
+/** The hash sources of a page's inline scripts (those without a src): CSP hashes the text between the tags. */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]!) || m[2]!.length === 0) continue;
+    out.push(`'sha256-${createHash('sha256').update(m[2]!, 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
 
 function securityHeaders(settings: SimSettings): Record<string, string> {
   return {
@@ -175,6 +188,11 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     }
   }
   const data = await readFile(body);
+  // The app's page carries a small script of its own (the build's first-screen hint): allowed by its hash alone.
+  if (rel === 'index.html') {
+    const hashes = inlineScriptHashes(await readFile(file, 'utf8'));
+    if (hashes.length > 0) headers['Content-Security-Policy'] = appPolicy(settings, hashes);
+  }
   res.writeHead(200, {
     ...headers,
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
