@@ -61,28 +61,21 @@ function loadFirstFace(): void {
 
 /**
  * Until they come, the browser draws bold from the regular weight. They wait until the splash
- * has left and something contentful is painted, then a frame, then a moment the page is idle: on
- * a slow network they would otherwise share it with the first screen's code and picture, or with
- * the sign-in and the map page's code, and their restyle and layout would come between the map
- * page and its first cars.
+ * has left and something contentful is painted, then a frame: on a slow network they would
+ * otherwise share it with the first screen's code and picture, or with the sign-in and the map
+ * page's code.
  */
 function loadLaterFonts(): void {
   // Until the root's first build the stack is empty, which is no page past the splash either.
   const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
   void Promise.all([contentPainted(), when(pastSplash)]).then(() =>
     requestAnimationFrame(() =>
-      whenIdle(() => {
+      setTimeout(() => {
         void import('@fontsource/inter/600.css');
         void import('@fontsource/inter/700.css');
-      }),
+      }, 0),
     ),
   );
-}
-
-/** A moment the main thread is idle, or a few seconds at most; the next task where the browser has no idle callbacks. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3_000 });
-  else setTimeout(run, 0);
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */
