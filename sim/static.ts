@@ -120,6 +120,18 @@ export function inlineScriptHashes(html: string): string[] {
   return out;
 }
 
+/** The page's hashes by file, kept while its size and time stay: the page is asked for on every navigation. */
+const pageHashes = new Map<string, { mtimeMs: number; size: number; hashes: string[] }>();
+
+async function inlineScriptHashesOf(file: string): Promise<string[]> {
+  const { mtimeMs, size } = await stat(file);
+  const kept = pageHashes.get(file);
+  if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.hashes;
+  const hashes = inlineScriptHashes(await readFile(file, 'utf8'));
+  pageHashes.set(file, { mtimeMs, size, hashes });
+  return hashes;
+}
+
 function securityHeaders(settings: SimSettings): Record<string, string> {
   return {
     'Content-Security-Policy': appPolicy(settings),
@@ -190,7 +202,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
   const data = await readFile(body);
   // The app's page carries a small script of its own (the build's first-screen hint): allowed by its hash alone.
   if (rel === 'index.html') {
-    const hashes = inlineScriptHashes(await readFile(file, 'utf8'));
+    const hashes = await inlineScriptHashesOf(file);
     if (hashes.length > 0) headers['Content-Security-Policy'] = appPolicy(settings, hashes);
   }
   res.writeHead(200, {
