@@ -1,10 +1,10 @@
 // Rates the device "high", "mid" or "low" and keeps the rating for a day.
 import { box } from '@/platform/box';
 import { deviceTierFacts, type DeviceTierFacts } from '@/platform/device_tier_facts';
+import { BoxName } from '@/constant/box_name';
 
 // The start-up reads the facts from the device's own reading, begun before this code came.
 export { deviceTierFacts };
-import { BoxName } from '@/constant/box_name';
 
 export type DeviceTier = 'high' | 'mid' | 'low';
 

@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { MapPassengerController } from '@/controller/home/map_passenger_controller';
 import { inNextTask } from '@/platform/next_task';
 
-
 /** Runs `go` in its turn once the start-up has run to its first cars; the returned call forgets it. */
 export function afterStartUp(c: MapPassengerController, go: () => void): () => void {
   let live = true;
