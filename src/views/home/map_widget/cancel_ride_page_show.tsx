@@ -90,19 +90,18 @@ export const CancelRidePageShow = observer(function CancelRidePageShow(): ReactE
   const c = useFind(MapPassengerController, MapUpdateId.cancelSheet);
   const wasShown = useRef(c.isCancelRidePageShown);
   // The controller flips the flag to open the sheet (the cross, the fare dialog's "Cancel Ride").
-  useEffect(() => {
+  const showOnFlip = () => {
     const now = c.isCancelRidePageShown;
     if (now && !wasShown.current) void showCancelRideBottomSheet();
     wasShown.current = now;
-  });
+  };
+  useEffect(showOnFlip);
   if (c.polyLines.length === 0 || c.rideStatus === 'Begin') return null;
   const side = box.read(BoxName.lang) === 'ar' ? { left: 10 } : { right: 10 };
   const open = () => {
     c.changeCancelRidePageShow();
     // The cross opens the sheet in its own render, not in one more after the effect sees the flag.
-    if (!c.isCancelRidePageShown || wasShown.current) return;
-    wasShown.current = true;
-    void showCancelRideBottomSheet();
+    showOnFlip();
   };
   return (
     <button
