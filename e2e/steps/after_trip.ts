@@ -63,7 +63,12 @@ export async function storedFiles(page: Page): Promise<{ name: string; size: num
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
     const out: { name: string; size: number; head: string }[] = [];
     for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-      const f = await handle.getFile();
+      // An entry can go between the listing and its read (a write's temporary file): it is no file of the app's.
+      const f = await handle.getFile().catch((e: unknown) => {
+        if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+        throw e;
+      });
+      if (!f) continue;
       const head = [...new Uint8Array(await f.slice(0, 8).arrayBuffer())].map((b) => b.toString(16).padStart(2, '0')).join('');
       out.push({ name, size: f.size, head });
     }
