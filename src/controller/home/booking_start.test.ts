@@ -14,6 +14,8 @@ function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: 
 
 const flush = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
+vi.mock('@/platform/device_info', () => ({ getDeviceInfo: async () => ({ model: 'test' }) }));
+
 describe('the start-up run', () => {
   it.each([
     ['the first car search ends, the check still running', 'cars'],
@@ -64,6 +66,41 @@ describe('the page\'s first frame', () => {
     callbacks.splice(0).forEach((cb) => cb(0));
     await flush();
     expect(shown).toBe(true);
+  });
+});
+
+describe('the device tier step', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.doUnmock('./device_tier');
+  });
+
+  it.each([
+    ['drawn before the step', true],
+    ['not drawn by the step (a hidden tab)', false],
+  ] as const)('fetches its code once, after the page\'s first frame: %s', async (_, drawn) => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb));
+    // Fresh copies of the modules: the tier code's fetch is seen as its module is made.
+    vi.resetModules();
+    const tierCode = { fetched: 0 };
+    vi.doMock('./device_tier', () => {
+      tierCode.fetched += 1;
+      return { detectAndCacheDeviceTier: async (read: () => Promise<unknown>) => ((await read()) ? 'high' : 'low'), deviceTierFacts: async (info: Promise<unknown>) => info };
+    });
+    const start = new (await import('./booking_start')).BookingStart();
+    start.fetchDeviceTier();
+    await flush();
+    expect(tierCode.fetched).toBe(0);
+    if (drawn) {
+      callbacks.splice(0).forEach((cb) => cb(0));
+      await flush();
+      expect(tierCode.fetched).toBe(1);
+    }
+    expect(await start.detectAndCacheDeviceTier()).toBe('high');
+    callbacks.splice(0).forEach((cb) => cb(0));
+    await flush();
+    expect(tierCode.fetched).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The start-up's pace. Its chain (location, prices, start-up status, the first cars) runs
-// on a busy main thread: the device-tier code is fetched while the location is asked, and
-// the map page mounts the layers no first frame shows once that chain has drawn the first
-// cars (or restored a ride).
+// on a busy main thread: the device-tier code is fetched once the page's first frame is drawn,
+// while the location is asked, and the map page mounts the layers no first frame shows once
+// that chain has drawn the first cars (or restored a ride).
 import { when } from 'mobx';
 import { Log } from '@/log';
 import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
@@ -59,24 +59,35 @@ export class BookingStart {
   }
 
   /**
-   * Starts fetching the device-tier code and reading the device's facts; the start sequence's
-   * own step waits for them later. The facts take a round trip to the browser: read while the
-   * location is asked, the tier step does not wait for one between the fix and the prices.
+   * Reads the device's facts and, once the page's first frame is drawn, fetches the device-tier
+   * code; the start sequence's own step waits for them later. The facts take a round trip to
+   * the browser: read while the location is asked, the tier step does not wait for one between
+   * the fix and the prices. The code is not needed before the fix, which comes after that frame:
+   * asked during the page's first build, its download raced the frame.
    */
   fetchDeviceTier(): void {
-    if (this.deviceTierModule) return;
-    this.deviceTierModule = import('./device_tier');
+    if (this.deviceInfo) return;
     this.deviceInfo = getDeviceInfo();
-    // A failed fetch or read is the tier step's failure, told there.
-    this.deviceTierModule.catch(() => {});
+    // A failed read is the tier step's failure, told there.
     this.deviceInfo.catch(() => {});
+    void this.afterFirstFrame().then(() => this.deviceTierCode());
+  }
+
+  /** The tier code, asked once: by the first frame's turn, or by the step where no frame came yet (a hidden tab). */
+  private deviceTierCode(): Promise<DeviceTierModule> {
+    if (!this.deviceTierModule) {
+      this.deviceTierModule = import('./device_tier');
+      // A failed fetch is the tier step's failure, told there.
+      this.deviceTierModule.catch(() => {});
+    }
+    return this.deviceTierModule;
   }
 
   detectAndCacheDeviceTier(): Promise<string> {
     this.fetchDeviceTier();
     const info = this.deviceInfo!;
     // The facts from the tier code itself: a second import would wait a task of its own.
-    return this.deviceTierModule!.then((m) => m.detectAndCacheDeviceTier(() => m.deviceTierFacts(info)));
+    return this.deviceTierCode().then((m) => m.detectAndCacheDeviceTier(() => m.deviceTierFacts(info)));
   }
 
   /**
