@@ -244,13 +244,16 @@ describe('the page at its first build', () => {
     const cardPage = () => document.querySelector('.card-panel');
     // The closed side menu's content waits the same way.
     const menuContent = () => document.querySelector('.map-menu-name');
-    expect([c.startUp.isRunDone, cardPage(), menuContent()]).toEqual([false, null, null]);
+    // The stops chip and its closed sheet too.
+    const stops = () => document.querySelector('.stops-sheet');
+    expect([c.startUp.isRunDone, cardPage(), menuContent(), stops()]).toEqual([false, null, null, null]);
     if (touch) fireEvent.pointerDown(screen.getByTestId('map-page-passenger'));
     else {
       await advance(10_000);
       await until(() => c.startUp.isRunDone);
     }
     await vi.waitFor(() => advance(20).then(() => expect(cardPage()).not.toBeNull()), { timeout: 10_000 });
+    await vi.waitFor(() => advance(20).then(() => expect(stops()).not.toBeNull()), { timeout: 10_000 });
     expect([c.startUp.isRunDone, c.hasNearbyCars]).toEqual([!touch, !touch]);
     if (!touch) await vi.waitFor(() => advance(20).then(() => expect(menuContent()).not.toBeNull()), { timeout: 10_000 });
   });

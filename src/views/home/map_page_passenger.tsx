@@ -34,6 +34,8 @@ const BurcMoney = lazyPart('BurcMoney', () => import('@/views/home/map_widget/bu
 // Focus for the sheets: none shows in the first frame, and each takes focus as it mounts.
 const MapLayersFocus = lazyPart('MapLayersFocus', () => import('@/views/home/map_layers_focus').then((m) => m.MapLayersFocus));
 const PaymentMethodPage = lazyPart('PaymentMethodPage', () => import('@/views/home/map_widget/payment_method_page').then((m) => m.PaymentMethodPage));
+// The stops chip and its closed sheet come with the first cars: asked during the page's first
+// build, their code raced its first frame, and their first render sat between the prices and the cars.
 const PointsPageForRider = lazyPart('PointsPageForRider', () => import('@/views/home/map_widget/points_page_for_rider').then((m) => m.PointsPageForRider));
 
 /** The update check, once the page's first frame is on screen. */
@@ -99,7 +101,9 @@ export function MapPagePassenger(): ReactElement {
           <VipRideBeginPassenger />
           <RideFromStartAppLayer />
         </AfterStartUp>
-        <PointsPageForRider />
+        <AfterStartUp c={c} root={root}>
+          <PointsPageForRider />
+        </AfterStartUp>
         <AfterStartUp c={c} root={root}>
           <PaymentMethodPage />
         </AfterStartUp>
