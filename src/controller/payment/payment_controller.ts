@@ -49,7 +49,10 @@ export class PaymentController extends Controller implements PaymentChoice {
   override onInit(): void {
     super.onInit();
     if (!box.hasData(BoxName.passengerWalletTotal)) void box.write(BoxName.passengerWalletTotal, '0');
-    void this.getPassengerWallet();
+    // On the map page, once its start-up has drawn the first cars: the balance's code, token and replies would share that chain.
+    const start = registry.maybeFind(MapPassengerController)?.startUp;
+    if (start) start.afterRun(() => void (this.isClosed ? undefined : this.getPassengerWallet()));
+    else void this.getPassengerWallet();
   }
 
   override onClose(): void {

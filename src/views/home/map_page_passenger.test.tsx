@@ -247,6 +247,9 @@ describe('the page at its first build', () => {
     // The stops chip and its closed sheet too.
     const stops = () => document.querySelector('.stops-sheet');
     expect([c.startUp.isRunDone, cardPage(), menuContent(), stops()]).toEqual([false, null, null, null]);
+    // The wallet balance's fetch waits for the first cars alone.
+    const wallet = vi.mocked(PaymentController.prototype.getPassengerWallet);
+    expect(wallet).not.toHaveBeenCalled();
     if (touch) fireEvent.pointerDown(screen.getByTestId('map-page-passenger'));
     else {
       await advance(10_000);
@@ -256,6 +259,8 @@ describe('the page at its first build', () => {
     await vi.waitFor(() => advance(20).then(() => expect(stops()).not.toBeNull()), { timeout: 10_000 });
     expect([c.startUp.isRunDone, c.hasNearbyCars]).toEqual([!touch, !touch]);
     if (!touch) await vi.waitFor(() => advance(20).then(() => expect(menuContent()).not.toBeNull()), { timeout: 10_000 });
+    if (!touch) await vi.waitFor(() => advance(20).then(() => expect(wallet).toHaveBeenCalledTimes(1)), { timeout: 10_000 });
+    else expect(wallet).not.toHaveBeenCalled();
   });
 
   it('offers the update once its first frame is drawn', async () => {
