@@ -9,6 +9,7 @@ import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlid
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
+const MY_LOCATION_ICON = L.divIcon({ className: 'map-my-location', iconSize: [19, 19] });
 /** Leaflet orders markers by their screen row; a zIndex step must outweigh any row. */
 const Z_INDEX_STEP = 10_000;
 /**
@@ -204,7 +205,7 @@ export class MapLayers {
   private readonly markers = new Map<string, MarkerEntry>();
   private readonly polylines = new Map<string, RouteLine>();
   private readonly polygons = new Map<string, { shape: L.Polygon; data: MapPolygon }>();
-  private myLocation: L.CircleMarker | null = null;
+  private myLocation: L.Marker | null = null;
   /** Between a zoom's start and end the layer points change under a glide: frames are drawn one by one. */
   private zooming = false;
   /** New markers waiting for their batch, in the order they came. */
@@ -455,7 +456,8 @@ export class MapLayers {
       return;
     }
     if (this.myLocation) this.myLocation.setLatLng(toLeaflet(at));
-    else this.myLocation = L.circleMarker(toLeaflet(at), { radius: 8, className: 'map-my-location', interactive: false }).addTo(this.map);
+    // An element under the lines (as a vector dot was), not a vector: the map's first vector layer builds its whole renderer.
+    else this.myLocation = L.marker(toLeaflet(at), { icon: MY_LOCATION_ICON, pane: 'overlayPane', zIndexOffset: -1e6, interactive: false, keyboard: false }).addTo(this.map);
   }
 }
 

@@ -279,6 +279,24 @@ describe('glides the compositor draws', () => {
   });
 });
 
+describe('the passenger\'s dot', () => {
+  it('is one element under the lines, moved in place; the lines\' renderer comes with the first line; no position, no dot', () => {
+    const m = mount({ myLocation: DAMASCUS });
+    const pane = m.container.querySelector('.leaflet-overlay-pane')!;
+    const dot = () => pane.querySelector<HTMLElement>('.map-my-location');
+    const first = dot()!;
+    // Not a car: the page's car markers are its .map-marker elements.
+    expect([first.classList.contains('map-marker'), first.classList.contains('leaflet-interactive'), pane.querySelector('svg')]).toEqual([false, false, null]);
+    const placed = first.style.transform;
+    m.update({ myLocation: at(0.01, 0), polylines: [{ id: 'route', points: [DAMASCUS, at(0.01, 0.01)], color: '#108942', width: 6 }] });
+    expect([dot(), first.style.transform === placed, pane.querySelectorAll('svg path').length]).toEqual([first, false, 1]);
+    // Stacked below the lines' drawing, as the vector dot was within it.
+    expect(Number(first.style.zIndex)).toBeLessThan(0);
+    m.update({ myLocation: null });
+    expect(dot()).toBeNull();
+  });
+});
+
 describe('polylines and polygons', () => {
   it('draws dashes from the pattern and restyles a known id in place', () => {
     const route: MapPolyline = { id: 'route', points: [DAMASCUS, at(0.01, 0.01)], color: '#108942', width: 6 };
