@@ -99,7 +99,9 @@ export function MapView(props: MapViewComponentProps): ReactElement {
   });
   const live = useRef<Live | null>(null);
 
-  useEffect(() => {
+  // Made before the browser draws the view's element: in a later task, one frame would lay out
+  // the page around an empty view and the next again with the map in it.
+  useLayoutEffect(() => {
     const container = el.current;
     if (!container) return;
     const p = latest.current;
