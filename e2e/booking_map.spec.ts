@@ -76,6 +76,25 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
   expect(routesAsked(simHandle)).toHaveLength(1);
 });
 
+test('a long press on a nearby car picks the spot under it, as anywhere else on the map', async ({ page, context, simHandle }) => {
+  await page.clock.install({ time: MORNING });
+  await signedInOnMap(page, context, simHandle);
+  await expect.poll(() => carMarkers(page).count()).toBeGreaterThan(0);
+  const map = (await page.getByTestId('map-view').boundingBox())!;
+  // A car in the upper half of the map, where nothing of the page lies over it.
+  const spots = await carMarkers(page).evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const spot = spots.find((p) => p.x > map.x + 20 && p.x < map.x + map.width - 20 && p.y > map.y + 80 && p.y < map.y + map.height / 2);
+  expect(spot).toBeDefined();
+  expect(await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="map-view"]'), spot!)).toBe(true);
+  await longPress(page, page.getByTestId('map-view'), spot);
+  await expect(dialog(page).getByRole('heading', { name: 'Are you want to go to this site' })).toBeVisible();
+});
+
 test('the car-type sheet: five cards at 33 km and six at 33.1 km; a wallet debt shows its line; the women-only type asks for the gender first', async ({ page, context, simHandle }) => {
   await page.clock.install({ time: MORNING });
   await page.addInitScript(() => localStorage.setItem('marvoda.box:passengerWalletTotal', JSON.stringify('-1500')));

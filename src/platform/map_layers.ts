@@ -245,7 +245,12 @@ export class MapLayers {
     let budget = this.toAdd.size > 0 ? 0 : MARKERS_PER_TASK;
     for (const m of wanted.values()) {
       const entry = this.markers.get(m.id);
-      if (entry) this.updateMarker(entry, m);
+      // Leaflet sets a marker's handlers up once, as it is added: a change is a new marker.
+      if (entry && (entry.data.interactive ?? true) !== (m.interactive ?? true)) {
+        entry.marker._release?.();
+        entry.marker.remove();
+        this.markers.set(m.id, this.addMarker(m));
+      } else if (entry) this.updateMarker(entry, m);
       else if (budget-- > 0) this.markers.set(m.id, this.addMarker(m));
       else this.toAdd.set(m.id, m);
     }
@@ -276,6 +281,7 @@ export class MapLayers {
     const marker = new TurningMarker(toLeaflet(m.position), {
       icon: shapeIcon(image, m),
       keyboard: false,
+      interactive: m.interactive ?? true,
       zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,
     });
     marker._turn = m.rotation ?? 0;

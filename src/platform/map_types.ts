@@ -38,6 +38,8 @@ export interface MapMarker {
   readonly infoWindow?: InfoWindow;
   readonly zIndex?: number;
   readonly onTap?: () => void;
+  /** False for a marker nobody taps (a nearby car): a press on it reaches the map below. */
+  readonly interactive?: boolean;
 }
 
 export interface MapPolyline {
