@@ -119,7 +119,20 @@ async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {
       return;
     }
     // The page draws a crowd a batch per task: the span starts once every car is on the map.
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="map-page-passenger"] .map-marker').length >= n, CROWD, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction((n) => Number(document.querySelector<HTMLElement>('[data-testid="map-page-passenger"] canvas.map-cars')?.dataset.cars) >= n, CROWD, { timeout: 30_000, polling: 50 });
+    // The start-up's work put off past the first cars (the page's hidden layers, a task each)
+    // runs once, whether the cars took one task or many to draw: the span starts after it, once
+    // the page has had no long task for a second (or after 10 s, settled or not).
+    await page
+      .waitForFunction(
+        () => {
+          const last = (window as unknown as { __bench: PageProbe }).__bench.longTasks.at(-1);
+          return !last || performance.now() - (last.start + last.duration) > 1000;
+        },
+        undefined,
+        { timeout: 10_000, polling: 100 },
+      )
+      .catch(() => {});
     const before = await probeOf(page);
     const pollsBefore = await carPolls(env);
     const busyBefore = await taskSeconds(cdp);
@@ -132,7 +145,7 @@ async function carsOnMap(env: BenchEnv, moving: boolean): Promise<void> {
     const after: PageProbe = await probeOf(page);
     const polls = (await carPolls(env)) - pollsBefore;
     const tasks = after.longTasks.slice(before.longTasks.length);
-    const on = await page.locator('.map-marker').count();
+    const on = (await page.locator('.map-marker').count()) + Number((await page.locator('canvas.map-cars').first().getAttribute('data-cars')) ?? 0);
 
     const { dropped } = frames;
     f.add(spec_('polls', `nearby-car polls in ${span} s`, 'count'), polls);

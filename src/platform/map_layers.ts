@@ -3,6 +3,7 @@
 // setLatLng and keeps its element), a new one is added, a missing one removed.
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
+import type { CarCanvas } from './map_car_canvas';
 import { CompositorGlides, type GlidingMarker } from './map_glides';
 import { inNextTask } from './next_task';
 import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlide, MarkerIcon, MarkerMove } from './map_types';
@@ -211,6 +212,15 @@ export class MapLayers {
   private readonly toAdd = new Map<string, MapMarker>();
   private cancelAdd: (() => void) | null = null;
   private readonly glides = new CompositorGlides();
+  /**
+   * Markers nobody taps (the nearby cars): one canvas, drawn in a worker where the browser can.
+   * Its code comes with the first such marker, so the map page shows without it.
+   */
+  private cars: CarCanvas | null = null;
+  /** Canvas markers listed while its code is on its way, with their latest frames. */
+  private readonly carsWaiting = new Map<string, MapMarker>();
+  private carsLoading = false;
+  private disposed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -232,7 +242,11 @@ export class MapLayers {
     this.syncMyLocation(myLocation);
   }
 
-  private syncMarkers(list: readonly MapMarker[]): void {
+  private syncMarkers(all: readonly MapMarker[]): void {
+    const list: MapMarker[] = [];
+    const flat: MapMarker[] = [];
+    for (const m of all) (onCanvas(m) ? flat : list).push(m);
+    this.syncCars(flat);
     const wanted = new Map(list.map((m) => [m.id, m]));
     for (const [id, entry] of this.markers) {
       if (!wanted.has(id)) {
@@ -255,6 +269,37 @@ export class MapLayers {
       else this.toAdd.set(m.id, m);
     }
     if (this.toAdd.size > 0) this.addLater();
+  }
+
+  private syncCars(flat: readonly MapMarker[]): void {
+    const cars = this.cars;
+    if (!cars) {
+      this.carsWaiting.clear();
+      for (const m of flat) this.carsWaiting.set(m.id, m);
+      if (flat.length > 0) this.loadCars();
+      return;
+    }
+    const ids = new Set<string>();
+    for (const m of flat) {
+      ids.add(m.id);
+      cars.set(m.id, m.position, m.rotation ?? 0, m.icon ?? DEFAULT_ICON, m.anchor ?? DEFAULT_ANCHOR);
+    }
+    for (const id of cars.ids()) if (!ids.has(id)) cars.delete(id);
+  }
+
+  private loadCars(): void {
+    if (this.carsLoading) return;
+    this.carsLoading = true;
+    void import('./map_car_canvas').then(
+      ({ CarCanvas }) => {
+        if (this.disposed) return;
+        this.cars = new CarCanvas().addTo(this.map);
+        this.syncCars([...this.carsWaiting.values()]);
+        this.carsWaiting.clear();
+      },
+      // A failed fetch is tried again by the next render that lists such a marker.
+      () => (this.carsLoading = false),
+    );
   }
 
   /** The markers still to draw, a batch in each task after this one. */
@@ -306,6 +351,12 @@ export class MapLayers {
   moveMarkers(moves: readonly MarkerMove[]): void {
     const view = this.viewOnLayer();
     for (const move of moves) {
+      if (this.cars?.move(move.id, move.position, move.rotation, move.glide, move.last)) continue;
+      const waitingCar = this.carsWaiting.get(move.id);
+      if (waitingCar) {
+        this.carsWaiting.set(move.id, { ...waitingCar, position: move.position, rotation: move.rotation });
+        continue;
+      }
       const entry = this.markers.get(move.id);
       if (!entry) {
         const waiting = this.toAdd.get(move.id);
@@ -424,6 +475,9 @@ export class MapLayers {
 
   /** Stops the pieces of long lines and the markers still waiting to be drawn; the map is going away. */
   dispose(): void {
+    this.disposed = true;
+    this.cars?.remove();
+    this.carsWaiting.clear();
     this.glides.dispose();
     this.toAdd.clear();
     this.cancelAdd?.();
@@ -463,6 +517,11 @@ export class MapLayers {
     if (this.myLocation) this.myLocation.setLatLng(toLeaflet(at));
     else this.myLocation = L.circleMarker(toLeaflet(at), { radius: 8, className: 'map-my-location', interactive: false }).addTo(this.map);
   }
+}
+
+/** A marker nobody can tap or open: drawn on the cars' canvas. */
+function onCanvas(m: MapMarker): boolean {
+  return m.interactive === false && !m.onTap && !m.infoWindow?.title && !m.infoWindow?.snippet;
 }
 
 function lineStyle(p: MapPolyline): L.PathOptions {
