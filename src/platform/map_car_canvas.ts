@@ -212,10 +212,8 @@ export class CarCanvas extends L.Layer {
       const image = new Image();
       image.src = asset;
       const entry: { bitmap: ImageBitmap | null; ready: Promise<void> } = { bitmap: null, ready: Promise.resolve() };
-      entry.ready = image
-        .decode()
-        .then(() => createImageBitmap(image))
-        .then((bitmap) => void (entry.bitmap = bitmap));
+      const decoded = typeof image.decode === 'function' && typeof createImageBitmap === 'function' ? image.decode().then(() => createImageBitmap(image)) : Promise.reject(new Error('no image bitmaps here'));
+      entry.ready = decoded.then((bitmap) => void (entry.bitmap = bitmap));
       picture = entry;
       pictures.set(asset, picture);
     }
