@@ -16,6 +16,9 @@ function drawer(canvas: HTMLCanvasElement): Worker | null {
   return worker;
 }
 
+/** Beyond the view on each side, the share of it the canvas also covers: a pan shows the cars there at once, as Leaflet's own renderers pad theirs. */
+const PAD = 0.1;
+
 interface Glide {
   readonly from: L.LatLng;
   readonly fromRotation: number;
@@ -235,7 +238,7 @@ export class CarCanvas extends L.Layer {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
     if (!map || !canvas) return;
-    const size = map.getSize();
+    const size = map.getSize().multiplyBy(1 + 2 * PAD).round();
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
@@ -275,7 +278,7 @@ export class CarCanvas extends L.Layer {
     const map = this._map as (L.Map & { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }) | undefined;
     if (!map || !this.canvas || !this.origin) return;
     const scale = map.getZoomScale(zoom, this.origin.zoom);
-    const half = map.getSize().multiplyBy(0.5);
+    const half = map.getSize().multiplyBy(0.5 + PAD);
     const offset = half.multiplyBy(-scale).add(map.project(this.origin.center, zoom)).subtract(map._getNewPixelOrigin(center, zoom));
     L.DomUtil.setTransform(this.canvas, offset, scale);
   }
@@ -284,7 +287,7 @@ export class CarCanvas extends L.Layer {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
     if (!map || !canvas) return;
-    const topLeft = map.containerPointToLayerPoint([0, 0]).round();
+    const topLeft = map.containerPointToLayerPoint(map.getSize().multiplyBy(-PAD)).round();
     L.DomUtil.setPosition(canvas, topLeft);
     this.origin = { center: map.getCenter(), zoom: map.getZoom() };
     const scene = this.scene(map, topLeft);
