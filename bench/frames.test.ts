@@ -38,6 +38,12 @@ describe('countFrames', () => {
     expect(countFrames(events)).toMatchObject(out);
   });
 
+  it("finds the page's renderer by its main thread, even with its compositor quiet and the browser's reporting", () => {
+    const browser: TraceEvent = { name: 'thread_name', ph: 'M', ts: 0, pid: 1, tid: 1, args: { name: 'CrBrowserMain' } };
+    const events = [threads[0]!, browser, report(0, 'STATE_PRESENTED_ALL', 1), task(30), task(80, 1, 1)];
+    expect(countFrames(events)).toMatchObject({ frames: 0, longestTaskMs: 30 });
+  });
+
   it("takes the longest task of the page's main thread only", () => {
     const events = [...threads, report(0, 'STATE_PRESENTED_ALL'), task(30), task(80, 3), task(120, 1, 9), task(45)];
     expect(countFrames(events).longestTaskMs).toBe(45);

@@ -73,11 +73,25 @@ export async function recordFrames(cdp: CDPSession, canvasLog: () => Promise<Can
 
 const isReport = (e: TraceEvent) => e.name === 'PipelineReporter' && e.ph === 'b' && !!e.args?.frame_reporter?.state;
 
-/** The page's renderer: the process whose compositor reported the most frames. */
+/**
+ * The page's renderer: of the processes with a renderer's main thread, the one whose compositor
+ * reported the most frames, or, when none did (a page whose cars a worker draws can stay quiet
+ * for a whole span), the one whose main thread ran the most tasks. The browser's own compositor
+ * reports frames too, and must not be taken for it.
+ */
 function pageProcess(events: readonly TraceEvent[]): number | undefined {
+  const mains = new Map<number | undefined, number | undefined>();
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(e.pid, e.tid);
   const reports = new Map<number | undefined, number>();
-  for (const e of events) if (isReport(e)) reports.set(e.pid, (reports.get(e.pid) ?? 0) + 1);
-  return [...reports].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const tasks = new Map<number | undefined, number>();
+  for (const e of events) {
+    // A trace without thread names leaves every process in the running.
+    if (mains.size > 0 && !mains.has(e.pid)) continue;
+    if (isReport(e)) reports.set(e.pid, (reports.get(e.pid) ?? 0) + 1);
+    else if (e.name === 'ThreadControllerImpl::RunTask' && e.tid === mains.get(e.pid)) tasks.set(e.pid, (tasks.get(e.pid) ?? 0) + 1);
+  }
+  const most = (m: Map<number | undefined, number>) => [...m].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return reports.size > 0 ? most(reports) : most(tasks);
 }
 
 /**
