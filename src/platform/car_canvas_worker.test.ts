@@ -37,8 +37,12 @@ afterAll(() => {
 });
 
 const send = (m: CarCanvasMessage) => scope.onmessage!({ data: m });
-/** Runs the frame asked for, at `epochMs`. */
-const frameAt = (epochMs: number) => frames.splice(0).forEach((f) => f(epochMs - performance.timeOrigin));
+/** Runs the frame asked for, at `epochMs`, its drawing taking `takesMs`. */
+function frameAt(epochMs: number, takesMs = 0): void {
+  vi.spyOn(performance, 'now').mockReturnValue(epochMs - performance.timeOrigin + takesMs);
+  frames.splice(0).forEach((f) => f(epochMs - performance.timeOrigin));
+  vi.restoreAllMocks();
+}
 
 function car(x: number, y: number, rotation: number, glide?: { toX: number; toY: number; toRotation: number; startMs: number; steps: number }): number[] {
   const row = [x, y, rotation, 30, 35, 0.5, 1, 0, 0, 0, 0, 0, 0, 0];
@@ -80,8 +84,11 @@ describe('the worker', () => {
     const cars = new Float64Array([...car(0, 0, 0, { toX: 40, toY: 0, toRotation: 80, startMs: start, steps: 4 }), ...car(5, 5, 0)]);
     send({ kind: 'scene', cars, assets: ['car.png'], askedMs: start });
     const F = 1000 / 60;
-    // The scene's own frame, then steps 1 and 2 on time; 3 is passed over, 4 comes a frame late.
-    for (const t of [start + 5, start + 50 + 5, start + 100 + 10, start + 200 + 2 * F]) frameAt(t);
+    // The scene's own frame; step 1 drawn in its frame but past its end; 2 on time; 3 passed over; 4 a frame late.
+    frameAt(start + 5);
+    frameAt(start + 55, 20);
+    frameAt(start + 110);
+    frameAt(start + 200 + 2 * F);
     expect(frames).toHaveLength(0);
     expect(draws.map((d) => d[0])).toEqual([
       { x: 0, y: 0, degrees: 0 },
@@ -95,7 +102,7 @@ describe('the worker', () => {
     const log = (posted.pop() as { frames: DrawnFrame[] }).frames.map((f) => [Math.round(f.dueMs - start), f.shownMs === null ? null : Math.round(f.shownMs - start)]);
     expect(log).toEqual([
       [0, 5],
-      [50, 55],
+      [50, Math.round(55 + 2 * F)],
       [100, 110],
       [150, null],
       [200, Math.round(200 + 2 * F)],

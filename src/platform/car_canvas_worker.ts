@@ -5,6 +5,8 @@
 /// <reference lib="webworker" />
 import { drawScene, gridsOf, stepAt, type CarCanvasMessage, type CarScene, type DrawnFrame } from './car_canvas_scene';
 
+/** A display frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 /** Frames kept in the log the benchmark reads (about two minutes of steps). */
 const LOG_SIZE = 4000;
 
@@ -52,7 +54,9 @@ function draw(t: number): void {
     const ctx = canvas.getContext('2d');
     if (ctx) {
       drawScene(ctx, canvas.width, canvas.height, ratio, scene, pictures, now);
-      note({ dueMs, shownMs: now });
+      // Drawing that runs past its frame is shown a frame (or more) later than the frame it began in.
+      const took = epoch(performance.now()) - now;
+      note({ dueMs, shownMs: took <= FRAME_MS ? now : now + Math.ceil(took / FRAME_MS) * FRAME_MS });
     }
   }
   if (more) frame = self.requestAnimationFrame(draw);
