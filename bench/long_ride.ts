@@ -150,7 +150,7 @@ async function backToMap(env: BenchEnv, page: Page): Promise<string | null> {
   }
   if (await rating.count()) return 'the rating page stayed after its submit';
   if (!(await until(page, () => page.getByTestId('map-view').first().isVisible().catch(() => false), 30_000))) return 'the map page did not come back after the ride';
-  if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] .map-marker').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
+  if (!(await until(page, () => page.locator('[data-testid="map-page-passenger"] canvas.map-cars:not([data-cars="0"])').count().then((n) => n > 0), 30_000))) return 'the map page drew no car markers after the ride';
   // The new page settles (its start-up's first searches) before the next long press.
   await pageClockBySecond(page, 5_000);
   if (await page.getByTestId('cancel-ride-cross').isVisible().catch(() => false)) return 'the map page came back with the finished ride\'s cancel cross and route';

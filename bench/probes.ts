@@ -30,8 +30,8 @@ export const READY_SELECTORS: Record<string, string> = {
   splash: '[data-testid="splash"]',
   firstButton: '[data-testid="onboarding-page"] .onboarding-next button:not([disabled])',
   mapPage: '[data-testid="map-page-passenger"]',
-  // A car drawn on the map page: a marker whose image carries its car's id.
-  carsDrawn: '[data-testid="map-page-passenger"] .map-marker',
+  // A car drawn on the map page: its canvas of cars holds one.
+  carsDrawn: '[data-testid="map-page-passenger"] canvas.map-cars:not([data-cars="0"])',
   carTypeSheet: '[data-testid="car-type-sheet"]',
   // The floor page's first car.
   floorCars: '[data-testid="floor-page"] .map-marker',
@@ -88,10 +88,30 @@ export function installProbes(selectors: Record<string, string>): void {
     for (const [name, sel] of Object.entries(selectors)) if (probe.marks[name] === undefined && document.querySelector(sel)) probe.marks[name] = now();
   };
   const isMarker = (n: Node): n is HTMLElement => n instanceof HTMLElement && n.classList.contains('map-marker');
+  // Cars drawn on a canvas: its id list tells each car added or gone, its move count each car drawn at a new place.
+  const isCars = (n: Node): n is HTMLCanvasElement => n instanceof HTMLCanvasElement && n.classList.contains('map-cars');
+  const carsOf = new WeakMap<HTMLCanvasElement, { ids: Set<string>; moves: number }>();
+  const seenCars = new Set<string>();
+  const readCars = (c: HTMLCanvasElement) => {
+    const was = carsOf.get(c) ?? { ids: new Set<string>(), moves: 0 };
+    const ids = new Set(JSON.parse(c.dataset.carIds ?? '[]') as string[]);
+    for (const id of ids) {
+      if (was.ids.has(id)) continue;
+      probe.markers.created++;
+      // Drawn before, by this canvas or another: a car drawn anew.
+      if (seenCars.has(id)) probe.markers.recreated++;
+      seenCars.add(id);
+    }
+    for (const id of was.ids) if (!ids.has(id)) probe.markers.removed++;
+    const moves = Number(c.dataset.carMoves ?? 0);
+    probe.markers.moved += Math.max(0, moves - was.moves);
+    carsOf.set(c, { ids, moves });
+  };
   new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'attributes') {
         if (r.attributeName === 'style' && isMarker(r.target) && r.target.isConnected) probe.markers.moved++;
+        else if (isCars(r.target) && r.attributeName !== 'style') readCars(r.target);
         continue;
       }
       r.addedNodes.forEach((n) => {
@@ -105,10 +125,11 @@ export function installProbes(selectors: Record<string, string>): void {
       });
       r.removedNodes.forEach((n) => {
         if (isMarker(n)) probe.markers.removed++;
+        else if (isCars(n)) probe.markers.removed += carsOf.get(n)?.ids.size ?? 0;
       });
     }
     check();
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'disabled', 'class', 'data-testid'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'disabled', 'class', 'data-testid', 'data-car-ids', 'data-car-moves'] });
   document.addEventListener('DOMContentLoaded', check);
 }
 

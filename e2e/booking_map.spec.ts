@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   ROUTE,
-  carMarkers,
+  carIds,
+  carSpots,
   carSheet,
   cardPrices,
   dialog,
@@ -25,7 +26,7 @@ async function offCentre(page: Page): Promise<{ x: number; y: number }> {
 
 /** Once the nearby cars are known, a long press off the map's centre, confirmed; the car-type sheet opens. */
 async function routeByLongPress(page: Page): Promise<void> {
-  await expect.poll(() => carMarkers(page).count()).toBeGreaterThan(0);
+  await expect.poll(() => carIds(page).then((ids) => ids.length)).toBeGreaterThan(0);
   await longPress(page, page.getByTestId('map-view'), await offCentre(page));
   await expect(dialog(page).getByRole('heading', { name: 'Are you want to go to this site' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -35,8 +36,8 @@ async function routeByLongPress(page: Page): Promise<void> {
 test('the map page: nearby cars by driver, the side menu, a long press routed with its ends named, and refused once no car is near', async ({ page, context, simHandle }) => {
   await page.clock.install({ time: MORNING });
   await signedInOnMap(page, context, simHandle);
-  await expect.poll(() => carMarkers(page).count()).toBeGreaterThan(0);
-  const nearby = await carMarkers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')));
+  await expect.poll(() => carIds(page).then((ids) => ids.length)).toBeGreaterThan(0);
+  const nearby = await carIds(page);
   expect(new Set(nearby).size).toBe(nearby.length);
   // The idle map runs no endless animation: those of the hidden sheets wait until they are shown.
   expect(await page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity).length)).toBe(0);
@@ -54,7 +55,7 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
   expect(routesAsked(simHandle)).toHaveLength(1);
   await expect(lines).toHaveCount(drawnBefore + 1);
   // The route's ends replace the cars on the map.
-  await expect(carMarkers(page)).toHaveCount(0);
+  await expect.poll(() => carIds(page).then((ids) => ids.length)).toBe(0);
   const [endName, endText] = await infoWindow(page, 'end');
   expect(endName).toMatch(/Damascus, Syria$|^Road near /);
   const [startName, startText] = await infoWindow(page, 'start', { underSheet: true });
@@ -74,6 +75,20 @@ test('the map page: nearby cars by driver, the side menu, a long press routed wi
   await expect(page.getByText('We Are Sorry That we dont have cars in your Location!')).toBeVisible();
   await expect(carSheet(page).getByRole('heading', { name: 'Choose your ride' })).toHaveCount(0);
   expect(routesAsked(simHandle)).toHaveLength(1);
+});
+
+test('a long press on a nearby car picks the spot under it, as anywhere else on the map', async ({ page, context, simHandle }) => {
+  await page.clock.install({ time: MORNING });
+  await signedInOnMap(page, context, simHandle);
+  await expect.poll(() => carIds(page).then((ids) => ids.length)).toBeGreaterThan(0);
+  const map = (await page.getByTestId('map-view').boundingBox())!;
+  // A car in the upper half of the map, where nothing of the page lies over it.
+  const spots = (await carSpots(page)).map((p) => ({ ...p, y: p.y - 12 }));
+  const spot = spots.find((p) => p.x > map.x + 20 && p.x < map.x + map.width - 20 && p.y > map.y + 80 && p.y < map.y + map.height / 2);
+  expect(spot).toBeDefined();
+  expect(await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid="map-view"]'), spot!)).toBe(true);
+  await longPress(page, page.getByTestId('map-view'), spot);
+  await expect(dialog(page).getByRole('heading', { name: 'Are you want to go to this site' })).toBeVisible();
 });
 
 test('the car-type sheet: five cards at 33 km and six at 33.1 km; a wallet debt shows its line; the women-only type asks for the gender first', async ({ page, context, simHandle }) => {

@@ -38,7 +38,7 @@ function Root({ camera, markers, polylines, myLocation }: { camera: CameraPositi
         initialCamera={camera}
         minZoom={6}
         maxZoom={18}
-        markers={m.map((x) => ({ ...x, onTap: () => void events.markerTaps.push(x.id) }))}
+        markers={m.map((x) => (x.interactive === false ? x : { ...x, onTap: () => void events.markerTaps.push(x.id) }))}
         polylines={l}
         myLocation={myLocation}
         onMapCreated={(c) => (controller = c)}

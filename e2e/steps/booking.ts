@@ -71,7 +71,28 @@ export async function longPress(page: Page, target: Locator, at?: { x: number; y
 
 /** The map marker with the given id (its turning inner image). */
 const marker = (page: Page, id: string): Locator => page.locator(`[data-marker-id="${id}"]`);
-export const carMarkers = (page: Page): Locator => page.locator('[data-marker-id^="MapsObjectId(driver:"]');
+/** The ids of the nearby drivers' cars, as the map's car canvas draws them. */
+export const carIds = (page: Page): Promise<string[]> =>
+  page
+    .evaluate(() => [...document.querySelectorAll<HTMLElement>('canvas.map-cars')].flatMap((c) => JSON.parse(c.dataset.carIds ?? '[]') as string[]))
+    .then((ids) => ids.filter((id) => id.startsWith('MapsObjectId(driver:')));
+
+/** Where the nearby drivers' cars stand on the page, as the map's car canvas has them. */
+export const carSpots = (page: Page): Promise<{ id: string; x: number; y: number }[]> =>
+  page
+    .evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLElement>('canvas.map-cars')].map(
+          (c) =>
+            new Promise<{ id: string; x: number; y: number }[]>((ok) => {
+              const box = c.closest('.leaflet-container')!.getBoundingClientRect();
+              const reply = (cars: { id: string; x: number; y: number }[]) => ok(cars.map((car) => ({ id: car.id, x: box.x + car.x, y: box.y + car.y })));
+              c.dispatchEvent(new CustomEvent('carstate', { detail: reply }));
+            }),
+        ),
+      ),
+    )
+    .then((all) => all.flat().filter((car) => car.id.startsWith('MapsObjectId(driver:')));
 
 /**
  * Opens a marker's info window and gives its title and snippet. The pick-up marker

@@ -4,7 +4,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type SimHandle } from '../fixtures';
 import { DAMASCUS } from './signin';
-import { carMarkers, carSheet, dialog, signedInOnMap } from './booking';
+import { carIds, carSheet, dialog, signedInOnMap } from './booking';
 import type { RelayMessage } from '../../sim/push_relay';
 import type { Ride } from '../../sim/rides';
 
@@ -39,7 +39,7 @@ export async function pressForRoute(page: Page, ok: Locator): Promise<void> {
   const map = page.getByTestId('map-view');
   await expect(map).toBeVisible();
   // The nearby cars are known first: a long press without them only says there are none.
-  await expect(carMarkers(page).first()).toBeVisible();
+  await expect.poll(() => carIds(page).then((ids) => ids.length)).toBeGreaterThan(0);
   const box = (await map.boundingBox())!;
   const spots = [
     [150, -200],

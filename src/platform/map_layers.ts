@@ -3,6 +3,7 @@
 // setLatLng and keeps its element), a new one is added, a missing one removed.
 import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
+import type { CarCanvas } from './map_car_canvas';
 import { CompositorGlides, type GlidingMarker } from './map_glides';
 import { inNextTask } from './next_task';
 import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlide, MarkerIcon, MarkerMove } from './map_types';
@@ -212,6 +213,15 @@ export class MapLayers {
   private readonly toAdd = new Map<string, MapMarker>();
   private cancelAdd: (() => void) | null = null;
   private readonly glides = new CompositorGlides();
+  /**
+   * Markers nobody taps (the nearby cars): one canvas, drawn in a worker where the browser can.
+   * Its code comes with the first such marker, so the map page shows without it.
+   */
+  private cars: CarCanvas | null = null;
+  /** Canvas markers listed while its code is on its way, with their latest frames. */
+  private readonly carsWaiting = new Map<string, MapMarker>();
+  private carsLoading = false;
+  private disposed = false;
 
   constructor(
     private readonly map: L.Map,
@@ -233,7 +243,11 @@ export class MapLayers {
     this.syncMyLocation(myLocation);
   }
 
-  private syncMarkers(list: readonly MapMarker[]): void {
+  private syncMarkers(all: readonly MapMarker[]): void {
+    const list: MapMarker[] = [];
+    const flat: MapMarker[] = [];
+    for (const m of all) (onCanvas(m) ? flat : list).push(m);
+    this.syncCars(flat);
     const wanted = new Map(list.map((m) => [m.id, m]));
     for (const [id, entry] of this.markers) {
       if (!wanted.has(id)) {
@@ -246,11 +260,47 @@ export class MapLayers {
     let budget = this.toAdd.size > 0 ? 0 : MARKERS_PER_TASK;
     for (const m of wanted.values()) {
       const entry = this.markers.get(m.id);
-      if (entry) this.updateMarker(entry, m);
+      // Leaflet sets a marker's handlers up once, as it is added: a change is a new marker.
+      if (entry && (entry.data.interactive ?? true) !== (m.interactive ?? true)) {
+        entry.marker._release?.();
+        entry.marker.remove();
+        this.markers.set(m.id, this.addMarker(m));
+      } else if (entry) this.updateMarker(entry, m);
       else if (budget-- > 0) this.markers.set(m.id, this.addMarker(m));
       else this.toAdd.set(m.id, m);
     }
     if (this.toAdd.size > 0) this.addLater();
+  }
+
+  private syncCars(flat: readonly MapMarker[]): void {
+    const cars = this.cars;
+    if (!cars) {
+      this.carsWaiting.clear();
+      for (const m of flat) this.carsWaiting.set(m.id, m);
+      if (flat.length > 0) this.loadCars();
+      return;
+    }
+    const ids = new Set<string>();
+    for (const m of flat) {
+      ids.add(m.id);
+      cars.set(m.id, m.position, m.rotation ?? 0, m.icon ?? DEFAULT_ICON, m.anchor ?? DEFAULT_ANCHOR);
+    }
+    for (const id of cars.ids()) if (!ids.has(id)) cars.delete(id);
+  }
+
+  private loadCars(): void {
+    if (this.carsLoading) return;
+    this.carsLoading = true;
+    void import('./map_car_canvas').then(
+      ({ CarCanvas }) => {
+        if (this.disposed) return;
+        this.cars = new CarCanvas().addTo(this.map);
+        this.syncCars([...this.carsWaiting.values()]);
+        this.carsWaiting.clear();
+      },
+      // A failed fetch is tried again by the next render that lists such a marker.
+      () => (this.carsLoading = false),
+    );
   }
 
   /** The markers still to draw, a batch in each task after this one. */
@@ -277,6 +327,7 @@ export class MapLayers {
     const marker = new TurningMarker(toLeaflet(m.position), {
       icon: shapeIcon(image, m),
       keyboard: false,
+      interactive: m.interactive ?? true,
       zIndexOffset: (m.zIndex ?? 0) * Z_INDEX_STEP,
     });
     marker._turn = m.rotation ?? 0;
@@ -301,6 +352,12 @@ export class MapLayers {
   moveMarkers(moves: readonly MarkerMove[]): void {
     const view = this.viewOnLayer();
     for (const move of moves) {
+      if (this.cars?.move(move.id, move.position, move.rotation, move.glide, move.last)) continue;
+      const waitingCar = this.carsWaiting.get(move.id);
+      if (waitingCar) {
+        this.carsWaiting.set(move.id, { ...waitingCar, position: move.position, rotation: move.rotation });
+        continue;
+      }
       const entry = this.markers.get(move.id);
       if (!entry) {
         const waiting = this.toAdd.get(move.id);
@@ -419,6 +476,9 @@ export class MapLayers {
 
   /** Stops the pieces of long lines and the markers still waiting to be drawn; the map is going away. */
   dispose(): void {
+    this.disposed = true;
+    this.cars?.remove();
+    this.carsWaiting.clear();
     this.glides.dispose();
     this.toAdd.clear();
     this.cancelAdd?.();
@@ -459,6 +519,11 @@ export class MapLayers {
     // An element under the lines (as a vector dot was), not a vector: the map's first vector layer builds its whole renderer.
     else this.myLocation = L.marker(toLeaflet(at), { icon: MY_LOCATION_ICON, pane: 'overlayPane', zIndexOffset: -1e6, interactive: false, keyboard: false }).addTo(this.map);
   }
+}
+
+/** A marker nobody can tap or open: drawn on the cars' canvas. */
+function onCanvas(m: MapMarker): boolean {
+  return m.interactive === false && !m.onTap && !m.infoWindow?.title && !m.infoWindow?.snippet;
 }
 
 function lineStyle(p: MapPolyline): L.PathOptions {

@@ -38,6 +38,8 @@ export interface MapMarker {
   readonly infoWindow?: InfoWindow;
   readonly zIndex?: number;
   readonly onTap?: () => void;
+  /** False for a marker nobody taps (a nearby car): a press on it reaches the map below, and without a tap or info window text it is drawn on the cars' canvas. */
+  readonly interactive?: boolean;
 }
 
 export interface MapPolyline {

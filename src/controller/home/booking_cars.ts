@@ -131,7 +131,8 @@ export class BookingCars {
   _updateOrCreateMarker(id: string, position: LatLng, icon: MarkerIcon | null, heading: number): void {
     const existing = this.host.markers.find((m) => m.id === id);
     if (!existing) {
-      this.host.markers = [...this.host.markers, carMarker(id, position, heading, icon)];
+      // Nobody taps a nearby car: a long press on one picks the spot under it.
+      this.host.markers = [...this.host.markers, { ...carMarker(id, position, heading, icon), interactive: false }];
       return;
     }
     if (movesEnough(existing.position, position)) this.host._smoothlyUpdateMarker(existing, position, icon, heading);
