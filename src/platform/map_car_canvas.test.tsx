@@ -90,4 +90,18 @@ describe('the cars canvas', () => {
     const log = await new Promise((ok) => canvas.dispatchEvent(new CustomEvent('framelog', { detail: ok })));
     expect(log).toEqual([{ dueMs: 1, shownMs: 2 }]);
   });
+
+  it('with cars to come, has its canvas and worker once the view is drawn, before the first car is listed', async () => {
+    const base: MapViewComponentProps = { initialCamera: { target: DAMASCUS, zoom: 15 }, markers: [], polylines: [] };
+    const view = render(<MapView {...base} untappedMarkersSoon />);
+    await vi.waitFor(() => expect(document.querySelector('canvas.map-cars')?.getAttribute('data-cars')).toBe('0'), { timeout: 10_000 });
+    view.rerender(<MapView {...base} untappedMarkersSoon markers={[car('c1', at(0, 0))]} />);
+    await settle();
+    expect(JSON.parse(document.querySelector<HTMLCanvasElement>('canvas.map-cars')!.dataset.carIds!)).toEqual(['c1']);
+    // Without the hint the view asks for nothing until a car comes.
+    cleanup();
+    render(<MapView {...base} />);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(document.querySelector('canvas.map-cars')).toBeNull();
+  });
 });

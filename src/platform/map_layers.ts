@@ -288,6 +288,12 @@ export class MapLayers {
     for (const id of cars.ids()) if (!ids.has(id)) cars.delete(id);
   }
 
+  /** The canvas's code and worker fetched in the task after the view's first frame, off its way. */
+  loadCarsAfterFrame(): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => inNextTask(() => this.disposed || this.loadCars()));
+  }
+
   private loadCars(): void {
     if (this.carsLoading) return;
     this.carsLoading = true;

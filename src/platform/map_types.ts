@@ -126,6 +126,8 @@ export interface MapViewProps {
   readonly polygons?: readonly MapPolygon[];
   /** The device's own position, drawn as a dot; none when absent or null. */
   readonly myLocation?: LatLng | null;
+  /** Markers nobody taps will come (the nearby cars): their canvas's code is fetched once the view is drawn, not when the first one is listed. */
+  readonly untappedMarkersSoon?: boolean;
   readonly onMapCreated?: (controller: MapControllerApi) => void;
   readonly onTap?: (at: LatLng) => void;
   readonly onLongPress?: (at: LatLng) => void;

@@ -129,6 +129,7 @@ export function MapView(props: MapViewComponentProps): ReactElement {
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     resized?.observe(container);
     const layers = new MapLayers(map, labels);
+    if (p.untappedMarkersSoon) layers.loadCarsAfterFrame();
     live.current = { map, layers, base: null, traffic: null, tilesDown: new TilesDownNotice(map, labels.tilesDown) };
     const controller = new MapController(map, layers);
     p.onMapCreated?.(controller);

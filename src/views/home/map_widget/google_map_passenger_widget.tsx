@@ -85,6 +85,7 @@ export const GoogleMapPassengerWidget = observer(function GoogleMapPassengerWidg
         // Read here, so a change of the observable set rebuilds the layer.
         polygons={[...c.polygons]}
         myLocation={c.passengerLocation}
+        untappedMarkersSoon
         labels={{ zoomIn: tr('Zoom in'), zoomOut: tr('Zoom out'), closeInfo: tr('Close'), tilesDown: tr('The map cannot be drawn') }}
         onMapCreated={(mc) => c.onMapCreated(mc)}
         onCameraMove={(camera) => onCameraMove(c, camera)}
