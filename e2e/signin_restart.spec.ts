@@ -119,7 +119,7 @@ test('an offline restart: the splash says there is no connection and signs in wh
   expect(Object.keys(await storedBox(again))).toEqual(expect.arrayContaining(SIGNED_IN));
 });
 
-test('a restart asks for the bolder Inter weights only once the map page has replaced the splash', async ({ context, simHandle }) => {
+test('a restart asks for the bolder weights only once the map page has replaced the splash', async ({ context, simHandle }) => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const again = await restart(context, simHandle, async (page) => {
@@ -129,12 +129,12 @@ test('a restart asks for the bolder Inter weights only once the map page has rep
       await route.continue();
     });
   });
-  // A weight asked for adds its stylesheet's link at once (the worker may serve the file itself, out of a route's sight).
-  const boldLinks = () => again.evaluate(() => document.querySelectorAll('link[href*="/assets/600-"], link[href*="/assets/700-"]').length);
+  // The weights asked for add their stylesheet's link at once (the worker may serve the file itself, out of a route's sight).
+  const boldLinks = () => again.evaluate(() => document.querySelectorAll('link[href*="/assets/later_fonts-"]').length);
   await again.clock.runFor(1_000);
   expect(await boldLinks()).toBe(0);
   release();
   await expect(again.getByTestId('map-page-passenger')).toBeVisible();
   await again.clock.runFor(1_000);
-  await expect.poll(boldLinks).toBe(2);
+  await expect.poll(boldLinks).toBe(1);
 });

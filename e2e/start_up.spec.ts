@@ -40,10 +40,10 @@ test('a fresh browser starts the app on its splash page, and a box write survive
   expect(simHandle.requests().filter((r) => r.status === 404)).toEqual([]);
 });
 
-test('a fresh start asks for the bolder Inter weights only once its first screen is drawn, and then draws with them', async ({ page }) => {
-  // For each request of a bolder weight: whether the onboarding page was in the page by then.
+test('a fresh start asks for the bolder weights only once its first screen is drawn, and then draws with them', async ({ page }) => {
+  // For each request of the bolder weights' style: whether the onboarding page was in the page by then.
   const firstScreenUp: boolean[] = [];
-  await page.route(/\/assets\/(600|700)-[\w-]+\.css$/, async (route) => {
+  await page.route(/\/assets\/later_fonts-[\w-]+\.css$/, async (route) => {
     firstScreenUp.push(await page.evaluate(() => document.querySelector('[data-testid="onboarding-page"]') !== null));
     await route.continue();
   });
@@ -59,7 +59,7 @@ test('a fresh start asks for the bolder Inter weights only once its first screen
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))));
   release();
   await expect(page.getByTestId('onboarding-page')).toBeVisible();
-  await expect.poll(() => firstScreenUp).toEqual([true, true]);
+  await expect.poll(() => firstScreenUp).toEqual([true]);
   const boldLoaded = () => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Inter' && f.weight === '700' && f.status === 'loaded'));
   await expect.poll(boldLoaded).toBe(true);
 });

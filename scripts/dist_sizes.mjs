@@ -17,10 +17,10 @@ export const SIGN_IN_LOADS = ['src/controller/payment/wallet_balance.ts'];
 export const PRECACHED_ON_USE = ['src/controller/profile/sos_phone.ts'];
 
 /**
- * What every start asks for after its first frame: the bolder Inter weights once the splash has
- * left (src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
+ * What every start asks for after its first frame: the bolder font weights once the splash has
+ * left (src/later_fonts.ts, asked for by src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
  */
-export const AFTER_FIRST_FRAME = ['node_modules/@fontsource/inter/600.css', 'node_modules/@fontsource/inter/700.css', 'src/platform/modal_layer.ts'];
+export const AFTER_FIRST_FRAME = ['src/later_fonts.ts', 'src/platform/modal_layer.ts'];
 
 export const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
 

@@ -87,12 +87,14 @@ describe("the page's own part in the first screen", () => {
     expect(() => withPreloadScript(html, 'assets/other.js', 'go()')).toThrow(/other\.js/);
   });
 
-  it('puts the SVG tab icon inside the page, other links as they are', () => {
-    const html = '<link rel="icon" type="image/svg+xml" href="/icon.svg" />\n<link rel="apple-touch-icon" href="/icon-192.png" />';
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><rect fill="#108942"/></svg>\n';
-    const out = withInlineIcon(html, (p) => (p === '/icon.svg' ? svg : ''));
+  it.each([
+    ['an SVG', 'image/svg+xml', '/icon.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><rect fill="#108942"/></svg>\n'), (href: string) => decodeURIComponent(href.replace('data:image/svg+xml,', ''))],
+    ['a PNG', 'image/png', '/icon-64.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff]), (href: string) => Buffer.from(href.replace('data:image/png;base64,', ''), 'base64').toString('latin1')],
+  ])('puts %s tab icon inside the page, other links as they are', (_kind, type, path, bytes, decoded) => {
+    const html = `<link rel="icon" type="${type}" href="${path}" />\n<link rel="apple-touch-icon" href="/icon-192.png" />`;
+    const out = withInlineIcon(html, (p) => (p === path ? bytes : Buffer.alloc(0)));
     const href = /rel="icon"[^>]*href="([^"]+)"/.exec(out)![1]!;
-    expect(decodeURIComponent(href.replace('data:image/svg+xml,', ''))).toBe(svg.trim());
+    expect(decoded(href)).toBe(type === 'image/png' ? bytes.toString('latin1') : bytes.toString('utf8').trim());
     expect(out).toContain('<link rel="apple-touch-icon" href="/icon-192.png" />');
   });
 });

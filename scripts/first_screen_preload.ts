@@ -92,10 +92,11 @@ export function withPreloadScript(html: string, entryFile: string, script: strin
   return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
 }
 
-/** The page's SVG icon link with the picture itself as a data URL; `read` gives a public file's text. */
-export function withInlineIcon(html: string, read: (publicPath: string) => string): string {
-  return html.replace(/(<link\b[^>]*\srel="icon"[^>]*\shref=")(\/[^"]+\.svg)(")/, (_all, head: string, path: string, tail: string) => {
-    return `${head}data:image/svg+xml,${encodeURIComponent(read(path).trim())}${tail}`;
+/** The page's tab icon link with the picture itself as a data URL; `read` gives a public file's bytes. */
+export function withInlineIcon(html: string, read: (publicPath: string) => Buffer): string {
+  return html.replace(/(<link\b[^>]*\srel="icon"[^>]*\shref=")(\/[^"]+\.(svg|png))(")/, (_all, head: string, path: string, kind: string, tail: string) => {
+    const data = read(path);
+    return kind === 'svg' ? `${head}data:image/svg+xml,${encodeURIComponent(data.toString('utf8').trim())}${tail}` : `${head}data:image/png;base64,${data.toString('base64')}${tail}`;
   });
 }
 
@@ -114,7 +115,7 @@ export function firstScreenPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html;
         const withScript = withPreloadScript(html, ctx.chunk.fileName, preloadScript(firstScreenFiles(ctx.bundle, FIRST_SCREEN_MODULES, base)));
-        return withInlineIcon(withScript, (path) => readFileSync(join(publicDir, path), 'utf8'));
+        return withInlineIcon(withScript, (path) => readFileSync(join(publicDir, path)));
       },
     },
   };

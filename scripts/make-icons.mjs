@@ -12,3 +12,6 @@ const maskable = square.replace('<path ', '<path transform="translate(256 256) s
 
 for (const s of [192, 512]) writeFileSync(`public/icon-${s}.png`, await svgToPng(square, s));
 writeFileSync('public/icon-maskable-512.png', await svgToPng(maskable, 512));
+// The tab's icon, a picture the browser decodes: an SVG one is drawn as a page of its own
+// in the app's main thread, each time the browser asks for the tab's icon.
+writeFileSync('public/icon-64.png', await svgToPng(mark, 64, { palette: true }));

@@ -1,9 +1,7 @@
 // Start-up: the whole app runs inside the guarded zone, in a fixed order.
-// One Inter weight before the first paint; the bolder two once the first page past the splash is up (loadLaterFonts).
+// One weight of each family before the first paint; the bolder ones once the first page past the splash is up (loadLaterFonts).
 import '@fontsource/inter/400.css';
 import '@fontsource/markazi-text/400.css';
-import '@fontsource/markazi-text/600.css';
-import '@fontsource/markazi-text/700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { when } from 'mobx';
@@ -71,8 +69,7 @@ function loadLaterFonts(): void {
   void Promise.all([contentPainted(), when(pastSplash)]).then(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        void import('@fontsource/inter/600.css');
-        void import('@fontsource/inter/700.css');
+        void import('@/later_fonts');
       }, 0),
     ),
   );

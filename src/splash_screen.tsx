@@ -53,7 +53,8 @@ const ConnectionLine = observer(function ConnectionLine({ controller }: { contro
 
 /**
  * The 50 ms tick moves the bar in the page itself, without a render: sign-in runs on the
- * same main thread meanwhile. Its box is contained, so a tick lays out and paints the bar alone.
+ * same main thread meanwhile. The bar is a layer of its own slid in from the start edge, so a
+ * tick restyles the bar alone and lays out and paints nothing.
  */
 const ProgressBar = observer(function ProgressBar({ controller }: { controller: SplashScreenController }): ReactElement {
   const track = useRef<HTMLDivElement>(null);
@@ -63,13 +64,13 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
       autorun(() => {
         const percent = controller.progress * 100;
         track.current?.setAttribute('aria-valuenow', String(Math.round(percent)));
-        if (bar.current) bar.current.style.width = `${percent}%`;
+        bar.current?.style.setProperty('--progress', String(controller.progress));
       }),
     [controller],
   );
   return (
     <div ref={track} className="splash-progress" role="progressbar" aria-label={tr('Loading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={0}>
-      <div ref={bar} className="splash-progress-bar" style={{ width: '0%' }} />
+      <div ref={bar} className="splash-progress-bar" />
     </div>
   );
 });

@@ -1,5 +1,6 @@
 // The one root host that draws the page stack and every overlay.
 import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav, type OverlayEntry, type PageEntry } from './nav';
 import { useModalLayer, usePreloadModalLayer } from './use_modal_layer';
@@ -14,24 +15,56 @@ const Page = observer(function Page({ entry, top }: { entry: PageEntry; top: boo
   );
 });
 
-/** Android-style back: the browser's back button closes the top overlay or page. */
+/**
+ * Android-style back: the browser's back button closes the top overlay or page. Its two history
+ * entries are written once something can be closed, or at the first idle moment before that:
+ * with nothing to close, back leaves the app either way, and the writes (some 8 ms at 4× CPU)
+ * stay out of the start-up.
+ */
 function useBrowserBack(): void {
   useEffect(() => {
     if (typeof history === 'undefined') return;
-    history.replaceState({ marvoda: 'base' }, '');
-    history.pushState({ marvoda: 'top' }, '');
+    const canPop = () => nav.overlays.length > 0 || nav.pages.length > 1;
     const onPop = () => {
-      const canPop = nav.overlays.length > 0 || nav.pages.length > 1;
-      if (!canPop) {
+      if (!canPop()) {
         history.back();
         return;
       }
       nav.back();
       history.pushState({ marvoda: 'top' }, '');
     };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    let installed = false;
+    let stopWatching = () => {};
+    let cancelIdle = () => {};
+    const install = () => {
+      if (installed) return;
+      installed = true;
+      stopWatching();
+      cancelIdle();
+      history.replaceState({ marvoda: 'base' }, '');
+      history.pushState({ marvoda: 'top' }, '');
+      window.addEventListener('popstate', onPop);
+    };
+    // A stack that can pop already installs it at once.
+    stopWatching = when(canPop, install);
+    if (!installed) cancelIdle = whenIdle(install);
+    return () => {
+      installed = true;
+      stopWatching();
+      cancelIdle();
+      window.removeEventListener('popstate', onPop);
+    };
   }, []);
+}
+
+/** `go` at the browser's next idle moment (a task soon where it has no idle callbacks); the returned call cancels it. */
+function whenIdle(go: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(go);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(go, 0);
+  return () => clearTimeout(id);
 }
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';

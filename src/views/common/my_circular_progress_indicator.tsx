@@ -12,8 +12,12 @@ interface Props {
   strokeWidth?: number;
 }
 
-/** The app logo, bundled with the app. */
-const LOGO_SRC = '/icon.svg';
+/**
+ * The app logo, bundled with the app; a picture the browser decodes, since an SVG one is drawn
+ * as a page of its own on the main thread (the map page shows this as it opens). The disc's
+ * circle clips it, so the square launcher icon shows the same as the rounded mark.
+ */
+const LOGO_SRC = '/icon-192.png';
 
 function Ring({ color, strokeWidth, size, className }: { color: string; strokeWidth: number; size: number; className: string }): ReactElement {
   const r = (size - strokeWidth) / 2;
