@@ -2,7 +2,6 @@ export const KiB: number;
 export const MAP_PAGE_MODULE: string;
 export const AFTER_FIRST_FRAME: string[];
 export const PRECACHED_ON_USE: string[];
-export const SIGN_IN_LOADS: string[];
 export function kib(n: number): string;
 type Manifest = Record<string, { file: string; css?: string[]; assets?: string[]; imports?: string[]; dynamicImports?: string[]; isDynamicEntry?: boolean; isEntry?: boolean; src?: string }>;
 export interface Dist {

@@ -10,17 +10,15 @@ export const KiB = 1024;
 /** The module of the map page, a lazy chunk of its own, which a signed-in start opens after the splash. */
 export const MAP_PAGE_MODULE = 'src/views/home/map_page_passenger.tsx';
 
-/** What a signed-in start's silent sign-in loads on its way: the wallet balance's fetch (src/controller/home/ride_payment.ts). */
-export const SIGN_IN_LOADS = ['src/controller/payment/wallet_balance.ts'];
-
 /** Loaded on use, yet stored by the first visit: the ride sheets' SOS question, which must work offline. */
 export const PRECACHED_ON_USE = ['src/controller/profile/sos_phone.ts'];
 
 /**
- * What every start asks for after its first frame: the bolder font weights once the splash has
- * left (src/later_fonts.ts, asked for by src/main.tsx) and the modal layer's code (src/platform/use_modal_layer.ts).
+ * What every start asks for after its first frame, before a signed-in one shows the map page: the
+ * modal layer's code (src/platform/use_modal_layer.ts). The bolder font weights (src/later_fonts.ts)
+ * wait for a page past the splash drawn, and the wallet balance's code for the map page's first cars.
  */
-export const AFTER_FIRST_FRAME = ['src/later_fonts.ts', 'src/platform/modal_layer.ts'];
+export const AFTER_FIRST_FRAME = ['src/platform/modal_layer.ts'];
 
 export const kib = (n) => `${(n / KiB).toFixed(1)} KiB`;
 
@@ -54,10 +52,10 @@ export function distOf(dir) {
   /** The files a start loads before its first screen, as the build describes them. */
   const startFiles = () => new Set([...htmlScriptsAndStyles(), ...staticClosure(manifest(), 'index.html')]);
 
-  /** The files a signed-in start loads until the map page shows: its start, what comes after its first frame, its sign-in's, the map page. */
+  /** The files a signed-in start loads until the map page shows: its start, what comes after its first frame, the map page. */
   function untilMapPage(m = manifest()) {
     const files = new Set(startFiles());
-    for (const key of [...AFTER_FIRST_FRAME, ...SIGN_IN_LOADS, MAP_PAGE_MODULE]) for (const f of staticClosure(m, key)) files.add(f);
+    for (const key of [...AFTER_FIRST_FRAME, MAP_PAGE_MODULE]) for (const f of staticClosure(m, key)) files.add(f);
     return files;
   }
 
