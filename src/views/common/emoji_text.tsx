@@ -1,6 +1,8 @@
 // Emoji the app's own texts carry, drawn as small pictures under public/assets/emoji/, so they
 // show on a device without an emoji font. Only the characters drawn there are replaced; each
-// picture is named by its character, and the rest of the text stays as it is.
+// picture is named by its character, and the rest of the text stays as it is. The pictures are
+// PNGs made from the SVGs beside them (scripts/make-emoji-images.mjs): Chromium draws an SVG
+// picture as a page of its own on the main thread when first shown, a PNG it only decodes.
 import { Fragment, type ReactElement } from 'react';
 
 /** Pictures drawn, by their code points (variation selectors left out). */
@@ -30,7 +32,7 @@ export function emojiRuns(text: string): EmojiRun[] {
     plain += text.slice(at, m.index);
     if (plain) runs.push({ text: plain });
     plain = '';
-    runs.push({ emoji: m[0], src: `/assets/emoji/${name}.svg`, flag: name.startsWith('1f1') });
+    runs.push({ emoji: m[0], src: `/assets/emoji/${name}.png`, flag: name.startsWith('1f1') });
     at = m.index + m[0].length;
   }
   plain += text.slice(at);
