@@ -15,7 +15,7 @@ import { setPublishableKey } from '@/platform/card_payments';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { BoxName } from '@/constant/box_name';
-import { colorVariables } from '@/constant/colors';
+import { installColorVariables } from '@/constant/colors';
 import { LocaleController } from '@/controller/local/local_controller';
 import { installTranslations } from '@/controller/local/translations';
 import { lightThemeEnglish } from '@/controller/themes/themes';
@@ -42,8 +42,7 @@ async function startUp(): Promise<void> {
   loadFirstFace();
   // The first screen shows in the stored language: wait for its table only.
   await locale.tableReady;
-  // The page around the app's column reads them too; the app root sets them again with its theme.
-  for (const [name, value] of Object.entries(colorVariables())) document.documentElement.style.setProperty(name, value);
+  installColorVariables();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   loadLaterFonts();
 }

@@ -22,7 +22,7 @@ import { Toast } from '@/controller/functions/toast';
 import { MyElevatedButton } from '@/views/common/my_elevated_button';
 import { MyScafolld } from '@/views/common/my_scafolld';
 import { MyCircularProgressIndicator } from '@/views/common/my_circular_progress_indicator';
-import { AppColor } from '@/constant/colors';
+import { AppColor, installColorVariables } from '@/constant/colors';
 
 const Root = observer(function Root() {
   const theme = registry.find(LocaleController).themeData;
@@ -67,6 +67,7 @@ async function mountKit(lang: string): Promise<void> {
   el.id = 'kit-root';
   el.style.height = '100vh';
   document.body.append(el);
+  installColorVariables();
   createRoot(el).render(<Root />);
   void nav.offAll(KitPage, { name: '/kit' });
 }

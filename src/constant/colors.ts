@@ -75,14 +75,29 @@ export class AppColor {
   }
 }
 
-/** Every colour of AppColor as a CSS custom property, "--color-primaryColor" and so on. */
-export function colorVariables(): Record<string, string> {
+let variables: Readonly<Record<string, string>> | null = null;
+
+/** Every colour of AppColor as a CSS custom property, "--color-primaryColor" and so on; worked out once. */
+export function colorVariables(): Readonly<Record<string, string>> {
+  if (variables) return variables;
   const vars: Record<string, string> = {};
   for (const key of Object.getOwnPropertyNames(AppColor)) {
     const value = Object.getOwnPropertyDescriptor(AppColor, key)?.value as unknown;
     if (key !== 'name' && !key.startsWith('_') && typeof value === 'string') vars[`--color-${key}`] = value;
   }
-  return vars;
+  variables = Object.freeze(vars);
+  return variables;
+}
+
+/**
+ * The colours on the page's root element, in one write: every element inherits them from
+ * there, the app's column and what is drawn beside it alike, so no root of the app repeats them.
+ */
+export function installColorVariables(root: HTMLElement = document.documentElement): void {
+  const text = Object.entries(colorVariables())
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  root.style.cssText += `;${text}`;
 }
 
 /** A "#RRGGBB" colour at the given opacity, as an rgba() text. */

@@ -1,7 +1,7 @@
 // The two app themes; they differ only in their font family. Building a theme
 // also reads the shared text styles, which fixes their font for the run.
 import type { CSSProperties } from 'react';
-import { AppColor, colorVariables } from '@/constant/colors';
+import { AppColor } from '@/constant/colors';
 import { AppStyle, FontStack, type AppTextStyle } from '@/constant/style';
 
 export interface AppTheme {
@@ -86,7 +86,6 @@ export function lightThemeArabic(): AppTheme {
 export function themeStyle(theme: AppTheme): CSSProperties {
   return {
     fontFamily: theme.cssFontFamily,
-    ...colorVariables(),
     '--theme-font': theme.cssFontFamily,
     '--theme-primary': theme.primaryColor,
     '--color-brand': AppColor.primaryColor,
