@@ -215,7 +215,7 @@ export class MapLayers {
   private readonly glides = new CompositorGlides();
   /**
    * Markers nobody taps (the nearby cars): one canvas, drawn in a worker where the browser can.
-   * Its code comes with the first such marker, so the map page shows without it.
+   * Its code comes after the first frame (`loadCarsAfterFrame`) or with the first such marker, so the map page shows without it.
    */
   private cars: CarCanvas | null = null;
   /** Canvas markers listed while its code is on its way, with their latest frames. */
