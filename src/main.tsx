@@ -12,6 +12,7 @@ import { nav } from '@/platform/nav';
 import { keepScreenOn, lockPortrait } from '@/platform/screen';
 import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
+import { afterFrameDrawn } from '@/platform/next_task';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { BoxName } from '@/constant/box_name';
@@ -65,13 +66,7 @@ function loadFirstFace(): void {
 function loadLaterFonts(): void {
   // Until the root's first build the stack is empty, which is no page past the splash either.
   const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
-  void Promise.all([contentPainted(), when(pastSplash)]).then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void import('@/later_fonts');
-      }, 0),
-    ),
-  );
+  void Promise.all([contentPainted(), when(pastSplash)]).then(() => afterFrameDrawn(() => void import('@/later_fonts')));
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */

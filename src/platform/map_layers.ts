@@ -5,7 +5,7 @@ import * as L from 'leaflet';
 import defaultMarkerAsset from 'leaflet/dist/images/marker-icon.png';
 import type { CarCanvas } from './map_car_canvas';
 import { CompositorGlides, type GlidingMarker } from './map_glides';
-import { inNextTask } from './next_task';
+import { afterFrameDrawn, inNextTask } from './next_task';
 import type { InfoWindow, LatLng, MapMarker, MapPolygon, MapPolyline, MarkerGlide, MarkerIcon, MarkerMove } from './map_types';
 
 const DEFAULT_ICON: MarkerIcon = { asset: defaultMarkerAsset, width: 25, height: 41 };
@@ -291,7 +291,7 @@ export class MapLayers {
   /** The canvas's code and worker fetched in the task after the view's first frame, off its way. */
   loadCarsAfterFrame(): void {
     if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => inNextTask(() => this.disposed || this.loadCars()));
+    afterFrameDrawn(() => this.disposed || this.loadCars());
   }
 
   private loadCars(): void {

@@ -25,3 +25,16 @@ export function inNextTask(task: () => void): () => void {
     if (i >= 0) queue.splice(i, 1);
   };
 }
+
+/**
+ * Runs `task` in the task after the next frame: a frame callback runs before its paint, a task
+ * it posts once the frame is drawn. The returned call drops it if it has not run yet.
+ */
+export function afterFrameDrawn(task: () => void): () => void {
+  let dropTask: (() => void) | null = null;
+  const frame = requestAnimationFrame(() => (dropTask = inNextTask(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    dropTask?.();
+  };
+}

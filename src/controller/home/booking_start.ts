@@ -6,7 +6,7 @@ import { when } from 'mobx';
 import { Log } from '@/log';
 import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
 import type { DeviceLocation, Position } from '@/platform/location';
-import { inNextTask } from '@/platform/next_task';
+import { afterFrameDrawn } from '@/platform/next_task';
 
 type DeviceTierModule = typeof import('./device_tier');
 
@@ -28,10 +28,7 @@ export class BookingStart {
    */
   afterFirstFrame(): Promise<void> {
     if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-    return new Promise((resolve) => {
-      // The frame callback runs before the paint; a message sent from it runs once it is drawn.
-      requestAnimationFrame(() => inNextTask(resolve));
-    });
+    return new Promise((resolve) => afterFrameDrawn(resolve));
   }
 
   /**

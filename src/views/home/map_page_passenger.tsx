@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './home.css';
 import { usePutOwn } from '@/platform/hooks';
 import { lazyPart } from '@/platform/lazy_page';
+import { afterFrameDrawn } from '@/platform/next_task';
 import { registry } from '@/platform/registry';
 import { errorText } from '@/platform/zone';
 import { CRUD } from '@/controller/functions/crud';
@@ -40,17 +41,7 @@ const PointsPageForRider = lazyPart('PointsPageForRider', () => import('@/views/
 
 /** The update check, once the page's first frame is on screen. */
 function useUpdateCheckAfterFirstFrame(): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the paint; the task after it runs once it is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void checkForUpdate().catch((e: unknown) => Log.print(`update check: ${errorText(e)}`)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterFrameDrawn(() => void checkForUpdate().catch((e: unknown) => Log.print(`update check: ${errorText(e)}`))), []);
 }
 
 /** Keeps the booking controller's position and speed on the latest device fix while the page is open. */
