@@ -13,6 +13,7 @@ import { keepScreenOn, lockPortrait } from '@/platform/screen';
 import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
 import { afterFrameDrawn } from '@/platform/next_task';
+import { startRequestWorker } from '@/platform/http_off_thread';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { BoxName } from '@/constant/box_name';
@@ -30,6 +31,8 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
 }
 
 async function startUp(): Promise<void> {
+  // Before the first request: at a signed-in start the sign-in's replies come while the page is busiest.
+  startRequestWorker();
   await box.init();
   // A fresh start's first screen is fetched while the start-up runs; a signed-in start never needs it.
   if (!box.hasData(BoxName.onBoarding)) void import('@/onboarding_page').catch(() => {});

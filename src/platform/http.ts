@@ -1,6 +1,8 @@
 // HTTP client over fetch. Failures come out as HttpError with a kind, so callers
 // can tell a lost connection from an expired time limit and from anything else.
 
+import { pageFetch, requestWorker } from './http_off_thread';
+
 export type HttpErrorKind = 'socket' | 'timeout' | 'other';
 
 export class HttpError extends Error {
@@ -79,10 +81,11 @@ async function send(method: string, link: string, body: BodyInit | undefined, op
   if (body !== undefined) init.body = body;
   const signals = [opts.signal, opts.timeoutMs !== undefined ? AbortSignal.timeout(opts.timeoutMs) : undefined].filter((x): x is AbortSignal => !!x);
   if (signals.length) init.signal = signals.length === 1 ? signals[0]! : AbortSignal.any(signals);
+  // A plain request goes to the request worker where one runs; one with files stays here.
+  const offThread = body === undefined || typeof body === 'string' ? requestWorker() : null;
   try {
-    const res = await fetch(link, init);
-    const bytes = await res.arrayBuffer();
-    return { status: res.status, headers: res.headers, body: decodeBody(bytes, res.headers.get('content-type')), request: `${method} ${link}` };
+    const { status, headers, bytes } = offThread ? await offThread.fetch(link, method, opts.headers ?? {}, body as string | undefined, init.signal ?? undefined) : await pageFetch(link, init);
+    return { status, headers, body: decodeBody(bytes, headers.get('content-type')), request: `${method} ${link}` };
   } catch (e) {
     throw classify(e, link);
   }
