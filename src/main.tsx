@@ -14,6 +14,7 @@ import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
 import { afterFrameDrawn } from '@/platform/next_task';
 import { startRequestWorker } from '@/platform/http_off_thread';
+import { startUpQuiet } from '@/platform/start_up_hold';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { BoxName } from '@/constant/box_name';
@@ -62,14 +63,20 @@ function loadFirstFace(): void {
 
 /**
  * Until they come, the browser draws bold from the regular weight. They wait until the splash
- * has left and something contentful is painted, then a frame: on a slow network they would
- * otherwise share it with the first screen's code and picture, or with the sign-in and the map
- * page's code.
+ * has left and something contentful is painted, then a frame, and until the page's start-up has
+ * drawn its first content (the map page's first cars): on a slow network they would otherwise
+ * share it with the first screen's code and picture, or with the sign-in and the map page's code,
+ * and their style and the text laid out again with them would share a busy phone's main thread
+ * with the map page's start-up.
  */
 function loadLaterFonts(): void {
   // Until the root's first build the stack is empty, which is no page past the splash either.
   const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
-  void Promise.all([contentPainted(), when(pastSplash)]).then(() => afterFrameDrawn(() => void import('@/later_fonts')));
+  // By the page's first frame its controller is made, and with it the start-up's hold.
+  void Promise.all([contentPainted(), when(pastSplash)])
+    .then(() => new Promise<void>((ok) => afterFrameDrawn(ok)))
+    .then(startUpQuiet)
+    .then(() => afterFrameDrawn(() => void import('@/later_fonts')));
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */

@@ -104,6 +104,26 @@ describe('the device tier step', () => {
   });
 });
 
+describe('what waits for a quiet start-up', () => {
+  it.each([
+    ['the first cars drawn', (s: BookingStart) => s.finishRun()],
+    ['the sequence broke off', (s: BookingStart) => s.failed('no location module')],
+    ['the page closed before its run ended', (s: BookingStart) => s.close()],
+  ] as const)('waits while a start-up runs, and goes once %s', async (_, end) => {
+    // Fresh copies: the hold is shared by the whole app.
+    vi.resetModules();
+    const { startUpQuiet } = await import('@/platform/start_up_hold');
+    const start = new (await import('./booking_start')).BookingStart();
+    let quiet = false;
+    void startUpQuiet().then(() => (quiet = true));
+    await flush();
+    expect(quiet).toBe(false);
+    end(start as unknown as BookingStart);
+    await flush();
+    expect(quiet).toBe(true);
+  });
+});
+
 describe('the location step', () => {
   it.each([
     ['granted', 'granted', 'granted', 'fix'],

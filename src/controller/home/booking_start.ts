@@ -7,6 +7,7 @@ import { Log } from '@/log';
 import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
 import type { DeviceLocation, Position } from '@/platform/location';
 import { afterFrameDrawn } from '@/platform/next_task';
+import { holdStartUp } from '@/platform/start_up_hold';
 
 type DeviceTierModule = typeof import('./device_tier');
 
@@ -15,6 +16,8 @@ export class BookingStart {
   private deviceInfo: Promise<DeviceInfo> | null = null;
   private finished = false;
   private resolveRun!: () => void;
+  /** Work no first car needs waits for the run (or the page's close). */
+  private readonly release = holdStartUp();
   /** Settles once the start-up status check and its first run have ended, however they ended. */
   readonly run: Promise<void> = new Promise<void>((resolve) => (this.resolveRun = resolve));
 
@@ -122,6 +125,12 @@ export class BookingStart {
   finishRun(): void {
     if (this.finished) return;
     this.finished = true;
+    this.release();
     this.resolveRun();
+  }
+
+  /** The page closed: what waits for a quiet start-up need not wait for this one. */
+  close(): void {
+    this.release();
   }
 }

@@ -112,6 +112,7 @@ export class MapPassengerController extends BookingState implements PushRideTarg
   override onClose(): void {
     Log.print('--- MapPassengerController: Closing and cleaning up all resources. ---');
     this.masterTimer.close();
+    this.startUp.close();
     this.rideTimers.stopAll();
     pushRide.clear(this);
     this.stopPositionWatch?.();
