@@ -15,6 +15,7 @@ import { setPublishableKey } from '@/platform/card_payments';
 import { afterFrameDrawn } from '@/platform/next_task';
 import { startRequestWorker } from '@/platform/http_off_thread';
 import { startUpQuiet } from '@/platform/start_up_hold';
+import { pushSteps } from '@/controller/firebase/firbase_messge';
 import { pushOptions } from '@/env/push_options';
 import { AK } from '@/constant/api_key';
 import { BoxName } from '@/constant/box_name';
@@ -76,7 +77,13 @@ function loadLaterFonts(): void {
   void Promise.all([contentPainted(), when(pastSplash)])
     .then(() => new Promise<void>((ok) => afterFrameDrawn(ok)))
     .then(startUpQuiet)
-    .then(() => afterFrameDrawn(() => void import('@/later_fonts')));
+    .then(() =>
+      afterFrameDrawn(() => {
+        void import('@/later_fonts');
+        // The push steps' code, so the first push does not wait for it.
+        void pushSteps().catch(() => {});
+      }),
+    );
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */
