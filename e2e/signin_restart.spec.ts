@@ -119,7 +119,7 @@ test('an offline restart: the splash says there is no connection and signs in wh
   expect(Object.keys(await storedBox(again))).toEqual(expect.arrayContaining(SIGNED_IN));
 });
 
-test('a restart asks for the bolder weights only once the map page has replaced the splash', async ({ context, simHandle }) => {
+test('a restart asks for the bolder weights only once the map page has replaced the splash and drawn its first cars', async ({ context, simHandle }) => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const again = await restart(context, simHandle, async (page) => {
@@ -135,6 +135,12 @@ test('a restart asks for the bolder weights only once the map page has replaced 
   expect(await boldLinks()).toBe(0);
   release();
   await expect(again.getByTestId('map-page-passenger')).toBeVisible();
-  await again.clock.runFor(1_000);
-  await expect.poll(boldLinks).toBe(1);
+  // They wait for the map page's first cars, which its timer searches for: not while the clock stands.
+  expect(await boldLinks()).toBe(0);
+  await expect
+    .poll(async () => {
+      await again.clock.runFor(1_000);
+      return boldLinks();
+    })
+    .toBe(1);
 });
