@@ -122,10 +122,19 @@ test('an offline restart: the splash says there is no connection and signs in wh
 test('a restart asks for the bolder weights only once the map page has replaced the splash and drawn its first cars', async ({ context, simHandle }) => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
+  let releaseCars!: () => void;
+  const carsGate = new Promise<void>((r) => (releaseCars = r));
+  let carsAsked = false;
   const again = await restart(context, simHandle, async (page) => {
     // The account request waits, so the splash stays up while its frames and timers run.
     await page.route('**/marvoda/auth/loginFromGooglePassenger.php', async (route) => {
       await gate;
+      await route.continue();
+    });
+    // And then the nearby cars, so the map page's start-up stays short of its first cars.
+    await page.route('**/marvoda/ride/location/get.php', async (route) => {
+      carsAsked = true;
+      await carsGate;
       await route.continue();
     });
   });
@@ -135,8 +144,16 @@ test('a restart asks for the bolder weights only once the map page has replaced 
   expect(await boldLinks()).toBe(0);
   release();
   await expect(again.getByTestId('map-page-passenger')).toBeVisible();
-  // They wait for the map page's first cars, which its timer searches for: not while the clock stands.
+  // Frames drawn and timers run on the map page, its cars asked for and still on their way.
+  await expect
+    .poll(async () => {
+      await again.clock.runFor(1_000);
+      return carsAsked;
+    })
+    .toBe(true);
+  await again.clock.runFor(3_000);
   expect(await boldLinks()).toBe(0);
+  releaseCars();
   await expect
     .poll(async () => {
       await again.clock.runFor(1_000);

@@ -73,7 +73,8 @@ function loadFirstFace(): void {
 function loadLaterFonts(): void {
   // Until the root's first build the stack is empty, which is no page past the splash either.
   const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
-  // By the page's first frame its controller is made, and with it the start-up's hold.
+  // By the first frame past the splash the map page's controller, and its start-up's hold, is made,
+  // unless the page's code came after the sign-in: the frame is then its placeholder's, and nothing holds them.
   void Promise.all([contentPainted(), when(pastSplash)])
     .then(() => new Promise<void>((ok) => afterFrameDrawn(ok)))
     .then(startUpQuiet)

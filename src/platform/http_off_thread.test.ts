@@ -58,13 +58,12 @@ describe('requests through the worker', () => {
     await expect(client.fetch(`/api${PATH}`, 'POST', {}, 'a=1')).rejects.toBeInstanceOf(TypeError);
   });
 
-  it('an expired time limit rejects at once with its reason, and the worker drops the request', async () => {
-    sim.faults.push({ path: PATH, delayMs: 400, times: 1 });
+  it('an expired time limit rejects with its reason, not the late reply, and the worker drops the request', async () => {
+    // A reply that comes after the limit would resolve the request.
+    sim.faults.push({ path: PATH, delayMs: 1_500, times: 1 });
     const worker = inThreadWorker();
     const client = new OffThreadFetch(() => worker as unknown as Worker);
-    const t0 = Date.now();
     await expect(client.fetch(`/api${PATH}`, 'POST', {}, 'a=1', AbortSignal.timeout(50))).rejects.toMatchObject({ name: 'TimeoutError' });
-    expect(Date.now() - t0).toBeLessThan(350);
     expect(worker.asks.map((a) => 'abort' in a)).toEqual([false, true]);
     // An asked-again request is unaffected by the dropped one's late answer.
     sim.faults.push({ path: PATH, status: 200, body: 'second', times: 1 });
@@ -82,15 +81,28 @@ describe('a worker that fails', () => {
     return { sent, fn };
   };
 
-  it('before it started: what waited is sent from the page, once, and so is every later request', async () => {
-    const worker = inThreadWorker({ starts: false });
-    const page = direct();
-    const client = new OffThreadFetch(() => worker as unknown as Worker, page.fn);
-    const first = client.fetch(`/api${PATH}`, 'POST', {}, 'a=1');
-    worker.fail();
-    expect(text(await first)).toBe('from the page');
-    expect(text(await client.fetch(`/api${PATH}`, 'POST', {}, 'a=2'))).toBe('from the page');
-    expect([page.sent, worker.terminated, worker.asks.length]).toEqual([['a=1', 'a=2'], true, 1]);
+  it.each([
+    ['its script failed', (w: ReturnType<typeof inThreadWorker>) => w.fail()],
+    ['it did not start in time', () => vi.advanceTimersByTime(2_000)],
+  ])('before it started (%s): nothing was posted; what waited is sent from the page, once, and so is every later request', async (_, failure) => {
+    vi.useFakeTimers();
+    try {
+      const worker = inThreadWorker({ starts: false });
+      const page = direct();
+      const client = new OffThreadFetch(() => worker as unknown as Worker, page.fn);
+      const first = client.fetch(`/api${PATH}`, 'POST', {}, 'a=1');
+      // Dropped before the worker started: it never reaches any server.
+      const dropped = new AbortController();
+      const second = client.fetch(`/api${PATH}`, 'POST', {}, 'a=2', dropped.signal);
+      dropped.abort();
+      await expect(second).rejects.toBeDefined();
+      failure(worker);
+      expect(text(await first)).toBe('from the page');
+      expect(text(await client.fetch(`/api${PATH}`, 'POST', {}, 'a=3'))).toBe('from the page');
+      expect([page.sent, worker.terminated, worker.asks]).toEqual([['a=1', 'a=3'], true, []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after it started: what waited fails as a lost connection and is not sent again', async () => {
@@ -103,5 +115,40 @@ describe('a worker that fails', () => {
     worker.fail();
     await expect(waiting).rejects.toBeInstanceOf(TypeError);
     expect(page.sent).toEqual([]);
+  });
+});
+
+describe('the app\'s requests, with the worker started', () => {
+  it.each([
+    ['a dropped connection', { drop: true }, {}, 'socket'],
+    ['an expired time limit', { delayMs: 1_500 }, { timeoutMs: 50 }, 'timeout'],
+    ['a server error', { status: 500, body: 'oops' }, {}, 500],
+  ] as const)('%s comes out as through fetch on the page', async (_, fault, opts, outcome) => {
+    const made: ReturnType<typeof inThreadWorker>[] = [];
+    vi.stubGlobal('Worker', function InThread() {
+      const w = inThreadWorker();
+      made.push(w);
+      return w;
+    });
+    vi.resetModules();
+    try {
+      const { startRequestWorker } = await import('./http_off_thread');
+      const { http, HttpError } = await import('./http');
+      startRequestWorker();
+      sim.faults.push({ path: PATH, times: 1, ...fault });
+      const got = await http.postForm(`/api${PATH}`, { a: '1' }, opts).then(
+        (r) => [r.status, r.body],
+        (e: unknown) => (e instanceof HttpError ? e.kind : e),
+      );
+      expect(got).toEqual(typeof outcome === 'number' ? [500, 'oops'] : outcome);
+      expect(made[0]!.asks[0]).toMatchObject({ link: `${sim.url}/api${PATH}`, body: 'a=1' });
+      // Files stay on the page.
+      sim.faults.push({ path: PATH, status: 200, body: 'ok', times: 1 });
+      expect((await http.postMultipart(`${sim.url}/api${PATH}`, { a: '1' }, [{ field: 'f', data: new Blob(['x']), filename: 'x.txt' }])).body).toBe('ok');
+      expect(made[0]!.asks.filter((a) => !('abort' in a))).toHaveLength(1);
+    } finally {
+      vi.stubGlobal('Worker', undefined);
+      vi.resetModules();
+    }
   });
 });

@@ -37,16 +37,25 @@ export async function pageFetch(link: string, init: RequestInit): Promise<RawRep
 
 const directFetch: Direct = (ask, signal) => pageFetch(ask.link, { method: ask.method, headers: ask.headers, body: ask.body, ...(signal ? { signal } : {}) });
 
-/** The page's side of the worker. */
+/** How long the worker may take to start before the page fetches for itself. */
+const START_LIMIT_MS = 2_000;
+
+/**
+ * The page's side of the worker. Asks stay on the page until the worker says it started: one
+ * posted is one the worker may send, so only those never posted can be sent from the page when
+ * the worker fails, and an ask dropped before the worker started never reaches the server.
+ */
 export class OffThreadFetch {
   private worker: Worker | null;
   private ready = false;
   private next = 0;
   private readonly waiting = new Map<number, Waiting & { signal: AbortSignal | undefined }>();
+  private startLimit: ReturnType<typeof setTimeout> | null;
 
   constructor(
     makeWorker: () => Worker,
     private readonly direct: Direct = directFetch,
+    startLimitMs = START_LIMIT_MS,
   ) {
     this.worker = makeWorker();
     this.worker.onmessage = (e: MessageEvent<FetchAnswer>) => this.answered(e.data);
@@ -54,6 +63,7 @@ export class OffThreadFetch {
       e.preventDefault?.();
       this.lost();
     };
+    this.startLimit = setTimeout(() => this.lost(), startLimitMs);
   }
 
   /** One request, whole; rejects as fetch would (a TypeError for a lost connection) or with the signal's reason. */
@@ -65,7 +75,7 @@ export class OffThreadFetch {
     return new Promise<RawReply>((ok, fail) => {
       const onAbort = () => {
         if (!this.waiting.delete(ask.id)) return;
-        this.worker?.postMessage({ id: ask.id, abort: true } satisfies FetchAsk);
+        if (this.ready) this.worker?.postMessage({ id: ask.id, abort: true } satisfies FetchAsk);
         fail(signal!.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
@@ -74,13 +84,17 @@ export class OffThreadFetch {
         f(v);
       };
       this.waiting.set(ask.id, { ask, ok: done(ok), fail: done(fail), signal });
-      this.worker!.postMessage(ask satisfies FetchAsk);
+      if (this.ready) this.worker!.postMessage(ask satisfies FetchAsk);
     });
   }
 
   private answered(answer: FetchAnswer): void {
     if ('ready' in answer) {
+      if (this.ready || !this.worker) return;
       this.ready = true;
+      this.clearStartLimit();
+      // In the order they were asked.
+      for (const w of this.waiting.values()) this.worker.postMessage(w.ask satisfies FetchAsk);
       return;
     }
     const w = this.waiting.get(answer.id);
@@ -93,13 +107,15 @@ export class OffThreadFetch {
   }
 
   /**
-   * The worker failed. One that never started (its script could not load) sent nothing: what
-   * waits for it is sent from the page. After it started, a request may have reached the server,
-   * so it is not sent twice: it fails as a lost connection would.
+   * The worker failed, or did not start in time. Before it started nothing was posted: what
+   * waits is sent from the page, as is every later request. After it started, a request may
+   * have reached the server, so it is not sent twice: it fails as a lost connection would.
    */
   private lost(): void {
+    if (!this.worker) return;
     const started = this.ready;
-    this.worker?.terminate();
+    this.clearStartLimit();
+    this.worker.terminate();
     this.worker = null;
     const pending = [...this.waiting.values()];
     this.waiting.clear();
@@ -107,6 +123,11 @@ export class OffThreadFetch {
       if (started) w.fail(new TypeError('the request worker stopped'));
       else this.direct(w.ask, w.signal).then(w.ok, w.fail);
     }
+  }
+
+  private clearStartLimit(): void {
+    if (this.startLimit !== null) clearTimeout(this.startLimit);
+    this.startLimit = null;
   }
 }
 

@@ -59,3 +59,21 @@ describe('the "Promo" push', () => {
     expect(nav.currentRoute).toBe('/PromosPassengerPage');
   });
 });
+
+describe('the push steps\' code', () => {
+  it('a failed fetch of it is asked again by the next push', async () => {
+    vi.resetModules();
+    vi.doMock('./push_steps', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { pushSteps } = await import('./firbase_messge');
+      await expect(pushSteps()).rejects.toThrow();
+      vi.doUnmock('./push_steps');
+      expect(typeof (await pushSteps()).runPushMessage).toBe('function');
+    } finally {
+      vi.doUnmock('./push_steps');
+      vi.resetModules();
+    }
+  });
+});

@@ -59,5 +59,9 @@ export class FirebaseMessagesController extends Controller {
 
 let steps: Promise<typeof import('./push_steps')> | null = null;
 
-/** The push steps' code, asked once. */
-export const pushSteps = (): Promise<typeof import('./push_steps')> => (steps ??= import('./push_steps'));
+/** The push steps' code, asked once; a failed fetch is asked again by the next push. */
+export const pushSteps = (): Promise<typeof import('./push_steps')> =>
+  (steps ??= import('./push_steps').catch((e: unknown) => {
+    steps = null;
+    throw e;
+  }));

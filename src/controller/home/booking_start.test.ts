@@ -109,6 +109,12 @@ describe('what waits for a quiet start-up', () => {
     ['the first cars drawn', (s: BookingStart) => s.finishRun()],
     ['the sequence broke off', (s: BookingStart) => s.failed('no location module')],
     ['the page closed before its run ended', (s: BookingStart) => s.close()],
+    ['the location step asks the passenger, who has not answered', (s: BookingStart) => {
+      const location = new FakeDeviceLocation();
+      location.permission = () => Promise.resolve('prompt');
+      location.requestPermission = () => new Promise(() => {});
+      void s.locationFix(location);
+    }],
   ] as const)('waits while a start-up runs, and goes once %s', async (_, end) => {
     // Fresh copies: the hold is shared by the whole app.
     vi.resetModules();

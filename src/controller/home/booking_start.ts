@@ -54,6 +54,8 @@ export class BookingStart {
     // Read below unless the passenger refuses; its failure is then the caller's to tell.
     fix.catch(() => {});
     const permission = await location.permission();
+    // The passenger's answer may take long: what waits for a quiet start-up need not wait for it.
+    if (permission === 'prompt') this.release();
     if (permission === 'prompt' && (await location.requestPermission()) !== 'granted') return null;
     return fix;
   }
