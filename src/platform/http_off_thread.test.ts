@@ -41,11 +41,14 @@ function inThreadWorker(opts: { starts?: boolean } = {}) {
 }
 
 const text = (r: RawReply) => new TextDecoder().decode(r.bytes);
+/** The in-thread worker's start is a task away. */
+const started = () => new Promise((r) => setTimeout(r));
 
 describe('requests through the worker', () => {
   it('hands the reply back whole, the relative link taken against the page', async () => {
     sim.faults.push({ path: PATH, status: 201, body: '{"message":"مرحبا"}', times: 1 });
     const client = new OffThreadFetch(() => inThreadWorker() as unknown as Worker);
+    await started();
     const reply = await client.fetch(`/api${PATH}`, 'POST', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Probe': '1' }, 'a=1');
     expect([reply.status, reply.headers.get('content-type'), text(reply)]).toEqual([201, 'application/json', '{"message":"مرحبا"}']);
     const seen = sim.log.at(-1)!;
@@ -55,6 +58,7 @@ describe('requests through the worker', () => {
   it('a dropped connection rejects as a lost one (TypeError), as fetch itself does', async () => {
     sim.faults.push({ path: PATH, drop: true, times: 1 });
     const client = new OffThreadFetch(() => inThreadWorker() as unknown as Worker);
+    await started();
     await expect(client.fetch(`/api${PATH}`, 'POST', {}, 'a=1')).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -63,6 +67,7 @@ describe('requests through the worker', () => {
     sim.faults.push({ path: PATH, delayMs: 1_500, times: 1 });
     const worker = inThreadWorker();
     const client = new OffThreadFetch(() => worker as unknown as Worker);
+    await started();
     await expect(client.fetch(`/api${PATH}`, 'POST', {}, 'a=1', AbortSignal.timeout(50))).rejects.toMatchObject({ name: 'TimeoutError' });
     expect(worker.asks.map((a) => 'abort' in a)).toEqual([false, true]);
     // An asked-again request is unaffected by the dropped one's late answer.
@@ -81,28 +86,14 @@ describe('a worker that fails', () => {
     return { sent, fn };
   };
 
-  it.each([
-    ['its script failed', (w: ReturnType<typeof inThreadWorker>) => w.fail()],
-    ['it did not start in time', () => vi.advanceTimersByTime(2_000)],
-  ])('before it started (%s): nothing was posted; what waited is sent from the page, once, and so is every later request', async (_, failure) => {
-    vi.useFakeTimers();
-    try {
-      const worker = inThreadWorker({ starts: false });
-      const page = direct();
-      const client = new OffThreadFetch(() => worker as unknown as Worker, page.fn);
-      const first = client.fetch(`/api${PATH}`, 'POST', {}, 'a=1');
-      // Dropped before the worker started: it never reaches any server.
-      const dropped = new AbortController();
-      const second = client.fetch(`/api${PATH}`, 'POST', {}, 'a=2', dropped.signal);
-      dropped.abort();
-      await expect(second).rejects.toBeDefined();
-      failure(worker);
-      expect(text(await first)).toBe('from the page');
-      expect(text(await client.fetch(`/api${PATH}`, 'POST', {}, 'a=3'))).toBe('from the page');
-      expect([page.sent, worker.terminated, worker.asks]).toEqual([['a=1', 'a=3'], true, []]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('before it started, each request is fetched on the page at once, and after a failure every later one', async () => {
+    const worker = inThreadWorker({ starts: false });
+    const page = direct();
+    const client = new OffThreadFetch(() => worker as unknown as Worker, page.fn);
+    expect(text(await client.fetch(`/api${PATH}`, 'POST', {}, 'a=1'))).toBe('from the page');
+    worker.fail();
+    expect(text(await client.fetch(`/api${PATH}`, 'POST', {}, 'a=2'))).toBe('from the page');
+    expect([page.sent, worker.terminated, worker.asks]).toEqual([['a=1', 'a=2'], true, []]);
   });
 
   it('after it started: what waited fails as a lost connection and is not sent again', async () => {
@@ -110,7 +101,7 @@ describe('a worker that fails', () => {
     const worker = inThreadWorker();
     const page = direct();
     const client = new OffThreadFetch(() => worker as unknown as Worker, page.fn);
-    await new Promise((r) => setTimeout(r, 10));
+    await started();
     const waiting = client.fetch(`/api${PATH}`, 'POST', {}, 'a=1');
     worker.fail();
     await expect(waiting).rejects.toBeInstanceOf(TypeError);
@@ -135,6 +126,7 @@ describe('the app\'s requests, with the worker started', () => {
       const { startRequestWorker } = await import('./http_off_thread');
       const { http, HttpError } = await import('./http');
       startRequestWorker();
+      await started();
       sim.faults.push({ path: PATH, times: 1, ...fault });
       const got = await http.postForm(`/api${PATH}`, { a: '1' }, opts).then(
         (r) => [r.status, r.body],

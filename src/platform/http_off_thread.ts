@@ -22,7 +22,6 @@ export interface RawReply {
 }
 
 interface Waiting {
-  ask: Extract<FetchAsk, { link: string }>;
   ok: (reply: RawReply) => void;
   fail: (e: unknown) => void;
 }
@@ -37,25 +36,21 @@ export async function pageFetch(link: string, init: RequestInit): Promise<RawRep
 
 const directFetch: Direct = (ask, signal) => pageFetch(ask.link, { method: ask.method, headers: ask.headers, body: ask.body, ...(signal ? { signal } : {}) });
 
-/** How long the worker may take to start before the page fetches for itself. */
-const START_LIMIT_MS = 2_000;
-
 /**
- * The page's side of the worker. Asks stay on the page until the worker says it started: one
- * posted is one the worker may send, so only those never posted can be sent from the page when
- * the worker fails, and an ask dropped before the worker started never reaches the server.
+ * The page's side of the worker. Until the worker says it started, requests are fetched on the
+ * page: none waits for the worker's script (on a slow network it comes a round trip later), and
+ * one posted is one the worker may send, so a worker that fails before it started leaves nothing
+ * to send again.
  */
 export class OffThreadFetch {
   private worker: Worker | null;
   private ready = false;
   private next = 0;
-  private readonly waiting = new Map<number, Waiting & { signal: AbortSignal | undefined }>();
-  private startLimit: ReturnType<typeof setTimeout> | null;
+  private readonly waiting = new Map<number, Waiting>();
 
   constructor(
     makeWorker: () => Worker,
     private readonly direct: Direct = directFetch,
-    startLimitMs = START_LIMIT_MS,
   ) {
     this.worker = makeWorker();
     this.worker.onmessage = (e: MessageEvent<FetchAnswer>) => this.answered(e.data);
@@ -63,19 +58,19 @@ export class OffThreadFetch {
       e.preventDefault?.();
       this.lost();
     };
-    this.startLimit = setTimeout(() => this.lost(), startLimitMs);
   }
 
   /** One request, whole; rejects as fetch would (a TypeError for a lost connection) or with the signal's reason. */
   fetch(link: string, method: string, headers: Record<string, string>, body: string | undefined, signal?: AbortSignal): Promise<RawReply> {
     // A worker resolves a relative link against its own script's place, not the page's.
     const ask = { id: ++this.next, link: new URL(link, location.href).href, method, headers, ...(body !== undefined ? { body } : {}) };
-    if (!this.worker) return this.direct(ask, signal);
+    if (!this.worker || !this.ready) return this.direct(ask, signal);
     if (signal?.aborted) return Promise.reject(signal.reason);
+    const worker = this.worker;
     return new Promise<RawReply>((ok, fail) => {
       const onAbort = () => {
         if (!this.waiting.delete(ask.id)) return;
-        if (this.ready) this.worker?.postMessage({ id: ask.id, abort: true } satisfies FetchAsk);
+        worker.postMessage({ id: ask.id, abort: true } satisfies FetchAsk);
         fail(signal!.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
@@ -83,18 +78,14 @@ export class OffThreadFetch {
         signal?.removeEventListener('abort', onAbort);
         f(v);
       };
-      this.waiting.set(ask.id, { ask, ok: done(ok), fail: done(fail), signal });
-      if (this.ready) this.worker!.postMessage(ask satisfies FetchAsk);
+      this.waiting.set(ask.id, { ok: done(ok), fail: done(fail) });
+      worker.postMessage(ask satisfies FetchAsk);
     });
   }
 
   private answered(answer: FetchAnswer): void {
     if ('ready' in answer) {
-      if (this.ready || !this.worker) return;
-      this.ready = true;
-      this.clearStartLimit();
-      // In the order they were asked.
-      for (const w of this.waiting.values()) this.worker.postMessage(w.ask satisfies FetchAsk);
+      if (this.worker) this.ready = true;
       return;
     }
     const w = this.waiting.get(answer.id);
@@ -107,27 +98,16 @@ export class OffThreadFetch {
   }
 
   /**
-   * The worker failed, or did not start in time. Before it started nothing was posted: what
-   * waits is sent from the page, as is every later request. After it started, a request may
-   * have reached the server, so it is not sent twice: it fails as a lost connection would.
+   * The worker failed: later requests are fetched on the page. One it was given may have reached
+   * the server, so it is not sent twice: it fails as a lost connection would.
    */
   private lost(): void {
     if (!this.worker) return;
-    const started = this.ready;
-    this.clearStartLimit();
     this.worker.terminate();
     this.worker = null;
     const pending = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of pending) {
-      if (started) w.fail(new TypeError('the request worker stopped'));
-      else this.direct(w.ask, w.signal).then(w.ok, w.fail);
-    }
-  }
-
-  private clearStartLimit(): void {
-    if (this.startLimit !== null) clearTimeout(this.startLimit);
-    this.startLimit = null;
+    for (const w of pending) w.fail(new TypeError('the request worker stopped'));
   }
 }
 
