@@ -99,7 +99,9 @@ describe('the worker', () => {
     // The standing car, lower on the screen, is drawn over the gliding one.
     expect(draws.every((d) => d.length === 2 && d[1]!.y === 5)).toBe(true);
     send({ kind: 'log' });
-    const log = (posted.pop() as { frames: DrawnFrame[] }).frames.map((f) => [Math.round(f.dueMs - start), f.shownMs === null ? null : Math.round(f.shownMs - start)]);
+    // To the millisecond; the clocks' float error may give a due time a hair before the start, and -0 is not 0 to toEqual.
+    const ms = (t: number) => Math.round(t - start) + 0;
+    const log = (posted.pop() as { frames: DrawnFrame[] }).frames.map((f) => [ms(f.dueMs), f.shownMs === null ? null : ms(f.shownMs)]);
     expect(log).toEqual([
       [0, 5],
       [50, Math.round(55 + 2 * F)],
