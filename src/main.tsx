@@ -1,5 +1,5 @@
 // Start-up: the whole app runs inside the guarded zone, in a fixed order.
-// One weight of each family before the first paint; the bolder ones once the first page past the splash is up (loadLaterFonts).
+// One weight of each family before the first paint; the bolder ones once the start-up is quiet past the splash (loadAfterStartUp).
 import '@fontsource/inter/400.css';
 import '@fontsource/markazi-text/400.css';
 import './styles.css';
@@ -12,7 +12,7 @@ import { nav } from '@/platform/nav';
 import { keepScreenOn, lockPortrait } from '@/platform/screen';
 import { pushClient, type PushMessage } from '@/platform/push';
 import { setPublishableKey } from '@/platform/card_payments';
-import { afterFrameDrawn } from '@/platform/next_task';
+import { frameDrawn } from '@/platform/next_task';
 import { startRequestWorker } from '@/platform/http_off_thread';
 import { startUpQuiet } from '@/platform/start_up_hold';
 import { pushSteps } from '@/controller/firebase/firbase_messge';
@@ -50,7 +50,7 @@ async function startUp(): Promise<void> {
   await locale.tableReady;
   installColorVariables();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  loadLaterFonts();
+  void loadAfterStartUp();
 }
 
 /**
@@ -63,28 +63,25 @@ function loadFirstFace(): void {
 }
 
 /**
- * Until they come, the browser draws bold from the regular weight. They wait until the splash
- * has left and something contentful is painted, then a frame, and until the page's start-up has
- * drawn its first content (the map page's first cars): on a slow network they would otherwise
- * share it with the first screen's code and picture, or with the sign-in and the map page's code,
- * and their style and the text laid out again with them would share a busy phone's main thread
- * with the map page's start-up.
+ * What no start needs, once the splash has left, something contentful is painted, a frame is
+ * drawn and the page's start-up has drawn its first content (the map page's first cars): the
+ * bolder font weights (until they come, the browser draws bold from the regular weight) and the
+ * push steps' code (so the first push does not wait for it). On a slow network they would
+ * otherwise share it with the first screen's code and picture, or with the sign-in and the map
+ * page's code; on a busy phone their style and the text laid out again would share the main
+ * thread with the map page's start-up.
  */
-function loadLaterFonts(): void {
+async function loadAfterStartUp(): Promise<void> {
   // Until the root's first build the stack is empty, which is no page past the splash either.
   const pastSplash = () => nav.pages.length > 0 && nav.currentRoute !== PageName.splash;
+  await Promise.all([contentPainted(), when(pastSplash)]);
   // By the first frame past the splash the map page's controller, and its start-up's hold, is made,
   // unless the page's code came after the sign-in: the frame is then its placeholder's, and nothing holds them.
-  void Promise.all([contentPainted(), when(pastSplash)])
-    .then(() => new Promise<void>((ok) => afterFrameDrawn(ok)))
-    .then(startUpQuiet)
-    .then(() =>
-      afterFrameDrawn(() => {
-        void import('@/later_fonts');
-        // The push steps' code, so the first push does not wait for it.
-        void pushSteps().catch(() => {});
-      }),
-    );
+  await frameDrawn();
+  await startUpQuiet();
+  await frameDrawn();
+  void import('@/later_fonts');
+  void pushSteps().catch(() => {});
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */

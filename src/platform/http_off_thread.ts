@@ -119,7 +119,7 @@ export function startRequestWorker(): void {
   try {
     shared = new OffThreadFetch(() => new Worker(new URL('./http_worker.ts', import.meta.url), { type: 'module' }));
   } catch {
-    shared = null;
+    // A worker refused at once (a policy, a browser without module workers): requests stay on the page.
   }
 }
 

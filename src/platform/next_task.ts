@@ -38,3 +38,9 @@ export function afterFrameDrawn(task: () => void): () => void {
     dropTask?.();
   };
 }
+
+/** Settles in the task after the next frame is drawn; at once where nothing draws frames. */
+export function frameDrawn(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => afterFrameDrawn(resolve));
+}

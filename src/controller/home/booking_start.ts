@@ -6,7 +6,7 @@ import { when } from 'mobx';
 import { Log } from '@/log';
 import { getDeviceInfo, type DeviceInfo } from '@/platform/device_info';
 import type { DeviceLocation, Position } from '@/platform/location';
-import { afterFrameDrawn } from '@/platform/next_task';
+import { frameDrawn } from '@/platform/next_task';
 import { holdStartUp } from '@/platform/start_up_hold';
 
 type DeviceTierModule = typeof import('./device_tier');
@@ -30,8 +30,7 @@ export class BookingStart {
    * frames): code the first frame does not need is fetched then, not before the page shows.
    */
   afterFirstFrame(): Promise<void> {
-    if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-    return new Promise((resolve) => afterFrameDrawn(resolve));
+    return frameDrawn();
   }
 
   /**
