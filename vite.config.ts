@@ -26,6 +26,12 @@ const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.
 
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
+/**
+ * Modules the start-up imports only so that they come with the entry (src/main.tsx): with nothing
+ * that runs at their top level, the import alone would leave them in chunks of their own.
+ */
+const KEPT_IN_ENTRY = /[\\/]src[\\/](constant[\\/]number_text|controller[\\/]firebase[\\/]push_ride|platform[\\/](form_key|launcher|text_editing))\.ts$/;
+
 /** Test and benchmark pages, built by the second pass below (E2E_HARNESS=1, BENCH_FLOOR=1). */
 const testPages = {
   ...(process.env.E2E_HARNESS === '1' ? { harness: 'e2e-harness.html' } : {}),
@@ -123,6 +129,7 @@ export default defineConfig({
     // The app's page only, in every build; test builds add their pages in a pass of their own.
     rolldownOptions: {
       input: { main: 'index.html' },
+      treeshake: { moduleSideEffects: [{ test: KEPT_IN_ENTRY, sideEffects: true }] },
       // Translation tables and the app's own texts of each language are named as such among the build's files.
       output: {
         chunkFileNames: (chunk) =>

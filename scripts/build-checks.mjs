@@ -14,6 +14,12 @@ const DIST = process.env.DIST_DIR ?? 'dist';
 export const START_BUDGET = 170 * KiB;
 /** The same plus what every start loads after its first frame and the map page, which a signed-in start opens next: what it loads until the map page shows. */
 export const START_WITH_MAP_BUDGET = 220 * KiB;
+/**
+ * Files a signed-in start asks for until the map page shows (11 today): each costs that start a
+ * request and a module or style of its own on a busy page, so the small ones the lazy pages share
+ * come with the entry (src/main.tsx).
+ */
+export const START_WITH_MAP_FILES = 14;
 export { MAP_PAGE_MODULE };
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
@@ -43,13 +49,14 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('until the map page shows, a signed-in start loads under 220 KiB gzip', () => {
+test('until the map page shows, a signed-in start loads under 220 KiB gzip in at most 14 files', () => {
   const manifest = viteManifest();
   // Were the page pulled into the start files, its size would hide inside the first figure.
   assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);
   const files = dist.untilMapPage(manifest);
   const total = report('start-up with the map page', files);
   assert.ok(total <= START_WITH_MAP_BUDGET, `start-up with the map page is ${kib(total)} gzip, over ${kib(START_WITH_MAP_BUDGET)}`);
+  assert.ok(files.size <= START_WITH_MAP_FILES, `until the map page shows, a signed-in start asks for ${files.size} files, over ${START_WITH_MAP_FILES}: ${[...files].join(', ')}`);
 });
 
 function servedFiles(dir = '', out = []) {

@@ -26,6 +26,27 @@ import { lightThemeEnglish } from '@/controller/themes/themes';
 import { mainZoneGuard } from '@/main_zone_guard';
 import { MyApp } from '@/my_app';
 import { PageName } from '@/page_names';
+// Small modules that several lazy pages share and that a signed-in start loads before its first
+// cars come with the entry. As chunks of their own, each cost that start a request, a preload
+// link and a module of its own on the way to the map page (about 60 ms at 4x CPU for these).
+// The build keeps them here even where nothing runs at their top level (KEPT_IN_ENTRY in
+// vite.config.ts); the build checks hold the map page's file count.
+import '@/constant/number_text';
+import '@/controller/firebase/notification_service';
+import '@/controller/firebase/push_ride';
+import '@/controller/functions/audio_recorder_controller';
+import '@/controller/functions/text_to_speech';
+import '@/controller/functions/toast';
+import '@/controller/home/ride_dialogs';
+import '@/controller/home/ride_payment';
+import '@/controller/rate/review_check';
+import '@/platform/form_key';
+import '@/platform/launcher';
+import '@/platform/text_editing';
+import '@/views/common/my_circular_progress_indicator';
+import '@/views/common/my_dialog';
+import '@/views/common/my_elevated_button';
+import '@/views/common/my_text_form';
 
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
   await pushClient.initialize(pushOptions);

@@ -169,7 +169,8 @@ describe('contacts', () => {
     expect(shown).toEqual([{ kind: 'titled', title: 'Contacts Loaded', message: 'Showing 2 of 3 contacts. Others were hidden because they don\'t have a phone number.' }]);
     const lines = debug.mock.calls.map((a) => a.join(' ')).join('\n');
     expect(lines).toContain('contacts: 2');
-    expect(lines).not.toContain('0933');
+    // The numbers whole: the log also holds other requests' lines, whose random ports and codes may hold any four digits.
+    expect(lines).not.toMatch(/0933 ?111 ?222|0944 ?333 ?444|0955 ?000 ?111/);
     (nav.overlays.at(-1)!.element.props as { onSelect: (p: string) => void }).onSelect(c.contactMaps[1]!.phones[0]!);
     expect(c.phoneController.text).toBe('0933 111 222');
     expect(nav.overlays).toEqual([]);
