@@ -110,4 +110,26 @@ describe('the worker', () => {
       [200, Math.round(200 + 2 * F)],
     ]);
   });
+
+  it("judges a drawing late by the screen's own frame, learnt from frames one after the other", () => {
+    const start = Date.now();
+    send({ kind: 'scene', cars: new Float64Array(car(0, 0, 0, { toX: 40, toY: 0, toRotation: 0, startMs: start, steps: 2 })), assets: ['car.png'], askedMs: start });
+    const F = 1000 / 120;
+    // A 120 Hz screen: the scene's frame and two more before the first step, then a 10 ms drawing
+    // of step 1, which a 60 Hz frame would hold but a 120 Hz one cannot.
+    frameAt(start + 1);
+    frameAt(start + 1 + F);
+    frameAt(start + 1 + 2 * F);
+    frameAt(start + 50 + F, 10);
+    frameAt(start + 100 + F);
+    expect(frames).toHaveLength(0);
+    send({ kind: 'log' });
+    const ms = (t: number) => Math.round(t - start) + 0;
+    const log = (posted.pop() as { frames: DrawnFrame[] }).frames.slice(-3).map((f) => [ms(f.dueMs), f.shownMs === null ? null : ms(f.shownMs)]);
+    expect(log).toEqual([
+      [0, 1],
+      [50, Math.round(50 + F + 2 * F)],
+      [100, Math.round(100 + F)],
+    ]);
+  });
 });

@@ -5,8 +5,8 @@
 /// <reference lib="webworker" />
 import { drawScene, gridsOf, stepAt, type CarCanvasMessage, type CarScene, type DrawnFrame } from './car_canvas_scene';
 
-/** A display frame at 60 Hz. */
-const FRAME_MS = 1000 / 60;
+/** Gaps between two frames asked one after the other that count as one display frame: 30 Hz to 250 Hz. */
+const FRAME_GAP_MS = { min: 4, max: 1000 / 30 + 1 };
 /** Frames kept in the log the benchmark reads (about two minutes of steps). */
 const LOG_SIZE = 4000;
 
@@ -19,6 +19,14 @@ let grids = new Map<string, { startMs: number; stepMs: number; steps: number; dr
 /** Set when something other than a step asks for a frame: when it was asked. */
 let askedMs: number | null = null;
 let frame: number | null = null;
+/**
+ * The display's frame: the shortest gap seen between frames asked one after the other, so a fast
+ * screen's late frames count as late; a 60 Hz frame until one is seen.
+ */
+let frameMs = 1000 / 60;
+let frameSeen = false;
+/** When the frame that asked for the pending one ran; null when something else asked for it. */
+let chainedFromMs: number | null = null;
 const log: DrawnFrame[] = [];
 
 const epoch = (t: number) => performance.timeOrigin + t;
@@ -33,9 +41,17 @@ function ask(at: number): void {
   frame ??= self.requestAnimationFrame(draw);
 }
 
+function learnFrame(gapMs: number): void {
+  if (gapMs < FRAME_GAP_MS.min || gapMs > FRAME_GAP_MS.max) return;
+  frameMs = frameSeen ? Math.min(frameMs, gapMs) : gapMs;
+  frameSeen = true;
+}
+
 function draw(t: number): void {
   frame = null;
   const now = epoch(t);
+  if (chainedFromMs !== null) learnFrame(now - chainedFromMs);
+  chainedFromMs = null;
   let dueMs = askedMs;
   askedMs = null;
   let more = false;
@@ -56,10 +72,13 @@ function draw(t: number): void {
       drawScene(ctx, canvas.width, canvas.height, ratio, scene, pictures, now);
       // Drawing that runs past its frame is shown a frame (or more) later than the frame it began in.
       const took = epoch(performance.now()) - now;
-      note({ dueMs, shownMs: took <= FRAME_MS ? now : now + Math.ceil(took / FRAME_MS) * FRAME_MS });
+      note({ dueMs, shownMs: took <= frameMs ? now : now + Math.ceil(took / frameMs) * frameMs });
     }
   }
-  if (more) frame = self.requestAnimationFrame(draw);
+  if (more) {
+    frame = self.requestAnimationFrame(draw);
+    chainedFromMs = now;
+  }
 }
 
 self.onmessage = (e: MessageEvent<CarCanvasMessage>) => {
