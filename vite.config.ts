@@ -27,8 +27,9 @@ const serverRolePaths = new RegExp(`^(${Object.values(ROLE_PREFIX).map((p) => p.
 const isLocaleTable = (id: string | null) => id !== null && /[\\/]src[\\/]controller[\\/]local[\\/]locales[\\/][^\\/]+\.json$/.test(id);
 
 /**
- * Modules the start-up imports only so that they come with the entry (src/main.tsx): with nothing
- * that runs at their top level, the import alone would leave them in chunks of their own.
+ * Modules the start-up imports only so that they come with the entry (src/main.tsx) and that the
+ * build finds free of side effects, with all they import: the import alone would leave them in
+ * chunks of their own. The build checks' file count tells when one more needs a place here.
  */
 const KEPT_IN_ENTRY = /[\\/]src[\\/](constant[\\/]number_text|controller[\\/]firebase[\\/]push_ride|platform[\\/](form_key|launcher|text_editing))\.ts$/;
 

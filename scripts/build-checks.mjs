@@ -15,11 +15,11 @@ export const START_BUDGET = 170 * KiB;
 /** The same plus what every start loads after its first frame and the map page, which a signed-in start opens next: what it loads until the map page shows. */
 export const START_WITH_MAP_BUDGET = 220 * KiB;
 /**
- * Files a signed-in start asks for until the map page shows (11 today): each costs that start a
- * request and a module or style of its own on a busy page, so the small ones the lazy pages share
- * come with the entry (src/main.tsx).
+ * Files a signed-in start asks for until the map page shows (11 today, one to spare): each costs
+ * that start a request and a module or style of its own on a busy page, so the small ones the
+ * lazy pages share come with the entry (src/main.tsx).
  */
-export const START_WITH_MAP_FILES = 14;
+export const START_WITH_MAP_FILES = 12;
 export { MAP_PAGE_MODULE };
 /**
  * What a first visit precaches (bytes on disk, as vite-plugin-pwa prints it): the signed-in
@@ -49,7 +49,7 @@ test('a signed-in start loads at most 170 KiB gzip of script and style before th
   assert.ok(total <= START_BUDGET, `start-up is ${kib(total)} gzip, over the ${kib(START_BUDGET)} budget`);
 });
 
-test('until the map page shows, a signed-in start loads under 220 KiB gzip in at most 14 files', () => {
+test('until the map page shows, a signed-in start loads under 220 KiB gzip in at most 12 files', () => {
   const manifest = viteManifest();
   // Were the page pulled into the start files, its size would hide inside the first figure.
   assert.ok(manifest[MAP_PAGE_MODULE]?.isDynamicEntry, `${MAP_PAGE_MODULE} is a lazy chunk of its own`);

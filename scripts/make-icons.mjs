@@ -17,5 +17,6 @@ writeFileSync('public/icon-maskable-512.png', await svgToPng(maskable, 512));
 writeFileSync('public/icon-64.png', await svgToPng(mark, 64, { palette: true }));
 // The mark as the app's own pages show it (the sign-in screens, the support pages, the update
 // dialog), at three device pixels to the CSS pixel of the largest (100 px): as an SVG picture
-// each would be drawn as a page of its own on the main thread.
-writeFileSync('public/icon-300.png', await svgToPng(mark, 300, { palette: true }));
+// each would be drawn as a page of its own on the main thread. Among the pictures, it is stored
+// at first use, with the pages that show it.
+writeFileSync('public/assets/images/logo.png', await svgToPng(mark, 300, { palette: true }));

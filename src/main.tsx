@@ -29,8 +29,8 @@ import { PageName } from '@/page_names';
 // Small modules that several lazy pages share and that a signed-in start loads before its first
 // cars come with the entry. As chunks of their own, each cost that start a request, a preload
 // link and a module of its own on the way to the map page (about 60 ms at 4x CPU for these).
-// The build keeps them here even where nothing runs at their top level (KEPT_IN_ENTRY in
-// vite.config.ts); the build checks hold the map page's file count.
+// Those the build finds free of side effects, with all they import, it keeps here through
+// KEPT_IN_ENTRY in vite.config.ts; the build checks hold the map page's file count.
 import '@/constant/number_text';
 import '@/controller/firebase/notification_service';
 import '@/controller/firebase/push_ride';

@@ -5,7 +5,7 @@
 /// <reference lib="webworker" />
 import { drawScene, gridsOf, stepAt, type CarCanvasMessage, type CarScene, type DrawnFrame } from './car_canvas_scene';
 
-/** Gaps between two frames asked one after the other that count as one display frame: 30 Hz to 250 Hz. */
+/** The gaps taken for one display frame: 30 Hz to 250 Hz (a longer one is a paused or busy tab). */
 const FRAME_GAP_MS = { min: 4, max: 1000 / 30 + 1 };
 /** Frames kept in the log the benchmark reads (about two minutes of steps). */
 const LOG_SIZE = 4000;
@@ -20,12 +20,13 @@ let grids = new Map<string, { startMs: number; stepMs: number; steps: number; dr
 let askedMs: number | null = null;
 let frame: number | null = null;
 /**
- * The display's frame: the shortest gap seen between frames asked one after the other, so a fast
- * screen's late frames count as late; a 60 Hz frame until one is seen.
+ * The display's frame, so a fast screen's late drawings count as late: the shortest gap seen
+ * between a frame that drew nothing and the next (one the drawing cannot have held back); a
+ * 60 Hz frame until one is seen. It never grows again: a tab moved to a slower screen keeps the faster frame.
  */
 let frameMs = 1000 / 60;
 let frameSeen = false;
-/** When the frame that asked for the pending one ran; null when something else asked for it. */
+/** When the frame that asked for the pending one ran, if it drew nothing; null otherwise. */
 let chainedFromMs: number | null = null;
 const log: DrawnFrame[] = [];
 
@@ -55,6 +56,7 @@ function draw(t: number): void {
   let dueMs = askedMs;
   askedMs = null;
   let more = false;
+  let drew = false;
   for (const g of grids.values()) {
     const k = stepAt(g.startMs, g.stepMs, g.steps, now);
     if (k > g.drawn) {
@@ -70,6 +72,7 @@ function draw(t: number): void {
     const ctx = canvas.getContext('2d');
     if (ctx) {
       drawScene(ctx, canvas.width, canvas.height, ratio, scene, pictures, now);
+      drew = true;
       // Drawing that runs past its frame is shown a frame (or more) later than the frame it began in.
       const took = epoch(performance.now()) - now;
       note({ dueMs, shownMs: took <= frameMs ? now : now + Math.ceil(took / frameMs) * frameMs });
@@ -77,7 +80,7 @@ function draw(t: number): void {
   }
   if (more) {
     frame = self.requestAnimationFrame(draw);
-    chainedFromMs = now;
+    if (!drew) chainedFromMs = now;
   }
 }
 

@@ -28,7 +28,7 @@ export function UpdateDialog({ storePage }: { storePage: string }): ReactElement
 
   return (
     <div className="update-dialog" data-testid="update-dialog">
-      <img className="update-dialog-logo" src="/icon-300.png" alt="" width={72} height={72} />
+      <img className="update-dialog-logo" src="/assets/images/logo.png" alt="" width={72} height={72} />
       <h2 className="update-dialog-title">{tr('Update Available')}</h2>
       <p className="update-dialog-message" style={{ ...AppStyle.subtitle, color: withOpacity(AppColor.blackColor, 0.87) }}>
         {tr('A new version of the app is available. Please update to the latest version.')}

@@ -10,7 +10,7 @@ import { TesterLoginDialog } from '@/views/auth/tester_login_dialog';
 import '@/views/auth/auth.css';
 
 /** The app logo, bundled with the app. */
-const LOGO_SRC = '/icon-300.png';
+const LOGO_SRC = '/assets/images/logo.png';
 const LONG_PRESS_MS = 500;
 /** Not translated. */
 const TESTERS_ROW = 'For App Reviewers / Testers';

@@ -12,7 +12,7 @@ import { HeadphonesIcon } from '@/views/common/icons';
 import { EmailIcon, PhoneIcon, WhatsAppIcon } from '@/views/home/profile/account_icons';
 import './support.css';
 
-export const LOGO_SRC = '/icon-300.png';
+export const LOGO_SRC = '/assets/images/logo.png';
 
 const DESCRIPTION =
   'Marvoda is the safest and most reliable ride-sharing app designed especially for passengers in Syria. We provide a comfortable, respectful, and affordable riding experience with features that prioritize your safety and convenience. Our trusted captains are verified, insured, and supported by regular car maintenance carried out by top engineers. We also offer on-road support services to make sure every trip is smooth and worry-free. With Marvoda, you enjoy quality, safety, and peace of mind\u2014every time you ride.';
