@@ -1,5 +1,6 @@
 // A page's start-up drawing its first content holds back work nothing on screen waits for
-// (the bolder font weights): on a busy phone that work would share the main thread with it.
+// (the bolder font weights, the push steps' code): on a busy phone that work would share the main
+// thread with it.
 
 let holds = 0;
 let waiting: (() => void)[] = [];

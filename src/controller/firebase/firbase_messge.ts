@@ -3,6 +3,7 @@ import { Controller } from '@/platform/controller';
 import { registry } from '@/platform/registry';
 import { box } from '@/platform/box';
 import { pushClient, type PushMessage } from '@/platform/push';
+import { errorText } from '@/platform/zone';
 import { BoxName } from '@/constant/box_name';
 import { NotificationController } from '@/controller/firebase/local_notification';
 import { CRUD } from '@/controller/functions/crud';
@@ -53,7 +54,8 @@ export class FirebaseMessagesController extends Controller {
 
   /** A message from the driver; does not wait for it to close. */
   passengerDialog(body: string): void {
-    void pushSteps().then((m) => m.passengerDialog(body));
+    // A failed fetch of the steps' code is told here; the next push asks for it again.
+    void pushSteps().then((m) => m.passengerDialog(body), (e: unknown) => Log.print(`push dialog: ${errorText(e)}`));
   }
 }
 
