@@ -147,9 +147,7 @@ export default defineConfig({
     rememberOutDir(),
     VitePWA({
       registerType: 'autoUpdate',
-      // Registered by the start-up once it is quiet (src/main.tsx), not at the page's load: its
-      // first install fetches the whole shell, beside a signed-in start's sign-in and map page.
-      injectRegister: false,
+      injectRegister: 'script-defer',
       manifest: {
         // A fixed id keeps an installed app the same app if start_url ever changes.
         id: '/',

@@ -5,8 +5,7 @@ import '@fontsource/markazi-text/400.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { when } from 'mobx';
-import { errorText, runGuarded } from '@/platform/zone';
-import { Log } from '@/log';
+import { runGuarded } from '@/platform/zone';
 import { box } from '@/platform/box';
 import { registry } from '@/platform/registry';
 import { nav } from '@/platform/nav';
@@ -87,9 +86,8 @@ function loadFirstFace(): void {
 /**
  * What no start needs, once the splash has left, something contentful is painted, a frame is
  * drawn and the page's start-up has drawn its first content (the map page's first cars): the
- * bolder font weights (until they come, the browser draws bold from the regular weight), the
- * push steps' code (so the first push does not wait for it) and the service worker, whose first
- * install fetches and stores the whole signed-in shell. On a slow network they would
+ * bolder font weights (until they come, the browser draws bold from the regular weight) and the
+ * push steps' code (so the first push does not wait for it). On a slow network they would
  * otherwise share it with the first screen's code and picture, or with the sign-in and the map
  * page's code; on a busy phone their style and the text laid out again would share the main
  * thread with the map page's start-up.
@@ -105,13 +103,6 @@ async function loadAfterStartUp(): Promise<void> {
   await frameDrawn();
   void import('@/later_fonts');
   void pushSteps().catch(() => {});
-  registerServiceWorker();
-}
-
-/** The build's service worker (none in development); a browser that refuses it runs without offline support. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => Log.print(`service worker: ${errorText(e)}`));
 }
 
 /** The browser's first contentful paint; the page's load where it does not report paints. */
